@@ -1,0 +1,160 @@
+// The page globals: everything the markup's inline handlers, the Android host and the tests reach
+// through `window`. A member is optional while the module that owns it may not be installed yet, so
+// every caller reaches it through an optional lookup (`window.initJoystick?.()`) and skips it quietly.
+// Modules that are always installed import each other directly and still publish their names here.
+import type { PageState } from './shell/state';
+import type { NeighbourGlobals } from './neighbours';
+
+/** The record that every backend call resolves to; never an exception. */
+export interface ApiResult {
+  success: boolean;
+  code?: string;
+  error?: string;
+  message?: string;
+  cancelled?: boolean;
+  public_code?: string;
+  diagnostic?: Record<string, unknown>;
+  ui_warning?: string;
+  retryable?: boolean;
+  [field: string]: unknown;
+}
+
+export interface ApiControl {
+  signal?: AbortSignal;
+  [option: string]: unknown;
+}
+
+export type ApiFunction = (
+  endpoint: string,
+  method?: string,
+  data?: Record<string, unknown> | null,
+  control?: ApiControl,
+) => Promise<ApiResult>;
+
+export interface ToastAction {
+  label: string;
+  onClick: () => unknown;
+}
+
+export type ToastType = 'success' | 'error' | 'info' | 'warning';
+
+export interface ConfirmOptions {
+  title?: string;
+  message?: string;
+  meta?: string;
+  confirmLabel?: string;
+  cancelLabel?: string;
+  danger?: boolean;
+  focusConfirm?: boolean;
+}
+
+export interface DialogRegistrationOptions {
+  isOpen?: (element: HTMLElement) => boolean;
+  close?: (() => void) | null;
+  card?: string;
+  labelledBy?: string;
+  initialFocus?: string;
+  manageAriaModal?: boolean;
+  trap?: () => boolean;
+}
+
+export interface DialogEntry {
+  element: HTMLElement;
+  card: HTMLElement;
+  isOpen: (element: HTMLElement) => boolean;
+  close: (() => void) | null;
+  initialFocus: string;
+  open: boolean;
+  opener: HTMLElement | null;
+  trap: () => boolean;
+}
+
+export interface OtDialogsObject {
+  register(element: HTMLElement | null | undefined, options?: DialogRegistrationOptions): DialogEntry | undefined;
+  confirm(input?: string | ConfirmOptions, extra?: ConfirmOptions): Promise<boolean>;
+  registerKnownModals(): void;
+}
+
+/** Subsystems 1 to 3: the names their modules publish, optional while a module is not built yet. */
+export interface PageGlobals {
+  // page frame
+  state: PageState;
+  IS_ANDROID?: boolean;
+  IS_PLAY_STORE?: boolean;
+  onPageReady?: (hook: () => void) => void;
+
+  // dialogs and toast
+  OtDialogs?: OtDialogsObject;
+  otConfirm?: OtDialogsObject['confirm'];
+  showToast?: (message: unknown, type?: ToastType | '' | null, options?: { action?: ToastAction }) => void;
+
+  // backend access and diagnostics
+  api?: ApiFunction;
+  OstrelErrorCatalog?: unknown;
+  OstrelErrors?: unknown;
+  OstrelLocalApi?: unknown;
+  OstrelBridgeAsync?: unknown;
+  __ostrelBridgeResolve?: (requestId: string, payload: unknown) => void;
+  localizedBackendMessage?: (result: unknown, fallbackKey: string) => string;
+  rememberSupportDiagnostic?: (result: unknown) => void;
+  syncAppVersionText?: () => Promise<unknown> | void;
+  OstrelTimeZones?: {
+    refresh?: () => Promise<unknown> | void;
+    refreshClocks?: () => void;
+    render?: () => void;
+    [member: string]: unknown;
+  };
+
+  // texts and appearance
+  I18N?: Record<string, Record<string, unknown>>;
+  t?: (key: string) => string;
+  tf?: (key: string, values?: Record<string, unknown>) => string;
+  currentLocale?: () => string;
+  currentLang?: string;
+  applyLanguage?: () => void;
+  setLanguage?: (lang: string) => void;
+  synchronizeLanguagePreference?: () => Promise<unknown> | void;
+  currentUiTheme?: string;
+  applyUiTheme?: (theme: string, options?: Record<string, unknown>) => void;
+  applyOverlayEffect?: (effect: string, options?: Record<string, unknown>) => void;
+  syncThemeControls?: (theme: string) => void;
+  setUiTheme?: (theme: string) => Promise<unknown> | void;
+  setOverlayEffect?: (effect: string) => Promise<unknown> | void;
+  synchronizeAppearancePreferences?: () => Promise<unknown> | void;
+  registerThemeMenuEscape?: () => void;
+  prepareGlowRenderer?: () => void;
+
+  // navigation, map and Android mode
+  SUBTAB_MAP?: Record<string, unknown>;
+  switchCategory?: (category: string, button?: Element | null) => void;
+  switchSubTab?: (parent: string, sub: string, button?: Element | null) => void;
+  switchMobileTab?: (tab: string) => void;
+  toggleMobilePanel?: (open?: boolean) => void;
+  map?: unknown;
+  marker?: unknown;
+  enterAndroidModeIfPresent?: () => void;
+  defineSubtabMap?: () => void;
+  createMap?: () => void;
+  registerAndroidSheetTouch?: () => void;
+
+  // app support
+  refreshAnalyticsSetting?: () => Promise<unknown> | void;
+  checkVersionUpdate?: () => Promise<unknown> | void;
+  refreshOverlayStatus?: () => Promise<unknown> | void;
+
+  // device and location
+  initCompactCoordinateEntry?: () => void;
+  initJoystick?: () => void;
+  registerActionConfirmationEscape?: () => void;
+  refreshNativeLocationPause?: () => Promise<unknown> | void;
+  registerSearchResultListeners?: () => void;
+  readFavoriteSortOrder?: () => void;
+  startPolling?: () => void;
+  updateDeviceUI?: () => void;
+}
+
+declare global {
+  interface Window extends PageGlobals, NeighbourGlobals {}
+}
+
+export {};
