@@ -151,6 +151,9 @@ export interface PageGlobals {
   readFavoriteSortOrder?: () => void;
   startPolling?: () => void;
   updateDeviceUI?: () => void;
+  closeDeviceSelect?: () => void;
+  closeWifiPair?: (event?: { type: string }) => void;
+  closeGuide?: () => void;
 }
 
 declare global {

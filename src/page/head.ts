@@ -1,0 +1,4 @@
+// Entry of the inline head script.
+import { runHeadTheme } from './shell/head-theme';
+
+runHeadTheme();

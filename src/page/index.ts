@@ -1,0 +1,85 @@
+// The page's start-up, in the order the page needs it. Each line installs one module; modules do no work
+// at import time. A module that is not part of this build is reached through an optional window lookup
+// and skipped quietly.
+import './shell/frame.css';
+import { installDialogs } from './shell/dialogs';
+import { installToast } from './shell/toast';
+import { createState } from './shell/state';
+import { onDocumentParsed, startAsync } from './shell/start-up';
+
+function mainPageScript(): void {
+  // 1–3: text table, scan module, start language
+  window.createScanUI?.();
+  // 4: the settings menu's Escape key
+  window.registerThemeMenuEscape?.();
+  // 5: the page-wide state record
+  window.state = createState();
+  // 6–7: route workbench, glow-effect renderer
+  window.createRoutepad?.();
+  window.prepareGlowRenderer?.();
+  // 8: a touch on the map closes the Android sheet once the document is parsed
+  window.registerAndroidSheetTouch?.();
+  // 10: Android mode (pre-connected local device, environment read, its own page-load hook)
+  window.enterAndroidModeIfPresent?.();
+  // 11–12: navigation table and map
+  window.defineSubtabMap?.();
+  window.createMap?.();
+  // 13: the app version line, read once the document is parsed
+  onDocumentParsed(() => startAsync(window.syncAppVersionText));
+  // 14: the action confirmation's Escape key
+  window.registerActionConfirmationEscape?.();
+  // 15: temporary-pause status
+  setTimeout(() => startAsync(window.refreshNativeLocationPause), 800);
+  // 16: landmark collections, search result listeners
+  window.createCatalogUI?.();
+  window.registerSearchResultListeners?.();
+  // 17: Vesk Home status, which resumes its poll when the backend already runs it
+  setTimeout(() => startAsync(window.refreshVeskStatus), 500);
+  // 18–20: saved-place sort order, dice preferences, airport visibility listener
+  window.readFavoriteSortOrder?.();
+  window.readDicePreferences?.();
+  window.registerAirportVisibilityListener?.();
+  window._activeDiceCityContinent = 'asia';
+  // 21: the main load handler, after every other listener of this script
+  window.addEventListener('load', mainLoadHandler);
+}
+
+function mainLoadHandler(): void {
+  window.initCompactCoordinateEntry?.();
+  if (window.currentUiTheme) window.applyUiTheme?.(window.currentUiTheme, { save: false });
+  window.applyLanguage?.();
+  startAsync(window.synchronizeLanguagePreference);
+  startAsync(window.synchronizeAppearancePreferences);
+  startAsync(window.refreshAnalyticsSetting);
+  startAsync(window.checkVersionUpdate);
+  window.initJoystick?.();
+  startAsync(window.loadDiceTags);
+  startAsync(window.loadCityWalk);
+  window.startWalkRuntimePolling?.();
+  window.switchCategory?.('custom');
+  window.startTimezoneRefreshScheduler?.();
+  if (window.IS_ANDROID) {
+    startAsync(window.refreshPresetsPanel);
+    startAsync(window.refreshOverlayStatus);
+    setInterval(() => startAsync(window.refreshOverlayStatus), 15000);
+  }
+  performance.mark('ostrel:main-load-end');
+}
+
+/** The tail: marks the desktop layout and syncs the theme buttons; in Android mode it does nothing. */
+function tailScript(): void {
+  if (window.IS_ANDROID) return;
+  document.body.classList.add('is-terminal-desktop');
+  const theme = window.currentUiTheme ?? document.documentElement.getAttribute('data-ot-theme') ?? 'white';
+  window.syncThemeControls?.(theme);
+}
+
+// scripts 1–5: error catalog, error support, local service client, asynchronous bridge, dialog layer
+installDialogs();
+installToast();
+// script 6: the main page script
+mainPageScript();
+// scripts 7–20: walk options, route share codec and dialog, route files, route library, coordinate preview and
+// panel, date rules, special walks, local walk geometry, movement tools, category icons, workspace layout
+// script 21: the tail
+tailScript();
