@@ -1,0 +1,165 @@
+// The browser-test rig: one stand-in service per worker (offline, with test controls, a temporary data
+// directory), the page opened on either host, and a guard that fails a test on any console error, uncaught
+// page error or content-security-policy violation.
+import { test as base, expect, type Page } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import readline from 'node:readline';
+import { fileURLToPath } from 'node:url';
+
+export type Host = 'desktop' | 'android';
+
+export interface HostOptions {
+  host: Host;
+}
+
+export interface Service {
+  url: string;
+  dataDir: string;
+}
+
+export interface FailRule {
+  path: string;
+  method?: string;
+  status?: number;
+  body?: string;
+  json?: unknown;
+  delayMs?: number;
+  hang?: boolean;
+  times?: number;
+}
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query?: Record<string, unknown>;
+  body?: unknown;
+  via: 'http' | 'bridge';
+}
+
+export interface Guard {
+  /** Console errors matching this are expected by the test (e.g. a failed request it provoked). */
+  allow(pattern: RegExp): void;
+  errors: string[];
+}
+
+export interface App {
+  host: Host;
+  isAndroid: boolean;
+  /** Opens the page on the project's host and waits for the end of the main load handler. */
+  open(options?: { path?: string; beforeLoad?: (page: Page) => Promise<void> }): Promise<void>;
+  control(path: string, body?: unknown, method?: string): Promise<unknown>;
+  fail(rule: FailRule): Promise<void>;
+  requests(): Promise<LoggedRequest[]>;
+  clearRequests(): Promise<void>;
+  androidHost(settings: Record<string, unknown>): Promise<void>;
+}
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+
+async function startService(dataDir: string): Promise<{ url: string; child: ChildProcess }> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'src/service/main.ts', '--host', '127.0.0.1', '--port', '0', '--offline', '--test-controls', '--data-dir', dataDir],
+    { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, NODE_ENV: 'test' } },
+  );
+  const stderr: string[] = [];
+  child.stderr?.on('data', (chunk: Buffer) => stderr.push(chunk.toString()));
+  const lines = readline.createInterface({ input: child.stdout! });
+  const url = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`service did not start: ${stderr.join('')}`)), 20_000);
+    lines.once('line', (line) => {
+      clearTimeout(timer);
+      const match = /^Listening on (http:\/\/\S+)$/.exec(line.trim());
+      if (match) resolve(match[1]);
+      else reject(new Error(`unexpected first line from the service: ${line}`));
+    });
+    child.once('exit', (code) => reject(new Error(`service exited with ${code}: ${stderr.join('')}`)));
+  });
+  lines.on('line', () => undefined);
+  return { url, child };
+}
+
+const GUARD_SCRIPT = `
+  document.addEventListener('securitypolicyviolation', (event) => {
+    console.error('CSP violation: ' + event.violatedDirective + ' ' + event.blockedURI);
+  });
+`;
+
+export const test = base.extend<HostOptions & { guard: Guard; app: App }, { service: Service }>({
+  host: ['desktop', { option: true }],
+
+  service: [
+    async ({}, use) => {
+      const dataDir = await mkdtemp(path.join(os.tmpdir(), 'ostrel-e2e-'));
+      const { url, child } = await startService(dataDir);
+      await use({ url, dataDir });
+      child.kill('SIGTERM');
+      await rm(dataDir, { recursive: true, force: true });
+    },
+    { scope: 'worker' },
+  ],
+
+  baseURL: async ({ service }, use) => {
+    await use(service.url);
+  },
+
+  guard: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      const allowed: RegExp[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'error') errors.push(message.text());
+      });
+      page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
+      await page.addInitScript(GUARD_SCRIPT);
+      const guard: Guard = { allow: (pattern) => allowed.push(pattern), errors };
+      await use(guard);
+      const unexpected = errors.filter((text) => !allowed.some((pattern) => pattern.test(text)));
+      expect(unexpected, 'console errors, page errors or policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
+
+  app: async ({ page, host, service, request }, use) => {
+    const post = async (route: string, body: unknown = {}, method = 'POST'): Promise<unknown> => {
+      const response = await request.fetch(`${service.url}${route}`, {
+        method,
+        data: method === 'GET' || method === 'DELETE' ? undefined : (body as object),
+      });
+      expect(response.ok(), `${method} ${route}`).toBeTruthy();
+      const text = await response.text();
+      return text ? JSON.parse(text) : null;
+    };
+    await post('/_test/reset');
+    const app: App = {
+      host,
+      isAndroid: host === 'android',
+      async open(options = {}) {
+        if (host === 'android') await page.addInitScript({ path: path.join(ROOT, 'dist/android-host.js') });
+        if (options.beforeLoad) await options.beforeLoad(page);
+        await page.goto(options.path ?? '/');
+        await page.waitForFunction(() => performance.getEntriesByName('ostrel:main-load-end').length > 0);
+      },
+      control: post,
+      async fail(rule) {
+        await post('/_test/fail', rule);
+      },
+      async requests() {
+        const log = (await post('/_test/requests', undefined, 'GET')) as { requests?: LoggedRequest[] } | LoggedRequest[];
+        return Array.isArray(log) ? log : (log.requests ?? []);
+      },
+      async clearRequests() {
+        await post('/_test/requests', undefined, 'DELETE');
+      },
+      async androidHost(settings) {
+        await post('/_test/android-host', settings);
+      },
+    };
+    await use(app);
+  },
+});
+
+export { expect };
