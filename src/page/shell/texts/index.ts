@@ -1,0 +1,31 @@
+// The text table: one block of texts per UI language, each with the same keys as English.
+
+import { en } from './en';
+
+export const LANGS = ['zh-TW', 'en', 'ja', 'ko'] as const;
+
+export type Lang = (typeof LANGS)[number];
+
+/** Every key of the main table; English declares them, so a key missing from English does not exist. */
+export type TextKey = Exclude<keyof typeof en, 'tagNames'>;
+
+/** Point-of-interest tag ids that have a display name in every language. */
+export type TagId = keyof typeof en.tagNames;
+
+/** One language's texts: exactly the English keys, plus the tag names. */
+export type TextBlock = Record<TextKey, string> & { tagNames: Record<TagId, string> };
+
+function copyBlock(block: TextBlock): TextBlock {
+  return { ...block, tagNames: { ...block.tagNames } };
+}
+
+/** A fresh, mutable copy of the table, so modules can merge their own keys into it at run time. */
+export function buildTextTable(): Record<Lang, TextBlock> {
+  // Until a language's block is written its texts come from English, which is also the lookup's fallback.
+  return {
+    'zh-TW': copyBlock(en),
+    en: copyBlock(en),
+    ja: copyBlock(en),
+    ko: copyBlock(en),
+  };
+}
