@@ -1,6 +1,7 @@
 // The text table: one block of texts per UI language, each with the same keys as English.
 
 import { en } from './en';
+import { zhTW } from './zh-TW';
 
 export const LANGS = ['zh-TW', 'en', 'ja', 'ko'] as const;
 
@@ -23,7 +24,7 @@ function copyBlock(block: TextBlock): TextBlock {
 export function buildTextTable(): Record<Lang, TextBlock> {
   // Until a language's block is written its texts come from English, which is also the lookup's fallback.
   return {
-    'zh-TW': copyBlock(en),
+    'zh-TW': copyBlock(zhTW),
     en: copyBlock(en),
     ja: copyBlock(en),
     ko: copyBlock(en),
