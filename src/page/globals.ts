@@ -4,6 +4,10 @@
 // Modules that are always installed import each other directly and still publish their names here.
 import type { PageState } from './shell/state';
 import type { NeighbourGlobals } from './neighbours';
+import type { ErrorCatalogRecord } from './backend/error-catalog';
+import type { OstrelErrorsObject } from './backend/error-support';
+import type { OstrelLocalApiObject } from './backend/local-api';
+import type { OstrelBridgeAsyncObject } from './backend/bridge-async';
 
 /** The record that every backend call resolves to; never an exception. */
 export interface ApiResult {
@@ -90,15 +94,32 @@ export interface PageGlobals {
 
   // backend access and diagnostics
   api?: ApiFunction;
-  OstrelErrorCatalog?: unknown;
-  OstrelErrors?: unknown;
-  OstrelLocalApi?: unknown;
-  OstrelBridgeAsync?: unknown;
-  __ostrelBridgeResolve?: (requestId: string, payload: unknown) => void;
+  applyMovementHandoff?: (path: string, response: unknown, method?: string) => void;
+  androidBridgeTimeoutMs?: (path: string, method?: string) => number;
+  MOVEMENT_HANDOFF_PATHS?: ReadonlySet<string>;
+  OstrelErrorCatalog?: ErrorCatalogRecord;
+  OstrelErrors?: OstrelErrorsObject;
+  OstrelLocalApi?: OstrelLocalApiObject;
+  OstrelBridgeAsync?: OstrelBridgeAsyncObject;
+  __ostrelBridgeResolve?: (requestId: unknown, payload: unknown) => boolean;
   localizedBackendMessage?: (result: unknown, fallbackKey: string) => string;
   rememberSupportDiagnostic?: (result: unknown) => void;
+  refreshSupportDiagnostic?: () => void;
+  copySupportDiagnostic?: () => Promise<void>;
   syncAppVersionText?: () => Promise<unknown> | void;
+  writeClipboardText?: (text: unknown) => Promise<void>;
+  MovementTools?: {
+    afterMovement?: (path: string, result: ApiResult) => unknown;
+    [member: string]: unknown;
+  };
   OstrelTimeZones?: {
+    handle?: (
+      result: ApiResult,
+      endpoint: string,
+      method: string,
+      body: Record<string, unknown> | null,
+      control: ApiControl,
+    ) => Promise<ApiResult>;
     refresh?: () => Promise<unknown> | void;
     refreshClocks?: () => void;
     render?: () => void;
