@@ -1,6 +1,7 @@
 // The text table: one block of texts per UI language, each with the same keys as English.
 
 import { en } from './en';
+import { ja } from './ja';
 import { zhTW } from './zh-TW';
 
 export const LANGS = ['zh-TW', 'en', 'ja', 'ko'] as const;
@@ -26,7 +27,7 @@ export function buildTextTable(): Record<Lang, TextBlock> {
   return {
     'zh-TW': copyBlock(zhTW),
     en: copyBlock(en),
-    ja: copyBlock(en),
+    ja: copyBlock(ja),
     ko: copyBlock(en),
   };
 }
