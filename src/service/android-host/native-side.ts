@@ -1,0 +1,168 @@
+// The simulated native side of the Android app, as the page sees it: `__ostrel_android`, `OstrelBridge`
+// with its synchronous and queued calls, and `__ostrelHost`, the record that tests read.
+
+export type AsyncMode = 'normal' | 'refuse' | 'never' | 'throw';
+
+/** How this host behaves; fixed when the page starts. */
+export interface HostSettings {
+  asyncMode: AsyncMode;
+  hideAsync: boolean;
+  throwThreeArgDoApi: boolean;
+  asyncDelayMs: number;
+}
+
+export const DEFAULT_SETTINGS: Readonly<HostSettings> = Object.freeze({
+  asyncMode: 'normal',
+  hideAsync: false,
+  throwThreeArgDoApi: false,
+  asyncDelayMs: 0,
+});
+
+/** One bridge call as the native side hands it to the service. */
+export interface NativeCall {
+  path: string;
+  body: string;
+  method?: string;
+}
+
+/** How the native side reaches the service. */
+export interface HostTransport {
+  readSettings(): Partial<HostSettings> | null;
+  callSync(call: NativeCall): string;
+  callAsync(call: NativeCall): Promise<string>;
+}
+
+/** A call the host received, for tests that count sends. */
+export interface HostCallRecord {
+  kind: 'doApi' | 'doApiAsync' | 'saveTextFile';
+  requestId?: string;
+  path?: string;
+  body?: string;
+  method?: string | null;
+  filename?: string;
+  mime?: string;
+}
+
+export interface SavedTextFile {
+  filename: string;
+  mime: string;
+  text: string;
+}
+
+/** What tests read of the host: every call, the settings in force and the last saved file. */
+export interface HostRecord {
+  calls: HostCallRecord[];
+  settings: HostSettings;
+  lastSavedFile: SavedTextFile | null;
+  /** queued calls not answered yet */
+  queued: number;
+}
+
+interface HostWindow {
+  __ostrelHost?: HostRecord;
+  __ostrel_android?: { isPlayStore(): boolean };
+  OstrelBridge?: Record<string, unknown>;
+  __ostrelBridgeResolve?: (requestId: string, payload: string) => unknown;
+  setTimeout(handler: () => void, ms: number): unknown;
+}
+
+const ASYNC_MODES: readonly AsyncMode[] = ['normal', 'refuse', 'never', 'throw'];
+
+/** Known settings over the defaults; anything unknown or of the wrong type keeps the default. */
+export function settingsFrom(input: Partial<HostSettings> | null | undefined): HostSettings {
+  const s = { ...DEFAULT_SETTINGS };
+  if (!input || typeof input !== 'object') return s;
+  if (ASYNC_MODES.includes(input.asyncMode as AsyncMode)) s.asyncMode = input.asyncMode as AsyncMode;
+  if (typeof input.hideAsync === 'boolean') s.hideAsync = input.hideAsync;
+  if (typeof input.throwThreeArgDoApi === 'boolean') s.throwThreeArgDoApi = input.throwThreeArgDoApi;
+  if (typeof input.asyncDelayMs === 'number' && Number.isFinite(input.asyncDelayMs) && input.asyncDelayMs > 0) {
+    s.asyncDelayMs = input.asyncDelayMs;
+  }
+  return s;
+}
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** The answer text of a call that never reached the service; native failures reach the page as answer text. */
+export function transportFailureText(): string {
+  return JSON.stringify({ success: false, error: 'The native bridge could not reach the local service.' });
+}
+
+/** Installs the host on `win` once; a second install (script tag and test init script) changes nothing. */
+export function installAndroidHost(win: HostWindow, transport: HostTransport): HostRecord {
+  if (win.__ostrelHost) return win.__ostrelHost;
+
+  let settings: HostSettings;
+  try {
+    settings = settingsFrom(transport.readSettings());
+  } catch {
+    settings = { ...DEFAULT_SETTINGS };
+  }
+  const record: HostRecord = { calls: [], settings, lastSavedFile: null, queued: 0 };
+
+  // the native lane: accepted calls run one after another in the order they were made
+  let lane: Promise<void> = Promise.resolve();
+  const wait = (ms: number) => new Promise<void>((resolve) => win.setTimeout(resolve, ms));
+
+  const runQueued = async (requestId: string, call: NativeCall, answer: boolean): Promise<void> => {
+    let payload: string;
+    try {
+      payload = await transport.callAsync(call);
+    } catch {
+      payload = transportFailureText();
+    }
+    if (settings.asyncDelayMs > 0) await wait(settings.asyncDelayMs);
+    record.queued -= 1;
+    if (!answer) return;
+    try {
+      win.__ostrelBridgeResolve?.(requestId, payload);
+    } catch (error) {
+      // the page's own fault; it must not stop the lane, but it must still show as a page error
+      win.setTimeout(() => {
+        throw error;
+      }, 0);
+    }
+  };
+
+  const bridge: Record<string, unknown> = {
+    doApi(path: unknown, bodyJson?: unknown, method?: unknown): string {
+      const threeArgs = arguments.length >= 3;
+      record.calls.push({ kind: 'doApi', path: text(path), body: text(bodyJson), method: threeArgs ? text(method) : null });
+      if (threeArgs && settings.throwThreeArgDoApi) {
+        throw new Error('doApi takes only a path and a body in this app version');
+      }
+      try {
+        return transport.callSync({ path: text(path), body: text(bodyJson), method: threeArgs ? text(method) : undefined });
+      } catch {
+        return transportFailureText();
+      }
+    },
+    saveTextFile(filename: unknown, mime: unknown, content: unknown): string {
+      record.calls.push({ kind: 'saveTextFile', filename: text(filename), mime: text(mime) });
+      record.lastSavedFile = { filename: text(filename), mime: text(mime), text: text(content) };
+      return JSON.stringify({ success: true });
+    },
+  };
+
+  if (!settings.hideAsync) {
+    bridge.doApiAsync = (requestId: unknown, path: unknown, bodyJson?: unknown, method?: unknown): boolean => {
+      const id = text(requestId);
+      record.calls.push({ kind: 'doApiAsync', requestId: id, path: text(path), body: text(bodyJson), method: text(method) });
+      if (settings.asyncMode === 'throw') throw new Error('doApiAsync failed before the call was queued');
+      if (settings.asyncMode === 'refuse') return false;
+      const call: NativeCall = { path: text(path), body: text(bodyJson), method: text(method) || undefined };
+      // "never": the native work is done, but its answer is lost on the way back
+      const answer = settings.asyncMode !== 'never';
+      record.queued += 1;
+      lane = lane.then(() => runQueued(id, call, answer));
+      return true;
+    };
+  }
+
+  win.__ostrelHost = record;
+  win.__ostrel_android = { isPlayStore: () => false };
+  win.OstrelBridge = bridge;
+  return record;
+}

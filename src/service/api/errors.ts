@@ -1,0 +1,32 @@
+import type { FastifyReply } from 'fastify';
+
+/** A refusal with its HTTP status and internal code; the API's error handler turns it into the JSON answer. */
+export class ApiError extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'ApiError';
+  }
+}
+
+/** The JSON failure answer. */
+export function sendFailure(reply: FastifyReply, status: number, code: string | null, error: string): FastifyReply {
+  const answer: Record<string, unknown> = { success: false };
+  if (code !== null) answer.code = code;
+  answer.error = error;
+  return reply.code(status).type('application/json; charset=utf-8').send(answer);
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The request body as a record; no body counts as an empty record, any other JSON value is refused. */
+export function bodyRecord(body: unknown): Record<string, unknown> {
+  if (body === undefined) return {};
+  if (!isRecord(body)) throw new ApiError(400, 'invalid_request', 'The request body must be a JSON object.');
+  return body;
+}

@@ -1,0 +1,83 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { requestVia, type ServiceContext } from '../context';
+import { guardLocalRequest } from '../request-guard';
+import { apiPathOf, type FailureRule, type LoggedRequest } from '../test-controls';
+import { addJsonBodyParser } from './body';
+import { registerEnv } from './env';
+import { ApiError, sendFailure } from './errors';
+import { registerUi } from './ui';
+
+// the log entry of a request, to which its body is added once it has been read
+const logEntries = new WeakMap<FastifyRequest, LoggedRequest>();
+
+async function answerScripted(rule: FailureRule, ctx: ServiceContext, reply: FastifyReply): Promise<boolean> {
+  if (rule.hang) {
+    await ctx.controls.wait(null);
+    // only a reset or the service's close gets here
+    sendFailure(reply, 503, null, 'The held request was released.');
+    return true;
+  }
+  if (rule.delayMs > 0) await ctx.controls.wait(rule.delayMs);
+  if (rule.status === null) return false;
+  reply.code(rule.status);
+  if (rule.body !== null) {
+    const looksLikeMarkup = rule.body.trimStart().startsWith('<');
+    reply.type(looksLikeMarkup ? 'text/html; charset=utf-8' : 'text/plain; charset=utf-8').send(rule.body);
+  } else if ('json' in rule) {
+    reply.type('application/json; charset=utf-8').send(JSON.stringify(rule.json ?? null));
+  } else {
+    reply.type('application/json; charset=utf-8').send({ success: false, error: 'Scripted failure.' });
+  }
+  return true;
+}
+
+/** Everything under /api: JSON bodies only, JSON answers only, the request log and scripted failures. */
+export async function registerApi(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
+  await app.register(
+    async (api) => {
+      addJsonBodyParser(api);
+
+      api.addHook('onRequest', async (request, reply) => {
+        const entry: LoggedRequest = {
+          method: request.method,
+          path: apiPathOf(request.url),
+          query: { ...(request.query as Record<string, unknown>) },
+          body: null,
+          via: requestVia(request, ctx),
+          at: new Date().toISOString(),
+        };
+        logEntries.set(request, entry);
+        ctx.controls.logRequest(entry);
+        reply.header('cache-control', 'no-store');
+        guardLocalRequest(request, ctx.options.host);
+      });
+
+      api.addHook('preHandler', async (request, reply) => {
+        const entry = logEntries.get(request);
+        if (entry) entry.body = request.body ?? null;
+        const rule = ctx.controls.takeFailure(apiPathOf(request.url), request.method);
+        if (rule && (await answerScripted(rule, ctx, reply))) return reply;
+      });
+
+      api.setNotFoundHandler((request, reply) => {
+        sendFailure(reply, 404, 'not_found', `No API endpoint ${request.method} ${apiPathOf(request.url)}.`);
+      });
+
+      api.setErrorHandler((error, request, reply) => {
+        if (error instanceof ApiError) return sendFailure(reply, error.status, error.code, error.message);
+        const status = (error as { statusCode?: number }).statusCode;
+        if (status !== undefined && status >= 400 && status < 500) {
+          const code = status === 404 ? 'not_found' : status === 413 ? 'payload_too_large' : 'bad_request';
+          return sendFailure(reply, status, code, (error as Error).message);
+        }
+        console.error(`API ${request.method} ${apiPathOf(request.url)} failed:`, error);
+        // no code: the page classifies a bare 500 as a local service error
+        return sendFailure(reply, 500, null, 'The local service failed to handle this request.');
+      });
+
+      registerEnv(api, ctx);
+      registerUi(api, ctx);
+    },
+    { prefix: '/api' },
+  );
+}

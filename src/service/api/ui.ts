@@ -1,0 +1,48 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServiceContext } from '../context';
+import { ApiError, bodyRecord } from './errors';
+
+export const LANGUAGES = ['zh-TW', 'en', 'ja', 'ko'] as const;
+export const THEMES = ['classic', 'black', 'white'] as const;
+export const OVERLAY_EFFECTS = ['soft-wave', 'aurora-pixels', 'fiber-tide', 'prism-scan'] as const;
+
+interface Preference {
+  /** the path under /ui */
+  path: string;
+  /** the field of the request and the answer */
+  field: string;
+  /** the key in the store's preferences section */
+  storeKey: string;
+  values: readonly string[];
+  /** answered until the user saves a choice */
+  fallback: string | null;
+}
+
+const PREFERENCES: readonly Preference[] = [
+  { path: '/ui/language', field: 'language', storeKey: 'language', values: LANGUAGES, fallback: null },
+  { path: '/ui/theme', field: 'theme', storeKey: 'theme', values: THEMES, fallback: 'white' },
+  { path: '/ui/overlay-effect', field: 'effect', storeKey: 'overlayEffect', values: OVERLAY_EFFECTS, fallback: 'soft-wave' },
+];
+
+/** The user's saved language, theme and glow effect: GET reads, POST saves. */
+export function registerUi(api: FastifyInstance, ctx: ServiceContext): void {
+  for (const pref of PREFERENCES) {
+    api.get(pref.path, async () => {
+      const stored = ctx.store.section('preferences')[pref.storeKey];
+      // a hand-edited file may hold anything; only a known value is answered
+      const value = typeof stored === 'string' && pref.values.includes(stored) ? stored : pref.fallback;
+      return { success: true, [pref.field]: value };
+    });
+
+    api.post(pref.path, async (request) => {
+      const value = bodyRecord(request.body)[pref.field];
+      if (typeof value !== 'string' || !pref.values.includes(value)) {
+        throw new ApiError(400, 'invalid_request', `${pref.field} must be one of ${pref.values.map((v) => `"${v}"`).join(', ')}.`);
+      }
+      await ctx.store.update((data) => {
+        data.preferences[pref.storeKey] = value;
+      });
+      return { success: true, [pref.field]: value };
+    });
+  }
+}

@@ -1,0 +1,21 @@
+import type { FastifyRequest } from 'fastify';
+import type { ServiceOptions } from './options';
+import type { Store } from './store';
+import type { RequestVia, TestControls } from './test-controls';
+
+/** What every API area is given: the data file, the simulated world (once it exists), the options and the test controls. */
+export interface ServiceContext {
+  store: Store;
+  world?: unknown;
+  options: ServiceOptions;
+  controls: TestControls;
+  /** marks the service's own bridge dispatches, so the request log can tell them from page requests */
+  bridgeToken: string;
+}
+
+export const BRIDGE_HEADER = 'x-ostrel-bridge-call';
+
+/** "bridge" for a call that the Android host passed through the service's bridge endpoint, else "http". */
+export function requestVia(request: FastifyRequest, ctx: ServiceContext): RequestVia {
+  return request.headers[BRIDGE_HEADER] === ctx.bridgeToken ? 'bridge' : 'http';
+}

@@ -1,0 +1,146 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServiceContext } from '../context';
+import { OFFLINE_GEOCODER_PREFIX } from '../page';
+import { GAZETTEER, type GazetteerCity, type GazetteerDistrict } from './gazetteer';
+
+/** A place as the public geocoder (Nominatim, format json) describes it. */
+export interface GeocoderPlace {
+  place_id: number;
+  licence: string;
+  lat: string;
+  lon: string;
+  class: string;
+  type: string;
+  addresstype: string;
+  name: string;
+  display_name: string;
+  address: Record<string, string>;
+  boundingbox: [string, string, string, string];
+}
+
+const LICENCE = 'Offline stand-in gazetteer of the Ostrel local service';
+// how far from a place a reverse lookup still names it
+const CITY_REACH_M = 60_000;
+const DISTRICT_REACH_M = 8_000;
+// from this zoom on a reverse lookup names the district, as the public geocoder does
+const DISTRICT_ZOOM = 12;
+
+function distanceM(lat1: number, lon1: number, lat2: number, lon2: number): number {
+  const rad = Math.PI / 180;
+  const dLat = (lat2 - lat1) * rad;
+  const dLon = (lon2 - lon1) * rad;
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLon / 2) ** 2;
+  return 2 * 6_371_000 * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+function fold(text: string): string {
+  return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+}
+
+function placeOf(city: GazetteerCity, cityIndex: number, district: GazetteerDistrict | null, districtIndex = 0): GeocoderPlace {
+  const address: Record<string, string> = {};
+  if (district) address.suburb = district.name;
+  address[city.kind] = city.name;
+  if (city.state && city.state !== city.name) address.state = city.state;
+  address.country = city.country;
+  address.country_code = city.countryCode;
+  const parts = [district?.name, city.name, address.state, city.country].filter((p): p is string => Boolean(p));
+  const lat = district?.lat ?? city.lat;
+  const lon = district?.lon ?? city.lon;
+  const span = district ? 0.01 : 0.1;
+  return {
+    place_id: (cityIndex + 1) * 100 + (district ? districtIndex + 1 : 0),
+    licence: LICENCE,
+    lat: lat.toFixed(7),
+    lon: lon.toFixed(7),
+    class: district ? 'place' : 'boundary',
+    type: district ? 'suburb' : 'administrative',
+    addresstype: district ? 'suburb' : city.kind,
+    name: district?.name ?? city.name,
+    display_name: [...new Set(parts)].join(', '),
+    address,
+    boundingbox: [(lat - span).toFixed(7), (lat + span).toFixed(7), (lon - span).toFixed(7), (lon + span).toFixed(7)],
+  };
+}
+
+function allPlaces(): GeocoderPlace[] {
+  return GAZETTEER.flatMap((city, i) => [placeOf(city, i, null), ...city.districts.map((d, j) => placeOf(city, i, d, j))]);
+}
+
+/** Places whose name and address hold every word of the query, best match first. */
+export function searchGazetteer(query: string, limit = 10): GeocoderPlace[] {
+  const words = fold(query).split(/[\s,]+/).filter(Boolean);
+  if (words.length === 0) return [];
+  const whole = fold(query.trim());
+  const rank = (p: GeocoderPlace): number => {
+    const name = fold(p.name);
+    if (name === whole) return 0;
+    if (name.startsWith(whole)) return 1;
+    return 2;
+  };
+  return allPlaces()
+    .filter((p) => words.every((w) => fold(p.display_name).includes(w)))
+    .map((p, order) => ({ p, order, rank: rank(p) }))
+    .sort((a, b) => a.rank - b.rank || a.order - b.order)
+    .slice(0, limit)
+    .map((x) => x.p);
+}
+
+/** The place at a point: the nearest city, or its nearest district from zoom 12 on; null when none is near. */
+export function reverseGazetteer(lat: number, lon: number, zoom = 18): GeocoderPlace | null {
+  let best: { city: GazetteerCity; index: number; distance: number } | null = null;
+  GAZETTEER.forEach((city, index) => {
+    const candidates = [city, ...city.districts].map((p) => distanceM(lat, lon, p.lat, p.lon));
+    const distance = Math.min(...candidates);
+    if (distance <= CITY_REACH_M && (!best || distance < best.distance)) best = { city, index, distance };
+  });
+  if (!best) return null;
+  const { city, index } = best as { city: GazetteerCity; index: number };
+  if (zoom >= DISTRICT_ZOOM) {
+    let near: { district: GazetteerDistrict; j: number; distance: number } | null = null;
+    city.districts.forEach((district, j) => {
+      const distance = distanceM(lat, lon, district.lat, district.lon);
+      if (distance <= DISTRICT_REACH_M && (!near || distance < near.distance)) near = { district, j, distance };
+    });
+    if (near) {
+      const { district, j } = near as { district: GazetteerDistrict; j: number };
+      return placeOf(city, index, district, j);
+    }
+  }
+  return placeOf(city, index, null);
+}
+
+function geocoderError(message: string): { error: { code: number; message: string } } {
+  return { error: { code: 400, message } };
+}
+
+function finiteNumber(value: unknown): number | null {
+  if (typeof value !== 'string' || value.trim() === '') return null;
+  const n = Number(value);
+  return Number.isFinite(n) ? n : null;
+}
+
+/** The offline stand-in for the public geocoder's /search and /reverse. */
+export function registerOfflineGeocoder(app: FastifyInstance, _ctx: ServiceContext): void {
+  const checkFormat = (format: unknown): boolean => format === undefined || format === 'json' || format === 'jsonv2';
+
+  app.get(`${OFFLINE_GEOCODER_PREFIX}/search`, async (request, reply) => {
+    const q = request.query as Record<string, unknown>;
+    if (!checkFormat(q.format)) return reply.code(400).send(geocoderError('Only format=json is offered offline.'));
+    const limit = finiteNumber(q.limit);
+    const count = limit === null ? 10 : Math.max(1, Math.min(40, Math.trunc(limit)));
+    return searchGazetteer(typeof q.q === 'string' ? q.q : '', count);
+  });
+
+  app.get(`${OFFLINE_GEOCODER_PREFIX}/reverse`, async (request, reply) => {
+    const q = request.query as Record<string, unknown>;
+    if (!checkFormat(q.format)) return reply.code(400).send(geocoderError('Only format=json is offered offline.'));
+    const lat = finiteNumber(q.lat);
+    const lon = finiteNumber(q.lon);
+    if (lat === null || lon === null || Math.abs(lat) > 90 || Math.abs(lon) > 180) {
+      return reply.code(400).send(geocoderError('lat and lon must be a valid point.'));
+    }
+    const zoom = finiteNumber(q.zoom);
+    return reverseGazetteer(lat, lon, zoom ?? 18) ?? { error: 'Unable to geocode' };
+  });
+}

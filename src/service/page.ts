@@ -1,0 +1,72 @@
+import { buildContentSecurityPolicy } from './csp';
+import type { ServiceOptions } from './options';
+
+/** The outside services as the page reads them from its template. */
+export interface PageServices {
+  tiles: string;
+  geocoder: string;
+  landmarks: string;
+  site: string;
+}
+
+export const OFFLINE_TILES_PREFIX = '/offline/tiles';
+export const OFFLINE_GEOCODER_PREFIX = '/offline/geocoder';
+export const OFFLINE_LANDMARKS_PREFIX = '/offline/landmarks';
+
+export const ANDROID_HOST_SCRIPT_PATH = '/android-host.js';
+const ANDROID_HOST_MARK = '<!-- %%ANDROID_HOST%% -->';
+
+/** The addresses the page uses; offline they are paths on the service's own origin. */
+export function pageServices(options: ServiceOptions): PageServices {
+  if (options.offline) {
+    return {
+      tiles: `${OFFLINE_TILES_PREFIX}/{z}/{x}/{y}.png`,
+      geocoder: OFFLINE_GEOCODER_PREFIX,
+      landmarks: OFFLINE_LANDMARKS_PREFIX,
+      site: options.siteUrl,
+    };
+  }
+  return { tiles: options.tileUrl, geocoder: options.geocoderUrl, landmarks: options.landmarkUrl, site: options.siteUrl };
+}
+
+/** Text made safe for a double- or single-quoted HTML attribute value. */
+export function escapeAttribute(text: string): string {
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;');
+}
+
+/** What the service writes into the page template. */
+export interface PageFill {
+  csp: string;
+  version: string;
+  services: PageServices;
+  androidHost: boolean;
+}
+
+/** The values of the template's placeholders for these options. */
+export function pageFill(options: ServiceOptions, androidHost: boolean): PageFill {
+  return {
+    csp: buildContentSecurityPolicy(options),
+    version: options.appVersion,
+    services: pageServices(options),
+    androidHost,
+  };
+}
+
+/** The page template with its placeholders filled; the Android host script goes in only for the Android page. */
+export function renderPage(template: string, fill: PageFill): string {
+  // split/join so that a "$" in a value is never read as a replacement pattern
+  return template
+    .split('%%OSTREL_CSP%%')
+    .join(escapeAttribute(fill.csp))
+    .split('%%OSTREL_VERSION%%')
+    .join(escapeAttribute(fill.version))
+    .split('%%OSTREL_SERVICES%%')
+    .join(escapeAttribute(JSON.stringify(fill.services)))
+    .split(ANDROID_HOST_MARK)
+    .join(fill.androidHost ? `<script src="${ANDROID_HOST_SCRIPT_PATH}"></script>` : '');
+}

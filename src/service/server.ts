@@ -1,0 +1,82 @@
+import { randomBytes } from 'node:crypto';
+import { promises as fs } from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import { registerApi } from './api';
+import { BODY_LIMIT_BYTES } from './api/body';
+import { sendFailure } from './api/errors';
+import { registerBridge } from './bridge';
+import type { ServiceContext } from './context';
+import { registerOfflineGeocoder } from './offline/geocoder';
+import { registerOfflineTiles } from './offline/tiles';
+import type { ServiceOptions } from './options';
+import { ANDROID_HOST_SCRIPT_PATH, pageFill, renderPage } from './page';
+import { Store } from './store';
+import { registerTestControls, TestControls } from './test-controls';
+
+async function readBuilt(options: ServiceOptions, name: string): Promise<string | null> {
+  try {
+    return await fs.readFile(path.join(options.dist, name), 'utf8');
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
+    throw error;
+  }
+}
+
+function notBuilt(reply: FastifyReply, name: string): FastifyReply {
+  return reply.code(503).type('text/plain; charset=utf-8').send(`${name} is not built yet; run npm run build first.`);
+}
+
+function registerPage(app: FastifyInstance, options: ServiceOptions): void {
+  // read on every request, so a rebuilt page is served without a restart
+  const servePage = (androidHost: boolean) => async (_request: unknown, reply: FastifyReply) => {
+    const template = await readBuilt(options, 'index.html');
+    if (template === null) return notBuilt(reply, 'The page');
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .send(renderPage(template, pageFill(options, androidHost)));
+  };
+  app.get('/', servePage(false));
+  app.get('/android', servePage(true));
+
+  app.get(ANDROID_HOST_SCRIPT_PATH, async (_request, reply) => {
+    const script = await readBuilt(options, 'android-host.js');
+    if (script === null) return notBuilt(reply, 'The Android host script');
+    return reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-cache').send(script);
+  });
+}
+
+/** The stand-in local service: the page, its API, the Android bridge, the offline stand-ins and the test controls. */
+export async function buildServer(options: ServiceOptions): Promise<FastifyInstance> {
+  const store = await Store.open(options.dataDir);
+  const controls = new TestControls(options.testControls);
+  const ctx: ServiceContext = { store, options, controls, bridgeToken: randomBytes(16).toString('hex') };
+
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT_BYTES });
+  // delayed and hung test answers would otherwise keep the service from closing
+  app.addHook('preClose', async () => controls.releaseHeld());
+  app.addHook('onClose', async () => store.flush());
+  app.setErrorHandler((error, request, reply) => {
+    const status = (error as { statusCode?: number }).statusCode;
+    if (status !== undefined && status >= 400 && status < 500) return sendFailure(reply, status, 'bad_request', (error as Error).message);
+    console.error(`${request.method} ${request.url.split('?')[0]} failed:`, error);
+    return sendFailure(reply, 500, null, 'The local service failed to handle this request.');
+  });
+
+  registerPage(app, options);
+  await app.register(fastifyStatic, {
+    root: path.join(options.dist, 'static'),
+    prefix: '/static/',
+    decorateReply: false,
+  });
+  await registerApi(app, ctx);
+  await registerBridge(app, ctx);
+  if (options.offline) {
+    registerOfflineTiles(app, ctx);
+    registerOfflineGeocoder(app, ctx);
+  }
+  if (options.testControls) await registerTestControls(app, ctx);
+  return app;
+}

@@ -1,0 +1,258 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { addJsonBodyParser } from './api/body';
+import { ApiError, bodyRecord, sendFailure } from './api/errors';
+import {
+  DEFAULT_SETTINGS as DEFAULT_HOST_SETTINGS,
+  type AsyncMode,
+  type HostSettings,
+} from './android-host/native-side';
+import type { ServiceContext } from './context';
+
+export { DEFAULT_HOST_SETTINGS, type HostSettings };
+
+export type RequestVia = 'http' | 'bridge';
+
+/** One /api request as the test log keeps it. */
+export interface LoggedRequest {
+  method: string;
+  /** the API path, without "/api" and without the query */
+  path: string;
+  query: Record<string, unknown>;
+  body: unknown;
+  via: RequestVia;
+  at: string;
+}
+
+/** A scripted failure of the next answers of one API path. */
+export interface FailureRule {
+  path: string;
+  /** null: any method */
+  method: string | null;
+  /** null: no status of its own (a delay alone answers normally, only late) */
+  status: number | null;
+  /** raw answer text, sent as is */
+  body: string | null;
+  /** any JSON value, sent as JSON */
+  json?: unknown;
+  delayMs: number;
+  hang: boolean;
+  times: number;
+}
+
+export interface TileReferer {
+  path: string;
+  referer: string | null;
+}
+
+const ASYNC_MODES: readonly AsyncMode[] = ['normal', 'refuse', 'never', 'throw'];
+// a runaway test must not grow the service without bound
+const LOG_LIMIT = 10_000;
+const MAX_DELAY_MS = 600_000;
+
+/** The API path of a request path: without "/api", the query or a trailing slash, with one leading slash. */
+export function apiPathOf(url: string): string {
+  let p = url.split('?')[0].split('#')[0];
+  if (p === '/api' || p.startsWith('/api/')) p = p.slice(4);
+  p = `/${p.replace(/^\/+/, '')}`;
+  return p.length > 1 ? p.replace(/\/+$/, '') : p;
+}
+
+/** True for an IPv4 or IPv6 loopback address (also in its IPv4-mapped form). */
+export function isLoopbackAddress(address: string | undefined): boolean {
+  if (!address) return false;
+  const a = address.toLowerCase().replace(/^::ffff:/, '');
+  return a === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(a);
+}
+
+function pushCapped<T>(list: T[], item: T): void {
+  list.push(item);
+  if (list.length > LOG_LIMIT) list.splice(0, list.length - LOG_LIMIT);
+}
+
+function nonNegativeNumber(value: unknown, name: string, max: number): number {
+  if (value === undefined) return 0;
+  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0 || value > max) {
+    throw new ApiError(400, 'invalid_request', `${name} must be a number from 0 to ${max}.`);
+  }
+  return value;
+}
+
+/** Reads a POST /_test/fail body into a rule; throws ApiError on a wrong field. */
+export function parseFailureRule(input: unknown): FailureRule {
+  const body = bodyRecord(input);
+  if (typeof body.path !== 'string' || body.path.trim() === '') {
+    throw new ApiError(400, 'invalid_request', 'path must be the API path to fail, such as "/env".');
+  }
+  let method: string | null = null;
+  if (body.method !== undefined && body.method !== null) {
+    if (typeof body.method !== 'string' || !/^[A-Za-z]+$/.test(body.method)) {
+      throw new ApiError(400, 'invalid_request', 'method must be an HTTP method name.');
+    }
+    method = body.method.toUpperCase();
+  }
+  let status: number | null = null;
+  if (body.status !== undefined && body.status !== null) {
+    if (!Number.isInteger(body.status) || (body.status as number) < 100 || (body.status as number) > 599) {
+      throw new ApiError(400, 'invalid_request', 'status must be an HTTP status from 100 to 599.');
+    }
+    status = body.status as number;
+  }
+  if (body.body !== undefined && body.body !== null && typeof body.body !== 'string') {
+    throw new ApiError(400, 'invalid_request', 'body must be the raw answer text; use json for a JSON value.');
+  }
+  const text = typeof body.body === 'string' ? body.body : null;
+  const hasJson = 'json' in body;
+  if (text !== null && hasJson) throw new ApiError(400, 'invalid_request', 'Give either body or json, not both.');
+  const delayMs = nonNegativeNumber(body.delayMs, 'delayMs', MAX_DELAY_MS);
+  if (body.hang !== undefined && typeof body.hang !== 'boolean') {
+    throw new ApiError(400, 'invalid_request', 'hang must be true or false.');
+  }
+  let times = 1;
+  if (body.times !== undefined) {
+    if (!Number.isInteger(body.times) || (body.times as number) < 1) {
+      throw new ApiError(400, 'invalid_request', 'times must be a whole number of at least 1.');
+    }
+    times = body.times as number;
+  }
+  // an answer of its own without a status is a 200; a rule with nothing at all is a plain service failure
+  if (status === null && (text !== null || hasJson)) status = 200;
+  if (status === null && delayMs === 0 && body.hang !== true) status = 500;
+  const rule: FailureRule = { path: apiPathOf(body.path.trim()), method, status, body: text, delayMs, hang: body.hang === true, times };
+  if (hasJson) rule.json = body.json;
+  return rule;
+}
+
+function parseHostSettings(input: unknown, current: HostSettings): HostSettings {
+  const body = bodyRecord(input);
+  const next = { ...current };
+  if (body.asyncMode !== undefined) {
+    if (!ASYNC_MODES.includes(body.asyncMode as AsyncMode)) {
+      throw new ApiError(400, 'invalid_request', `asyncMode must be one of ${ASYNC_MODES.join(', ')}.`);
+    }
+    next.asyncMode = body.asyncMode as AsyncMode;
+  }
+  for (const key of ['hideAsync', 'throwThreeArgDoApi'] as const) {
+    if (body[key] === undefined) continue;
+    if (typeof body[key] !== 'boolean') throw new ApiError(400, 'invalid_request', `${key} must be true or false.`);
+    next[key] = body[key] as boolean;
+  }
+  if (body.asyncDelayMs !== undefined) next.asyncDelayMs = nonNegativeNumber(body.asyncDelayMs, 'asyncDelayMs', MAX_DELAY_MS);
+  return next;
+}
+
+/** What the tests script: the request log, scripted failures, tile referers and the Android host's settings. */
+export class TestControls {
+  requests: LoggedRequest[] = [];
+  failures: FailureRule[] = [];
+  tileReferers: TileReferer[] = [];
+  host: HostSettings = { ...DEFAULT_HOST_SETTINGS };
+  // delayed and hung answers, so a reset or the service's close can let them go
+  private held = new Set<() => void>();
+  private resetHandlers: Array<() => void | Promise<void>> = [];
+
+  constructor(readonly enabled: boolean) {}
+
+  logRequest(entry: LoggedRequest): void {
+    if (this.enabled) pushCapped(this.requests, entry);
+  }
+
+  logTile(entry: TileReferer): void {
+    if (this.enabled) pushCapped(this.tileReferers, entry);
+  }
+
+  /** The first rule for this path and method, counted as used; null when none applies. */
+  takeFailure(path: string, method: string): FailureRule | null {
+    if (!this.enabled) return null;
+    const index = this.failures.findIndex((r) => r.path === path && (r.method === null || r.method === method));
+    if (index < 0) return null;
+    const rule = this.failures[index];
+    rule.times -= 1;
+    if (rule.times <= 0) this.failures.splice(index, 1);
+    return rule;
+  }
+
+  /** Resolves after `ms`, or at once when held answers are released; true when it was released early. */
+  wait(ms: number | null): Promise<boolean> {
+    return new Promise((resolve) => {
+      let timer: NodeJS.Timeout | undefined;
+      const release = (): void => {
+        if (timer) clearTimeout(timer);
+        this.held.delete(release);
+        resolve(true);
+      };
+      this.held.add(release);
+      if (ms !== null) {
+        timer = setTimeout(() => {
+          this.held.delete(release);
+          resolve(false);
+        }, ms);
+      }
+    });
+  }
+
+  /** Lets every delayed or hung answer go. */
+  releaseHeld(): void {
+    for (const release of [...this.held]) release();
+  }
+
+  /** Another area's state to clear on POST /_test/reset. */
+  addResetHandler(handler: () => void | Promise<void>): void {
+    this.resetHandlers.push(handler);
+  }
+
+  async reset(): Promise<void> {
+    this.requests = [];
+    this.failures = [];
+    this.tileReferers = [];
+    this.host = { ...DEFAULT_HOST_SETTINGS };
+    this.releaseHeld();
+    for (const handler of this.resetHandlers) await handler();
+  }
+}
+
+function requireLoopback(request: FastifyRequest): void {
+  if (!isLoopbackAddress(request.socket.remoteAddress)) {
+    throw new ApiError(403, 'forbidden', 'Test controls answer only to this computer.');
+  }
+}
+
+/** The /_test/ endpoints; registered only when the service runs with test controls. */
+export async function registerTestControls(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
+  const { controls, store } = ctx;
+  await app.register(
+    async (scope) => {
+      addJsonBodyParser(scope);
+      scope.addHook('onRequest', async (request) => requireLoopback(request));
+      scope.setErrorHandler((error, _request, reply) => {
+        if (error instanceof ApiError) return sendFailure(reply, error.status, error.code, error.message);
+        const status = (error as { statusCode?: number }).statusCode;
+        if (status && status >= 400 && status < 500) return sendFailure(reply, status, 'bad_request', (error as Error).message);
+        console.error('Test control failed:', error);
+        return sendFailure(reply, 500, null, 'The test control failed.');
+      });
+
+      scope.get('/requests', async () => ({ success: true, requests: controls.requests }));
+      scope.delete('/requests', async () => {
+        controls.requests = [];
+        return { success: true };
+      });
+      scope.post('/fail', async (request) => {
+        const rule = parseFailureRule(request.body);
+        controls.failures.push(rule);
+        return { success: true, rule };
+      });
+      scope.post('/reset', async () => {
+        await controls.reset();
+        await store.reset();
+        return { success: true };
+      });
+      scope.get('/tile-referers', async () => ({ success: true, referers: controls.tileReferers }));
+      scope.post('/android-host', async (request) => {
+        controls.host = parseHostSettings(request.body, controls.host);
+        return { success: true, settings: controls.host };
+      });
+    },
+    { prefix: '/_test' },
+  );
+}
+
