@@ -2,6 +2,7 @@
 
 import { en } from './en';
 import { ja } from './ja';
+import { ko } from './ko';
 import { zhTW } from './zh-TW';
 
 export const LANGS = ['zh-TW', 'en', 'ja', 'ko'] as const;
@@ -23,11 +24,10 @@ function copyBlock(block: TextBlock): TextBlock {
 
 /** A fresh, mutable copy of the table, so modules can merge their own keys into it at run time. */
 export function buildTextTable(): Record<Lang, TextBlock> {
-  // Until a language's block is written its texts come from English, which is also the lookup's fallback.
   return {
     'zh-TW': copyBlock(zhTW),
     en: copyBlock(en),
     ja: copyBlock(ja),
-    ko: copyBlock(en),
+    ko: copyBlock(ko),
   };
 }
