@@ -77,6 +77,23 @@ describe('placeholders and text rules', () => {
     expect(broken).toEqual([]);
   });
 
+  it.each([
+    ['zh-TW', /\p{Script=Han}/u],
+    ['ja', /[\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Han}]/u],
+    ['ko', /\p{Script=Hangul}/u],
+  ] as const)('%s writes every text and tag name in its own script, none left in English', (lang, script) => {
+    const { tagNames, ...texts } = table[lang];
+    const untranslated = Object.entries({ ...texts, ...tagNames }).filter(([, value]) => !script.test(value));
+    expect(untranslated.map(([key]) => key)).toEqual([]);
+  });
+
+  it('zh-TW uses Traditional characters, not their Simplified forms', () => {
+    const simplified = /[这设连载数据图选择无时开关机线网区发显录称项删为设单级复让认证读]/u;
+    const { tagNames, ...texts } = table['zh-TW'];
+    const found = Object.entries({ ...texts, ...tagNames }).filter(([, value]) => simplified.test(value));
+    expect(found.map(([key]) => key)).toEqual([]);
+  });
+
   it.each(LANGS)('%s names the product “Ostrel” wherever English does', (lang) => {
     const productKeys = textKeys.filter((key) => text('en', key).includes('Ostrel'));
     expect(productKeys).toEqual(expect.arrayContaining(['documentTitle', 'overlayReturnHint', 'updateVerified']));
