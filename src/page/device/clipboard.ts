@@ -22,6 +22,7 @@ export async function writeClipboardText(text: unknown): Promise<void> {
   document.body.appendChild(area);
   let copied = false;
   try {
+    area.focus();
     area.select();
     copied = document.execCommand('copy');
   } catch {
