@@ -1,0 +1,162 @@
+import { describe, expect, it, vi } from 'vitest';
+import {
+  installAndroidHost,
+  type HostSettings,
+  type HostTransport,
+  type NativeCall,
+} from '../../../../src/service/android-host/native-side';
+
+interface FakeWindow {
+  [name: string]: unknown;
+  setTimeout(handler: () => void, ms: number): unknown;
+}
+
+function fakeWindow(): FakeWindow {
+  return { setTimeout: (handler: () => void, ms: number) => setTimeout(handler, ms) };
+}
+
+/** A transport whose async answers the test releases one by one, in any order it likes. */
+function fakeTransport(settings: Partial<HostSettings> | null = null) {
+  const sent: NativeCall[] = [];
+  const waiting: Array<() => void> = [];
+  const transport: HostTransport = {
+    readSettings: () => settings,
+    callSync: (call) => {
+      sent.push(call);
+      return JSON.stringify({ success: true, sync: call.path });
+    },
+    callAsync: (call) => {
+      sent.push(call);
+      return new Promise((resolve) => waiting.push(() => resolve(JSON.stringify({ success: true, path: call.path }))));
+    },
+  };
+  return { transport, sent, waiting };
+}
+
+type Bridge = {
+  doApi: (...args: unknown[]) => string;
+  doApiAsync?: (...args: unknown[]) => boolean;
+  saveTextFile: (...args: unknown[]) => string;
+};
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('installAndroidHost', () => {
+  it('installs both native objects once; a second load keeps the first', () => {
+    const win = fakeWindow();
+    const first = installAndroidHost(win, fakeTransport().transport);
+    const bridge = win.OstrelBridge;
+    const second = installAndroidHost(win, fakeTransport({ hideAsync: true }).transport);
+    expect(second).toBe(first);
+    expect(win.OstrelBridge).toBe(bridge);
+    expect((win.__ostrel_android as { isPlayStore(): boolean }).isPlayStore()).toBe(false);
+  });
+
+  it('runs queued calls one after another in call order and answers each through the page callback', async () => {
+    const win = fakeWindow();
+    const { transport, sent, waiting } = fakeTransport();
+    const answers: Array<[string, unknown]> = [];
+    win.__ostrelBridgeResolve = (id: string, payload: string) => answers.push([id, JSON.parse(payload).path]);
+    installAndroidHost(win, transport);
+    const bridge = win.OstrelBridge as Bridge;
+
+    expect(bridge.doApiAsync!('p_1', 'walk/start', '{"a":1}', 'POST')).toBe(true);
+    expect(bridge.doApiAsync!('p_2', 'walk/stop', '', 'POST')).toBe(true);
+    await flush();
+    // the second call is not sent while the first one runs
+    expect(sent.map((c) => c.path)).toEqual(['walk/start']);
+    waiting.shift()!();
+    await flush();
+    expect(sent.map((c) => c.path)).toEqual(['walk/start', 'walk/stop']);
+    waiting.shift()!();
+    await flush();
+    expect(answers).toEqual([['p_1', 'walk/start'], ['p_2', 'walk/stop']]);
+    expect(sent[0]).toEqual({ path: 'walk/start', body: '{"a":1}', method: 'POST' });
+  });
+
+  it.each([
+    ['refuse', (b: Bridge) => expect(b.doApiAsync!('p_1', 'env', '', 'GET')).toBe(false), 0],
+    ['throw', (b: Bridge) => expect(() => b.doApiAsync!('p_1', 'env', '', 'GET')).toThrow(), 0],
+    ['never', (b: Bridge) => expect(b.doApiAsync!('p_1', 'env', '', 'GET')).toBe(true), 1],
+  ] as const)('asyncMode %s hands no answer back', async (mode, check, sends) => {
+    const win = fakeWindow();
+    const { transport, sent, waiting } = fakeTransport({ asyncMode: mode });
+    const resolve = vi.fn();
+    win.__ostrelBridgeResolve = resolve;
+    const host = installAndroidHost(win, transport);
+    check(win.OstrelBridge as Bridge);
+    await flush();
+    waiting.forEach((release) => release());
+    await flush();
+    expect(resolve).not.toHaveBeenCalled();
+    expect(sent).toHaveLength(sends);
+    expect(host.calls).toEqual([{ kind: 'doApiAsync', requestId: 'p_1', path: 'env', body: '', method: 'GET' }]);
+  });
+
+  it('an older app has no doApiAsync and a three-argument doApi that throws', () => {
+    const win = fakeWindow();
+    const { transport, sent } = fakeTransport({ hideAsync: true, throwThreeArgDoApi: true });
+    installAndroidHost(win, transport);
+    const bridge = win.OstrelBridge as Bridge;
+    expect('doApiAsync' in bridge).toBe(false);
+    expect(() => bridge.doApi('env', '', 'GET')).toThrow();
+    expect(JSON.parse(bridge.doApi('env', ''))).toEqual({ success: true, sync: 'env' });
+    expect(sent).toEqual([{ path: 'env', body: '', method: undefined }]);
+  });
+
+  it('waits asyncDelayMs before it hands an answer back', async () => {
+    vi.useFakeTimers();
+    try {
+      const win = fakeWindow();
+      const { transport, waiting } = fakeTransport({ asyncDelayMs: 1000 });
+      const resolve = vi.fn();
+      win.__ostrelBridgeResolve = resolve;
+      installAndroidHost(win, transport);
+      (win.OstrelBridge as Bridge).doApiAsync!('p_1', 'env', '', 'GET');
+      await vi.advanceTimersByTimeAsync(0);
+      waiting.shift()!();
+      await vi.advanceTimersByTimeAsync(999);
+      expect(resolve).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(resolve).toHaveBeenCalledWith('p_1', expect.any(String));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a failing transport answers JSON failure text, and the lane goes on', async () => {
+    const win = fakeWindow();
+    const answers: string[] = [];
+    win.__ostrelBridgeResolve = (_id: string, payload: string) => answers.push(payload);
+    let calls = 0;
+    installAndroidHost(win, {
+      readSettings: () => {
+        throw new Error('no config');
+      },
+      callSync: () => {
+        throw new Error('offline');
+      },
+      callAsync: async () => {
+        calls += 1;
+        if (calls === 1) throw new Error('offline');
+        return '{"success":true}';
+      },
+    });
+    const bridge = win.OstrelBridge as Bridge;
+    expect(JSON.parse(bridge.doApi('env', '', 'GET')).success).toBe(false);
+    bridge.doApiAsync!('p_1', 'env', '', 'GET');
+    bridge.doApiAsync!('p_2', 'env', '', 'GET');
+    await flush();
+    await flush();
+    expect(answers.map((a) => JSON.parse(a).success)).toEqual([false, true]);
+  });
+
+  it('keeps the last saved file for the tests', () => {
+    const win = fakeWindow();
+    const host = installAndroidHost(win, fakeTransport().transport);
+    const bridge = win.OstrelBridge as Bridge;
+    bridge.saveTextFile('a.gpx', 'application/gpx+xml', 'first');
+    expect(JSON.parse(bridge.saveTextFile('b.kml', 'application/vnd.google-earth.kml+xml', '<kml/>'))).toEqual({ success: true });
+    expect(host.lastSavedFile).toEqual({ filename: 'b.kml', mime: 'application/vnd.google-earth.kml+xml', text: '<kml/>' });
+  });
+});

@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import { buildContentSecurityPolicy, hostAndSubdomains, siteOrigins } from '../../../src/service/csp';
+import { DEFAULT_ADDRESSES } from '../../../src/service/options';
+
+describe('buildContentSecurityPolicy', () => {
+  it('allows exactly the default outside services', () => {
+    expect(buildContentSecurityPolicy({ offline: false, ...DEFAULT_ADDRESSES })).toBe(
+      "default-src 'self' data: blob:; script-src 'self' 'unsafe-inline'; style-src 'self' 'unsafe-inline'; " +
+        "img-src 'self' data: blob: https://tile.openstreetmap.org https://*.tile.openstreetmap.org; " +
+        "connect-src 'self' https://nominatim.openstreetmap.org https://api.ostrel.app; " +
+        "frame-src 'none'; object-src 'none'; base-uri 'none'; form-action 'self' https://ostrel.app https://www.ostrel.app",
+    );
+  });
+
+  it('offline adds nothing for the services the service itself stands in for', () => {
+    expect(buildContentSecurityPolicy({ offline: true, ...DEFAULT_ADDRESSES })).toBe(
+      "default-src 'self' data: blob:; script-src 'self' 'unsafe-inline'; style-src 'self' 'unsafe-inline'; " +
+        "img-src 'self' data: blob:; connect-src 'self'; " +
+        "frame-src 'none'; object-src 'none'; base-uri 'none'; form-action 'self' https://ostrel.app https://www.ostrel.app",
+    );
+  });
+
+  it('takes only the origins of configured addresses and lists a shared origin once', () => {
+    const policy = buildContentSecurityPolicy({
+      offline: false,
+      tileUrl: 'http://10.0.0.2:8080/tiles/{z}/{x}/{y}.png?key=secret',
+      geocoderUrl: 'https://geo.example.com:8443/nominatim',
+      landmarkUrl: 'https://geo.example.com:8443/landmarks',
+      siteUrl: 'https://www.maker.example/about',
+    });
+    expect(policy).toContain("img-src 'self' data: blob: http://10.0.0.2:8080;");
+    expect(policy).toContain("connect-src 'self' https://geo.example.com:8443;");
+    expect(policy).toContain("form-action 'self' https://maker.example https://www.maker.example");
+    expect(policy).not.toMatch(/secret|nominatim|landmarks|about/);
+  });
+});
+
+describe('hostAndSubdomains', () => {
+  it.each([
+    ['a host name gets its subdomain form', 'https://tiles.example.org/{z}/{x}/{y}.png', ['https://tiles.example.org', 'https://*.tiles.example.org']],
+    ['a {s} placeholder stands for the subdomains', 'https://{s}.tile.example.org/{z}/{x}/{y}.png', ['https://tile.example.org', 'https://*.tile.example.org']],
+    ['an IPv4 address has no subdomains', 'http://127.0.0.1:9000/{z}/{x}/{y}.png', ['http://127.0.0.1:9000']],
+    ['an IPv6 address has no subdomains', 'http://[::1]:9000/{z}/{x}/{y}.png', ['http://[::1]:9000']],
+    ['a non-web address gives nothing', 'ftp://tiles.example.org/{z}', []],
+  ])('%s', (_name, address, expected) => {
+    expect(hostAndSubdomains(address)).toEqual(expected);
+  });
+});
+
+describe('siteOrigins', () => {
+  it.each([
+    ['https://ostrel.app', ['https://ostrel.app', 'https://www.ostrel.app']],
+    ['https://www.ostrel.app/', ['https://ostrel.app', 'https://www.ostrel.app']],
+    ['http://localhost:3000', ['http://localhost:3000']],
+  ])('%s', (address, expected) => {
+    expect(siteOrigins(address)).toEqual(expected);
+  });
+});

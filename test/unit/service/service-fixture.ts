@@ -1,0 +1,65 @@
+import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { defaultOptions, type ServiceOptions } from '../../../src/service/options';
+import { buildServer } from '../../../src/service/server';
+
+/** A page template holding every placeholder the service fills. */
+export const TEMPLATE = [
+  '<!doctype html><html><head>',
+  '<meta http-equiv="Content-Security-Policy" content="%%OSTREL_CSP%%">',
+  '<!-- %%ANDROID_HOST%% -->',
+  '<meta name="ostrel-version" content="%%OSTREL_VERSION%%">',
+  '<meta name="ostrel-services" content="%%OSTREL_SERVICES%%">',
+  '</head><body></body></html>',
+].join('\n');
+
+export interface ServiceFixture {
+  app: FastifyInstance;
+  options: ServiceOptions;
+  /** builds a second service on the same data folder (a restart) */
+  restart(): Promise<FastifyInstance>;
+  close(): Promise<void>;
+}
+
+/** A service on a fresh data folder and a minimal built page. */
+export async function startService(overrides: Partial<ServiceOptions> = {}): Promise<ServiceFixture> {
+  const root = await mkdtemp(path.join(os.tmpdir(), 'ostrel-service-'));
+  const dist = path.join(root, 'dist');
+  await mkdir(path.join(dist, 'static'), { recursive: true });
+  await writeFile(path.join(dist, 'index.html'), TEMPLATE);
+  await writeFile(path.join(dist, 'android-host.js'), '/* host */');
+  await writeFile(path.join(dist, 'static', 'app.js'), 'console.log(1);');
+  const options: ServiceOptions = {
+    ...defaultOptions(root),
+    appVersion: '2.3.20',
+    testControls: true,
+    dist,
+    ...overrides,
+  };
+  let current = await buildServer(options);
+  return {
+    app: current,
+    options,
+    async restart() {
+      await current.close();
+      current = await buildServer(options);
+      return current;
+    },
+    async close() {
+      await current.close();
+      await rm(root, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A JSON request to the service as the page makes it. */
+export function json(method: 'GET' | 'POST' | 'DELETE', url: string, body?: unknown) {
+  return {
+    method,
+    url,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    payload: body === undefined ? undefined : JSON.stringify(body),
+  };
+}

@@ -1,0 +1,136 @@
+import { promises as fs } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Store } from '../../../src/service/store';
+
+let dir: string;
+
+beforeEach(async () => {
+  dir = await fs.mkdtemp(path.join(os.tmpdir(), 'ostrel-store-'));
+});
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await fs.rm(dir, { recursive: true, force: true });
+});
+
+const storeFile = () => path.join(dir, 'store.json');
+const readFileJson = async () => JSON.parse(await fs.readFile(storeFile(), 'utf8'));
+
+describe('Store', () => {
+  it('starts empty without a file and reads back what it wrote after a restart', async () => {
+    const store = await Store.open(dir);
+    expect(store.read()).toEqual({ preferences: {} });
+    await store.update((data) => {
+      data.preferences.language = 'ko';
+      data.routes = [{ id: 'r1' }];
+    });
+    const reopened = await Store.open(dir);
+    expect(reopened.read()).toEqual({ preferences: { language: 'ko' }, routes: [{ id: 'r1' }] });
+  });
+
+  it('serializes concurrent changes so that none is lost', async () => {
+    const store = await Store.open(dir);
+    await Promise.all(
+      Array.from({ length: 25 }, () =>
+        store.update((data) => {
+          data.preferences.count = ((data.preferences.count as number | undefined) ?? 0) + 1;
+        }),
+      ),
+    );
+    expect((await readFileJson()).preferences.count).toBe(25);
+    expect((await fs.readdir(dir)).sort()).toEqual(['store.json']);
+  });
+
+  it('writes through a temp file in the same folder and renames it into place', async () => {
+    const store = await Store.open(dir);
+    const rename = vi.spyOn(fs, 'rename');
+    await store.update((data) => {
+      data.preferences.theme = 'black';
+    });
+    expect(rename).toHaveBeenCalledTimes(1);
+    const [from, to] = rename.mock.calls[0] as [string, string];
+    expect(path.dirname(from)).toBe(dir);
+    expect(from).not.toBe(to);
+    expect(to).toBe(storeFile());
+  });
+
+  it('keeps the old file and the old state when a write fails, and later writes still work', async () => {
+    const store = await Store.open(dir);
+    await store.update((data) => {
+      data.preferences.theme = 'black';
+    });
+    vi.spyOn(fs, 'rename').mockRejectedValueOnce(Object.assign(new Error('disk full'), { code: 'ENOSPC' }));
+    await expect(
+      store.update((data) => {
+        data.preferences.theme = 'classic';
+      }),
+    ).rejects.toThrow('disk full');
+    expect(store.read().preferences.theme).toBe('black');
+    expect((await readFileJson()).preferences.theme).toBe('black');
+    expect(await fs.readdir(dir)).toEqual(['store.json']);
+
+    await store.update((data) => {
+      data.preferences.theme = 'white';
+    });
+    expect((await readFileJson()).preferences.theme).toBe('white');
+  });
+
+  it('gives out copies, so a caller cannot change the data without a write', async () => {
+    const store = await Store.open(dir);
+    store.read().preferences.language = 'ja';
+    store.section('preferences').language = 'ja';
+    expect(store.read().preferences).toEqual({});
+  });
+
+  it.each([
+    ['text that is not JSON', '{"preferences": {"language": "ja"'],
+    ['a JSON array', '[1, 2]'],
+    ['preferences that are not a record', '{"preferences": "ja"}'],
+  ])('moves a damaged file aside and starts empty: %s', async (_name, damaged) => {
+    await fs.writeFile(storeFile(), damaged);
+    const warn = vi.fn();
+    const store = await Store.open(dir, warn);
+    expect(store.read()).toEqual({ preferences: {} });
+
+    const names = await fs.readdir(dir);
+    const aside = names.find((n) => n.startsWith('store.json.damaged-'));
+    expect(aside).toBeDefined();
+    expect(await fs.readFile(path.join(dir, aside!), 'utf8')).toBe(damaged);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn.mock.calls[0][0]).toContain(aside);
+
+    // the next save writes a fresh file and leaves the damaged copy alone
+    await store.update((data) => {
+      data.preferences.language = 'en';
+    });
+    expect(await fs.readFile(path.join(dir, aside!), 'utf8')).toBe(damaged);
+    expect((await readFileJson()).preferences.language).toBe('en');
+  });
+
+  it('reports a damaged file on stderr by default', async () => {
+    await fs.writeFile(storeFile(), 'not json');
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await Store.open(dir);
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('store.json.damaged-'));
+  });
+
+  it('drops a temp file left by a crash mid-write and keeps the whole file', async () => {
+    await fs.writeFile(storeFile(), JSON.stringify({ preferences: { language: 'ja' } }));
+    await fs.writeFile(path.join(dir, 'store.json.tmp-999-1'), '{"preferences": {"lang');
+    const store = await Store.open(dir);
+    expect(store.read().preferences.language).toBe('ja');
+    expect(await fs.readdir(dir)).toEqual(['store.json']);
+  });
+
+  it('reset empties the data on disk as well', async () => {
+    const store = await Store.open(dir);
+    await store.update((data) => {
+      data.preferences.language = 'ja';
+      data.favorites = [1];
+    });
+    await store.reset();
+    expect(await readFileJson()).toEqual({ preferences: {} });
+  });
+});
