@@ -5,7 +5,14 @@ import './shell/frame.css';
 import { installDialogs } from './shell/dialogs';
 import { installToast } from './shell/toast';
 import { createState } from './shell/state';
-import { onDocumentParsed, startAsync } from './shell/start-up';
+import { ignoreFailure, onDocumentParsed, startAsync } from './shell/start-up';
+import { installErrorCatalog } from './backend/error-catalog';
+import { installErrorSupport } from './backend/error-support';
+import { installLocalApi } from './backend/local-api';
+import { installBridgeAsync } from './backend/bridge-async';
+import { installRequestRoad } from './backend/request-road';
+import { installSupportReport } from './backend/support-report';
+import { installClipboard } from './device/clipboard';
 
 function mainPageScript(): void {
   // 1–3: text table, scan module, start language
@@ -19,13 +26,18 @@ function mainPageScript(): void {
   window.prepareGlowRenderer?.();
   // 8: a touch on the map closes the Android sheet once the document is parsed
   window.registerAndroidSheetTouch?.();
+  // 9: the request road with its movement hand-off
+  installRequestRoad();
   // 10: Android mode (pre-connected local device, environment read, its own page-load hook)
   window.enterAndroidModeIfPresent?.();
   // 11–12: navigation table and map
   window.defineSubtabMap?.();
   window.createMap?.();
-  // 13: the app version line, read once the document is parsed
-  onDocumentParsed(() => startAsync(window.syncAppVersionText));
+  // 13: the support report holder and the app version line, read once the document is parsed (a failure
+  // shows in the line itself)
+  installSupportReport();
+  installClipboard();
+  onDocumentParsed(() => ignoreFailure(window.syncAppVersionText));
   // 14: the action confirmation's Escape key
   window.registerActionConfirmationEscape?.();
   // 15: temporary-pause status
@@ -75,6 +87,10 @@ function tailScript(): void {
 }
 
 // scripts 1–5: error catalog, error support, local service client, asynchronous bridge, dialog layer
+installErrorCatalog();
+installErrorSupport();
+installLocalApi();
+installBridgeAsync();
 installDialogs();
 installToast();
 // script 6: the main page script

@@ -18,3 +18,16 @@ export function startAsync(step: (() => unknown) | undefined): void {
     console.error(error);
   }
 }
+
+/** Runs an asynchronous step whose failure its own screen already shows. */
+export function ignoreFailure(step: (() => unknown) | undefined): void {
+  if (!step) return;
+  try {
+    const outcome = step();
+    if (outcome && typeof (outcome as Promise<unknown>).then === 'function') {
+      (outcome as Promise<unknown>).then(undefined, () => undefined);
+    }
+  } catch {
+    // shown by the step itself
+  }
+}
