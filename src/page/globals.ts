@@ -131,19 +131,39 @@ export interface PageGlobals {
   t?: (key: string) => string;
   tf?: (key: string, values?: Record<string, unknown>) => string;
   currentLocale?: () => string;
-  currentLang?: string;
+  /** the UI language code; read-only, changed only by `setLanguage` */
+  readonly currentLang?: string;
   applyLanguage?: () => void;
-  setLanguage?: (lang: string) => void;
-  synchronizeLanguagePreference?: () => Promise<unknown> | void;
-  currentUiTheme?: string;
-  applyUiTheme?: (theme: string, options?: Record<string, unknown>) => void;
-  applyOverlayEffect?: (effect: string, options?: Record<string, unknown>) => void;
-  syncThemeControls?: (theme: string) => void;
-  setUiTheme?: (theme: string) => Promise<unknown> | void;
-  setOverlayEffect?: (effect: string) => Promise<unknown> | void;
-  synchronizeAppearancePreferences?: () => Promise<unknown> | void;
+  setLanguage?: (lang: unknown, persist?: boolean) => Promise<void> | undefined;
+  synchronizeLanguagePreference?: () => Promise<void>;
+  refreshLocalizedSpeedLabels?: () => void;
+  normalizeUiTheme?: (value: unknown) => string;
+  normalizeOverlayEffect?: (value: unknown) => string;
+  currentUiTheme?: () => string;
+  currentOverlayEffect?: () => string;
+  uiThemeLabel?: (theme: unknown) => string;
+  applyUiTheme?: (theme: unknown, persist?: boolean) => string;
+  applyOverlayEffect?: (effect: unknown, persist?: boolean) => string;
+  syncThemeControls?: (theme: unknown) => void;
+  syncOverlayEffectControls?: (effect: unknown) => void;
+  setUiTheme?: (theme: unknown) => Promise<void>;
+  setOverlayEffect?: (effect: unknown) => Promise<void>;
+  synchronizeAppearancePreferences?: () => Promise<void>;
+  openThemeMenu?: () => void;
+  closeThemeMenu?: () => void;
   registerThemeMenuEscape?: () => void;
   prepareGlowRenderer?: () => void;
+  syncOverlayEffectAnimation?: () => void;
+  // redrawn after a language switch; owned by screens that may not be installed yet
+  _currentLocationDisplay?: Record<string, unknown> | null;
+  updateCurrentLocationCard?: (location: Record<string, unknown>) => void;
+  loadMovementLog?: () => Promise<unknown> | void;
+  loadFavoritesList?: () => Promise<unknown> | void;
+  _guidePlatform?: string;
+  _guideSteps?: unknown[];
+  _renderGuideStep?: () => void;
+  currentOverlayUiState?: string;
+  renderOverlayState?: (kind: string) => void;
 
   // navigation, map and Android mode
   SUBTAB_MAP?: Record<string, unknown>;

@@ -13,12 +13,20 @@ import { installBridgeAsync } from './backend/bridge-async';
 import { installRequestRoad } from './backend/request-road';
 import { installSupportReport } from './backend/support-report';
 import { installClipboard } from './device/clipboard';
+import { installLanguage, installStartLanguage, installTextTable } from './shell/language';
+import { installAppearance } from './shell/appearance';
+import { installSettingsMenu, registerThemeMenuEscape } from './shell/settings-menu';
 
 function mainPageScript(): void {
   // 1–3: text table, scan module, start language
+  installTextTable();
   window.createScanUI?.();
+  installStartLanguage();
+  installLanguage();
+  installAppearance();
+  installSettingsMenu();
   // 4: the settings menu's Escape key
-  window.registerThemeMenuEscape?.();
+  registerThemeMenuEscape();
   // 5: the page-wide state record
   window.state = createState();
   // 6–7: route workbench, glow-effect renderer
@@ -58,7 +66,8 @@ function mainPageScript(): void {
 
 function mainLoadHandler(): void {
   window.initCompactCoordinateEntry?.();
-  if (window.currentUiTheme) window.applyUiTheme?.(window.currentUiTheme, { save: false });
+  if (window.currentUiTheme) window.applyUiTheme?.(window.currentUiTheme(), false);
+  if (window.currentOverlayEffect) window.applyOverlayEffect?.(window.currentOverlayEffect(), false);
   window.applyLanguage?.();
   startAsync(window.synchronizeLanguagePreference);
   startAsync(window.synchronizeAppearancePreferences);
@@ -82,7 +91,7 @@ function mainLoadHandler(): void {
 function tailScript(): void {
   if (window.IS_ANDROID) return;
   document.body.classList.add('is-terminal-desktop');
-  const theme = window.currentUiTheme ?? document.documentElement.getAttribute('data-ot-theme') ?? 'white';
+  const theme = window.currentUiTheme?.() ?? document.documentElement.getAttribute('data-ot-theme') ?? 'white';
   window.syncThemeControls?.(theme);
 }
 

@@ -151,6 +151,7 @@ export interface NeighbourGlobals {
   renderCityWalkCategory?: () => void;
   syncWalkControlSurfaces?: () => void;
   renderThemeParks?: () => void;
+  _themeParkData?: { success?: boolean; parks?: unknown[]; [field: string]: unknown } | null;
   updateUserTimezoneBar?: (userOffsetHr: number) => void;
   _lastUserTimezoneOffset?: number;
   loadAirportCatalog?: (force?: boolean) => Promise<boolean>;
