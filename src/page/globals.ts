@@ -8,6 +8,8 @@ import type { ErrorCatalogRecord } from './backend/error-catalog';
 import type { OstrelErrorsObject } from './backend/error-support';
 import type { OstrelLocalApiObject } from './backend/local-api';
 import type { OstrelBridgeAsyncObject } from './backend/bridge-async';
+import type { OstrelTimeZonesObject } from './backend/time-zones';
+import type { ActionConfirmationOptions, TeleportRequest } from './device/teleport';
 
 /** The record that every backend call resolves to; never an exception. */
 export interface ApiResult {
@@ -112,19 +114,7 @@ export interface PageGlobals {
     afterMovement?: (path: string, result: ApiResult) => unknown;
     [member: string]: unknown;
   };
-  OstrelTimeZones?: {
-    handle?: (
-      result: ApiResult,
-      endpoint: string,
-      method: string,
-      body: Record<string, unknown> | null,
-      control: ApiControl,
-    ) => Promise<ApiResult>;
-    refresh?: () => Promise<unknown> | void;
-    refreshClocks?: () => void;
-    render?: () => void;
-    [member: string]: unknown;
-  };
+  OstrelTimeZones?: Partial<OstrelTimeZonesObject>;
 
   // texts and appearance
   I18N?: Record<string, Record<string, unknown>>;
@@ -195,6 +185,26 @@ export interface PageGlobals {
   closeDeviceSelect?: () => void;
   closeWifiPair?: (event?: { type: string }) => void;
   closeGuide?: () => void;
+  openActionConfirmation?: (options: ActionConfirmationOptions) => boolean;
+  closeActionConfirmation?: () => void;
+  confirmPendingAction?: () => Promise<boolean>;
+  queueTeleportConfirmation?: (request: TeleportRequest) => boolean;
+  executePendingTeleport?: () => Promise<boolean | undefined>;
+  previewMapDestination?: (lat: number, lng: number, label?: unknown) => void;
+  clearTeleportPreview?: () => void;
+  syncMapPreviewControls?: () => void;
+  parseCoordinateInputValue?: (raw: unknown, limit?: number) => number;
+  validateCoordinateInput?: (field: HTMLInputElement | null | undefined) => boolean;
+  readCoordinateInputs?: () => { lat: number; lng: number; valid: boolean };
+  previewCoord?: () => Promise<void>;
+  handleCoordinateInputKey?: (event: KeyboardEvent) => void;
+  showTeleportToast?: (message: string) => void;
+  // the coordinate confirmation panel, looked up while it is not built yet
+  CoordinateImport?: {
+    open?: (points: { lat: number; lng: number }[], name?: string, options?: Record<string, unknown>) => unknown;
+    isOpen?: () => boolean;
+    [member: string]: unknown;
+  };
 }
 
 declare global {

@@ -13,6 +13,9 @@ import { installBridgeAsync } from './backend/bridge-async';
 import { installRequestRoad } from './backend/request-road';
 import { installSupportReport } from './backend/support-report';
 import { installClipboard } from './device/clipboard';
+import { installTeleport, registerActionConfirmationEscape } from './device/teleport';
+import { installCompactEntry } from './device/compact-entry';
+import { installTimeZones } from './backend/time-zones';
 import { installLanguage, installStartLanguage, installTextTable } from './shell/language';
 import { installAppearance } from './shell/appearance';
 import { installSettingsMenu, registerThemeMenuEscape } from './shell/settings-menu';
@@ -46,8 +49,10 @@ function mainPageScript(): void {
   installSupportReport();
   installClipboard();
   onDocumentParsed(() => ignoreFailure(window.syncAppVersionText));
-  // 14: the action confirmation's Escape key
-  window.registerActionConfirmationEscape?.();
+  // 14: the teleport confirmation with its Escape key, and the compact coordinate entry for the load handler
+  installTeleport();
+  registerActionConfirmationEscape();
+  installCompactEntry();
   // 15: temporary-pause status
   setTimeout(() => startAsync(window.refreshNativeLocationPause), 800);
   // 16: landmark collections, search result listeners
@@ -106,5 +111,7 @@ installToast();
 mainPageScript();
 // scripts 7–20: walk options, route share codec and dialog, route files, route library, coordinate preview and
 // panel, date rules, special walks, local walk geometry, movement tools, category icons, workspace layout
+// script 14: the date rules, read from the backend once the document is parsed
+installTimeZones();
 // script 21: the tail
 tailScript();

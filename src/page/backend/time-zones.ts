@@ -1,0 +1,500 @@
+// Destinations are held against the calendar date where they are: destination clocks, the date-rule test,
+// live clock texts, the three date-rule switches of the settings menu and the cross-date confirmation that
+// the request road hands over. The module keeps its own texts in the four UI languages.
+import type { ApiControl, ApiResult } from '../globals';
+import { getCurrentLang, t } from '../shell/i18n';
+import { showToast } from '../shell/toast';
+import { localizedBackendMessage } from './error-support';
+import './time-zones.css';
+
+type Body = Record<string, unknown>;
+
+/** Any record that names a place's zone: an IANA name (`timezone` first, then `timeZone`) or a UTC offset `tz`. */
+export interface ZoneDescriptor {
+  timezone?: unknown;
+  timeZone?: unknown;
+  tz?: unknown;
+  [field: string]: unknown;
+}
+
+/** A destination's clock at one instant. */
+export interface DestinationClock {
+  delta: number;
+  time: string;
+  date: string;
+  label: string;
+}
+
+export interface DateRules {
+  allow_yesterday: boolean;
+  allow_tomorrow: boolean;
+  allow_near_midnight: boolean;
+}
+
+/** The backend's date check inside a cross-date answer. */
+export interface DateCheck {
+  detected?: unknown;
+  device_date?: unknown;
+  destination_date?: unknown;
+  day_delta?: unknown;
+  destination_time?: unknown;
+  destination_time_zone?: unknown;
+  estimated?: unknown;
+}
+
+type OwnTextKey = 'heading' | 'yesterday' | 'tomorrow' | 'hint' | 'relax' | 'nearMidnight' | 'question' | 'undetected' | 'estimated' | 'cancelled';
+
+const TEXTS: Record<'en' | 'zh-TW' | 'ja' | 'ko', Record<OwnTextKey, string>> = {
+  en: {
+    heading: 'Explore other dates',
+    yesterday: 'Allow destinations in yesterday',
+    tomorrow: 'Allow destinations in tomorrow',
+    hint: "Keep this option enabled to avoid teleporting to a place where midnight is approaching, which may affect today's remaining free game attempts.",
+    relax: "Moving into the future or near midnight may affect today's game attempts. Remove this restriction?",
+    nearMidnight: 'Restrict teleporting if the destination will cross midnight within an hour',
+    question: "The destination has a different date. Moving into the future may forfeit today's game attempts. Continue?",
+    undetected: 'Destination timezone could not be verified; this move may cross a date boundary.',
+    estimated: 'This timezone is an estimate.',
+    cancelled: 'Cancelled. Location unchanged.',
+  },
+  'zh-TW': {
+    heading: '跨日探索',
+    yesterday: '開放昨天的地點',
+    tomorrow: '開放明天的地點',
+    hint: '建議開啟此選項，避免飛到即將跨日的地區，影響今天剩餘的免費遊戲次數。',
+    relax: '飛到未來或接近午夜時移動，有可能影響當天遊戲次數。確定解除這項限制？',
+    nearMidnight: '若目的地一小時內即將跨日，則限制傳送',
+    question: '目的地日期不同。飛到未來有可能會喪失當天遊戲次數。確定繼續？',
+    undetected: '無法確認目的地時區，可能跨日。',
+    estimated: '此時區為估計值。',
+    cancelled: '已取消，未移動。',
+  },
+  ja: {
+    heading: '日付をまたぐ探索',
+    yesterday: '昨日の場所を許可',
+    tomorrow: '明日の場所を許可',
+    hint: '日付が変わる直前の地域への移動は、今日残っている無料プレイ回数に影響する可能性があります。この設定をオンにしておくことをおすすめします。',
+    relax: '未来や深夜0時直前への移動は当日のゲーム利用回数に影響する可能性があります。この制限を解除しますか？',
+    nearMidnight: '目的地が1時間以内に日付をまたぐ場合、移動を制限',
+    question: '目的地の日付が異なります。未来へ移動すると、当日のゲーム利用回数を失う可能性があります。続行しますか？',
+    undetected: '目的地のタイムゾーンを確認できません。日付をまたぐ可能性があります。',
+    estimated: 'このタイムゾーンは推定値です。',
+    cancelled: 'キャンセルしました。移動していません。',
+  },
+  ko: {
+    heading: '다른 날짜 탐색',
+    yesterday: '어제인 목적지 허용',
+    tomorrow: '내일인 목적지 허용',
+    hint: '날짜가 곧 바뀌는 지역으로 이동하면 오늘 남은 무료 플레이 횟수에 영향을 줄 수 있습니다. 이 옵션을 켜 두는 것을 권장합니다.',
+    relax: '미래 또는 자정 직전에 이동하면 오늘의 게임 횟수에 영향을 줄 수 있습니다. 이 제한을 해제할까요?',
+    nearMidnight: '목적지의 날짜가 1시간 이내에 바뀌면 이동 제한',
+    question: '목적지의 날짜가 다릅니다. 미래로 이동하면 오늘의 게임 횟수를 잃을 수 있습니다. 계속할까요?',
+    undetected: '목적지의 시간대를 확인할 수 없습니다. 날짜가 바뀔 수 있습니다.',
+    estimated: '이 시간대는 추정값입니다.',
+    cancelled: '취소했습니다. 위치는 변경되지 않았습니다.',
+  },
+};
+
+/** The module's own text in a UI language; English for any other language. */
+export function ownText(key: OwnTextKey, lang: string = getCurrentLang()): string {
+  return (TEXTS[lang as keyof typeof TEXTS] ?? TEXTS.en)[key];
+}
+
+export const RULE_KEYS = ['allow_yesterday', 'allow_tomorrow', 'allow_near_midnight'] as const;
+export type RuleKey = (typeof RULE_KEYS)[number];
+
+const HOUR_MS = 3_600_000;
+const DAY_MS = 86_400_000;
+const NO_CLOCK = '--:--';
+const CROSS_DATE_RETRY_LIMIT = 2;
+
+const pad2 = (value: number): string => String(value).padStart(2, '0');
+
+function zoneName(area: ZoneDescriptor): string {
+  // an empty name counts as no name, so the offset is used
+  for (const value of [area.timezone, area.timeZone]) {
+    if (typeof value === 'string' && value !== '') return value;
+  }
+  return '';
+}
+
+interface CalendarFields {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+}
+
+function fieldsInZone(instant: number, zone: string): CalendarFields {
+  const parts = new Intl.DateTimeFormat('en-US', {
+    timeZone: zone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }).formatToParts(new Date(instant));
+  const read = (type: string): number => Number(parts.find((part) => part.type === type)?.value);
+  return { year: read('year'), month: read('month'), day: read('day'), hour: read('hour'), minute: read('minute') };
+}
+
+function destinationFields(area: ZoneDescriptor, instant: number): CalendarFields | null {
+  const name = zoneName(area);
+  if (name) {
+    try {
+      return fieldsInZone(instant, name);
+    } catch (error) {
+      console.error(`Unknown time zone ${JSON.stringify(name)}:`, error instanceof Error ? error.message : String(error));
+      return null;
+    }
+  }
+  const offset = area.tz;
+  if (typeof offset !== 'number' || !Number.isFinite(offset) || offset < -12 || offset > 14) return null;
+  const shifted = new Date(instant + offset * HOUR_MS);
+  return {
+    year: shifted.getUTCFullYear(),
+    month: shifted.getUTCMonth() + 1,
+    day: shifted.getUTCDate(),
+    hour: shifted.getUTCHours(),
+    minute: shifted.getUTCMinutes(),
+  };
+}
+
+function deviceDateUtc(instant: number, deviceZone?: string): number {
+  if (deviceZone) {
+    const fields = fieldsInZone(instant, deviceZone);
+    return Date.UTC(fields.year, fields.month - 1, fields.day);
+  }
+  const local = new Date(instant);
+  return Date.UTC(local.getFullYear(), local.getMonth(), local.getDate());
+}
+
+/** The locale services' relative day word ("yesterday", "明天", "2 days ago") for a whole number of days. */
+export function relativeDayWord(days: number, lang: string = getCurrentLang()): string {
+  if (!Number.isInteger(days)) return '';
+  try {
+    return new Intl.RelativeTimeFormat(lang || 'en', { numeric: 'auto' }).format(days, 'day');
+  } catch {
+    return new Intl.RelativeTimeFormat('en', { numeric: 'auto' }).format(days, 'day');
+  }
+}
+
+/**
+ * The destination clock of a zone descriptor at an instant, or null for no usable zone. `deviceZone` names
+ * the device's zone for the day difference; the host's own local date is used without it.
+ */
+export function destinationClock(
+  area: ZoneDescriptor | null | undefined,
+  instant: number = Date.now(),
+  lang: string = getCurrentLang(),
+  deviceZone?: string,
+): DestinationClock | null {
+  if (!area || typeof area !== 'object') return null;
+  const fields = destinationFields(area, instant);
+  if (!fields || !Number.isFinite(fields.year)) return null;
+  const delta = Math.round((Date.UTC(fields.year, fields.month - 1, fields.day) - deviceDateUtc(instant, deviceZone)) / DAY_MS);
+  const time = `${pad2(fields.hour)}:${pad2(fields.minute)}`;
+  const date = `${fields.year}-${pad2(fields.month)}-${pad2(fields.day)}`;
+  const word = Math.abs(delta) <= 1 ? relativeDayWord(delta, lang) : date;
+  return { delta, time, date, label: `${word} ${time}` };
+}
+
+/** Whether the rules admit a destination whose clock reads `now` and, one hour later, `later`. */
+export function admitsClocks(now: DestinationClock | null, later: DestinationClock | null, rules: DateRules): boolean {
+  if (!now || !later) return false;
+  if (!rules.allow_near_midnight && now.date !== later.date) return false;
+  if (now.delta === 0) return true;
+  if (now.delta === -1) return rules.allow_yesterday;
+  if (now.delta === 1) return rules.allow_tomorrow;
+  return false;
+}
+
+/** The date-rule test of one destination at an instant under the given rules. */
+export function admitsDestination(
+  area: ZoneDescriptor | null | undefined,
+  instant: number,
+  rules: DateRules,
+  deviceZone?: string,
+): boolean {
+  return admitsClocks(
+    destinationClock(area, instant, 'en', deviceZone),
+    destinationClock(area, instant + HOUR_MS, 'en', deviceZone),
+    rules,
+  );
+}
+
+/** The rules of a backend answer: each one true only when the answer holds exactly true. */
+export function rulesFromAnswer(answer: unknown): DateRules {
+  const record = (answer ?? {}) as Record<string, unknown>;
+  return {
+    allow_yesterday: record.allow_yesterday === true,
+    allow_tomorrow: record.allow_tomorrow === true,
+    allow_near_midnight: record.allow_near_midnight === true,
+  };
+}
+
+/** The text of the cross-date question in a UI language. */
+export function crossDateQuestion(check: DateCheck | null | undefined, lang: string = getCurrentLang()): string {
+  const question = ownText('question', lang);
+  if (check?.detected !== true) return `${ownText('undetected', lang)}\n\n${question}`;
+  const text = (value: unknown): string => (value == null ? '' : String(value));
+  const word = typeof check.day_delta === 'number' ? relativeDayWord(check.day_delta, lang) : '';
+  const first = `${text(check.device_date)} → ${text(check.destination_date)} (${word}) ${text(check.destination_time)}`.trimEnd();
+  const lines = [first, text(check.destination_time_zone)];
+  if (check.estimated === true) lines.push(ownText('estimated', lang));
+  return `${lines.join('\n')}\n\n${question}`;
+}
+
+/** Where a confirmed cross-date answer is sent again and with which fields. */
+export function crossDateResend(
+  answer: ApiResult,
+  endpoint: string,
+  body: Body | null | undefined,
+): { endpoint: string; body: Body } {
+  const token = answer.date_confirmation;
+  if (answer.retry_path === 'dice/confirm') {
+    const retryBody = answer.retry_body && typeof answer.retry_body === 'object' ? (answer.retry_body as Body) : {};
+    return { endpoint: '/dice/confirm', body: { ...retryBody, date_confirmation: token } };
+  }
+  return { endpoint, body: { ...(body ?? {}), date_confirmation: token } };
+}
+
+// --- the module's state ----------------------------------------------------------------------------
+
+let rules: DateRules = { allow_yesterday: false, allow_tomorrow: false, allow_near_midnight: false };
+let loading = false;
+let saving = false;
+let loaded = false;
+// set while a cross-date question is on screen, so a second cross-date answer never stacks a question
+let confirming = false;
+
+/** The rules as last received from the backend. */
+export function currentRules(): DateRules {
+  return { ...rules };
+}
+
+/** The destination clock at an instant (default now) in the UI language. */
+export function clock(area: ZoneDescriptor | null | undefined, instant?: number | Date): DestinationClock | null {
+  return destinationClock(area, instant == null ? Date.now() : Number(instant));
+}
+
+/** Whether the date rules admit a destination at an instant (default now). */
+export function allows(area: ZoneDescriptor | null | undefined, instant?: number | Date): boolean {
+  return admitsDestination(area, instant == null ? Date.now() : Number(instant), rules);
+}
+
+function drawClockElement(element: HTMLElement): void {
+  const zone = element.getAttribute('data-ot-zone') ?? '';
+  const offsetText = element.getAttribute('data-ot-offset') ?? '';
+  const area: ZoneDescriptor = { timezone: zone };
+  if (offsetText !== '') area.tz = Number(offsetText);
+  const face = clock(area)?.label ?? NO_CLOCK;
+  const label = `${element.getAttribute('data-ot-clock-prefix') ?? ''}${face}${element.getAttribute('data-ot-clock-suffix') ?? ''}`;
+  element.setAttribute('aria-label', label);
+  // a walk button's running text stays while its accessible name follows the clock
+  const shown = element.textContent ?? '';
+  if (shown === t('generatingRoute') || shown === t('walkingStatus')) return;
+  element.textContent = label;
+}
+
+/** Binds an element to the live clock of a zone descriptor and draws it at once. */
+export function bindClock(element: HTMLElement | null | undefined, area: ZoneDescriptor | null | undefined, prefix = '', suffix = ''): void {
+  if (!element) return;
+  const descriptor = area ?? {};
+  element.setAttribute('data-ot-zone', zoneName(descriptor));
+  const offset = descriptor.tz;
+  element.setAttribute('data-ot-offset', typeof offset === 'number' && Number.isFinite(offset) ? String(offset) : '');
+  element.setAttribute('data-ot-clock-prefix', prefix ?? '');
+  element.setAttribute('data-ot-clock-suffix', suffix ?? '');
+  drawClockElement(element);
+}
+
+/** Redraws every bound clock element. */
+export function refreshClocks(): void {
+  for (const element of document.querySelectorAll<HTMLElement>('[data-ot-zone]')) drawClockElement(element);
+}
+
+const SWITCH_TEXTS: Record<RuleKey, OwnTextKey> = {
+  allow_yesterday: 'yesterday',
+  allow_tomorrow: 'tomorrow',
+  allow_near_midnight: 'nearMidnight',
+};
+
+/** Draws the three switches from the rules and their texts in the UI language. */
+export function render(): void {
+  const locked = saving || loading || !loaded;
+  for (const key of RULE_KEYS) {
+    const input = document.getElementById(key) as HTMLInputElement | null;
+    if (input) {
+      // the near-midnight switch shows the protection, so it is on while the rule is off
+      input.checked = key === 'allow_near_midnight' ? !rules[key] : rules[key];
+      input.disabled = locked;
+    }
+    const label = document.getElementById(`${key}_label`);
+    if (label) label.textContent = ownText(SWITCH_TEXTS[key]);
+  }
+  const heading = document.getElementById('dateModeTitle');
+  if (heading) heading.textContent = ownText('heading');
+  const hint = document.getElementById('dateModeHint');
+  if (hint) hint.textContent = ownText('hint');
+}
+
+async function ask(text: string, danger: boolean): Promise<boolean> {
+  const confirm = window.otConfirm;
+  if (typeof confirm === 'function') return confirm(danger ? { message: text, danger: true } : text);
+  return window.confirm(text);
+}
+
+function answerFailure(answer: ApiResult): Error {
+  // the Android answer carries the backend's own text, so it is worded like every other failure there
+  if (window.IS_ANDROID) return new Error(localizedBackendMessage(answer, 'actionFailed'));
+  return new Error(typeof answer?.error === 'string' && answer.error ? answer.error : t('actionFailed'));
+}
+
+function failureMessage(error: unknown): string {
+  return error instanceof Error && error.message ? error.message : t('actionFailed');
+}
+
+async function followNewRules(withDiceCities: boolean): Promise<void> {
+  if (typeof window.loadCityWalk === 'function') await window.loadCityWalk();
+  window.refreshAirportAvailability?.(true);
+  if (!withDiceCities || !window._diceCitiesData || typeof window.switchDiceCityContinent !== 'function') return;
+  const tab = document.querySelector('.continent-btn.active');
+  window.switchDiceCityContinent(window._activeDiceCityContinent ?? 'asia', tab);
+}
+
+/** A switch's change handler: asks before a rule is relaxed, saves the new rules and redraws. */
+export async function change(input: HTMLInputElement | null | undefined): Promise<void> {
+  if (!input || saving || loading || !loaded) {
+    render();
+    return;
+  }
+  const key = input.id as RuleKey;
+  if (!RULE_KEYS.includes(key)) {
+    render();
+    return;
+  }
+  const value = key === 'allow_near_midnight' ? !input.checked : input.checked;
+  const next: DateRules = { ...rules, [key]: value };
+  if (value && !(await ask(ownText('relax'), true))) {
+    render();
+    return;
+  }
+  saving = true;
+  render();
+  try {
+    const answer = await (window.api as NonNullable<typeof window.api>)('/ui/timezone-mode', 'POST', {
+      ...next,
+      warning_acknowledged: value,
+    });
+    if (answer?.success !== true) throw answerFailure(answer);
+    rules = rulesFromAnswer(answer);
+    await followNewRules(true);
+  } catch (error) {
+    loaded = false;
+    showToast(failureMessage(error), 'error');
+  } finally {
+    saving = false;
+    render();
+  }
+}
+
+/** Reads the rules from the backend; skipped while a read or a save runs. */
+export async function refresh(): Promise<void> {
+  if (loading || saving) return;
+  loading = true;
+  render();
+  try {
+    const answer = await (window.api as NonNullable<typeof window.api>)('/ui/timezone-mode');
+    if (answer?.success !== true) throw answerFailure(answer);
+    const next = rulesFromAnswer(answer);
+    const changed = !loaded || RULE_KEYS.some((key) => next[key] !== rules[key]);
+    rules = next;
+    loaded = true;
+    // the dice cities follow at the next minute tick
+    if (changed) await followNewRules(false);
+  } catch (error) {
+    loaded = false;
+    showToast(failureMessage(error), 'error');
+  } finally {
+    loading = false;
+    render();
+  }
+}
+
+function cancelledResult(): ApiResult {
+  return { success: false, cancelled: true, error: ownText('cancelled') };
+}
+
+/** The cross-date confirmation: asks once, then sends the request again with the answer's confirmation. */
+export async function handle(
+  result: ApiResult,
+  endpoint: string,
+  _method: string,
+  body: Body | null,
+  control: ApiControl = {},
+): Promise<ApiResult> {
+  const retries = Number(control?.dateRetries) || 0;
+  const signal = control?.signal;
+  if (confirming || signal?.aborted || retries >= CROSS_DATE_RETRY_LIMIT) return cancelledResult();
+  const question = crossDateQuestion(result?.date_check as DateCheck | undefined);
+  confirming = true;
+  let agreed = false;
+  try {
+    agreed = await ask(question, false);
+  } catch (error) {
+    console.warn('Cross-date question failed:', error instanceof Error ? error.message : String(error));
+    agreed = false;
+  } finally {
+    confirming = false;
+  }
+  // an action that was replaced while the question was open is not sent again
+  if (!agreed || signal?.aborted) return cancelledResult();
+  const resend = crossDateResend(result, endpoint, body);
+  const api = window.api;
+  if (typeof api !== 'function') return cancelledResult();
+  return api(resend.endpoint, 'POST', resend.body, { ...control, signal, dateRetries: retries + 1 });
+}
+
+export interface OstrelTimeZonesObject {
+  allows: typeof allows;
+  clock: typeof clock;
+  bindClock: typeof bindClock;
+  refreshClocks: typeof refreshClocks;
+  render: typeof render;
+  change: typeof change;
+  refresh: typeof refresh;
+  handle: typeof handle;
+}
+
+export const OstrelTimeZones: OstrelTimeZonesObject = Object.freeze({
+  allows,
+  clock,
+  bindClock,
+  refreshClocks,
+  render,
+  change,
+  refresh,
+  handle,
+});
+
+/** Publishes `OstrelTimeZones` and reads the date rules once the document has been parsed. */
+export function installTimeZones(): void {
+  window.OstrelTimeZones = OstrelTimeZones;
+  const firstRead = (): void => {
+    refresh().catch((error: unknown) => console.error(error));
+  };
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', firstRead);
+  else firstRead();
+}
+
+/** Puts the module back to its start: rules off, nothing loaded, no question open. For tests. */
+export function resetTimeZonesForTest(): void {
+  rules = { allow_yesterday: false, allow_tomorrow: false, allow_near_midnight: false };
+  loading = false;
+  saving = false;
+  loaded = false;
+  confirming = false;
+}
