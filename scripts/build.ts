@@ -2,14 +2,16 @@
 // built-in Traditional Chinese texts, builds the icon sprite from only the icons the page names, inlines the
 // head theme script, bundles the page scripts and styles, and copies Leaflet and the pictures.
 import { build as esbuild } from 'esbuild';
-import { cp, mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { cp, mkdir, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { assembleMarkup, collectIconNames, buildSprite, fillBuiltInTexts } from './lib/markup';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const dist = path.join(root, 'dist');
+const finalDist = path.join(root, 'dist');
+// built beside the old output and swapped in at the end, so a running service never sees a half-built dist/
+const dist = path.join(root, `.dist-build-${process.pid}`);
 
 async function runGenerators(): Promise<void> {
   const folder = path.join(root, 'scripts', 'generate');
@@ -109,10 +111,15 @@ async function main(): Promise<void> {
   await cp(path.join(leaflet, 'leaflet.js'), path.join(dist, 'static/leaflet/leaflet.js'));
   await cp(path.join(leaflet, 'leaflet.css'), path.join(dist, 'static/leaflet/leaflet.css'));
   await cp(path.join(leaflet, 'images'), path.join(dist, 'static/leaflet/images'), { recursive: true });
+  const old = path.join(root, `.dist-old-${process.pid}`);
+  if (existsSync(finalDist)) await rename(finalDist, old);
+  await rename(dist, finalDist);
+  await rm(old, { recursive: true, force: true });
   console.log(`Built dist/ in ${Date.now() - started} ms (${iconNames.size} icons)`);
 }
 
-main().catch((error: unknown) => {
+main().catch(async (error: unknown) => {
+  await rm(dist, { recursive: true, force: true });
   console.error(error);
   process.exit(1);
 });
