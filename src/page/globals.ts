@@ -10,6 +10,14 @@ import type { OstrelLocalApiObject } from './backend/local-api';
 import type { OstrelBridgeAsyncObject } from './backend/bridge-async';
 import type { OstrelTimeZonesObject } from './backend/time-zones';
 import type { ActionConfirmationOptions, TeleportRequest } from './device/teleport';
+import type { SubtabMap } from './shell/navigation';
+import type { MapClickPoint } from './shell/map-view';
+import type {
+  DivIcon as LeafletDivIcon,
+  Map as LeafletMap,
+  Marker as LeafletMarker,
+  Popup as LeafletPopup,
+} from 'leaflet';
 
 /** The record that every backend call resolves to; never an exception. */
 export interface ApiResult {
@@ -156,17 +164,38 @@ export interface PageGlobals {
   renderOverlayState?: (kind: string) => void;
 
   // navigation, map and Android mode
-  SUBTAB_MAP?: Record<string, unknown>;
-  switchCategory?: (category: string, button?: Element | null) => void;
-  switchSubTab?: (parent: string, sub: string, button?: Element | null) => void;
+  SUBTAB_MAP?: SubtabMap;
+  switchCategory?: (category: string) => void;
+  switchSubTab?: (category: string, sub: string) => void;
+  _hideAllSections?: () => void;
+  _hideAllSubTabs?: () => void;
   switchMobileTab?: (tab: string) => void;
   toggleMobilePanel?: (open?: boolean) => void;
-  map?: unknown;
-  marker?: unknown;
+  _mobileCurrentTab?: string | null;
+  syncMobileLayoutMetrics?: () => void;
+  observeMobileLayoutMetrics?: () => void;
+  __ostrelMobileLayoutObserver?: ResizeObserver;
+  map?: LeafletMap;
+  marker?: LeafletMarker;
+  locationIcon?: LeafletDivIcon;
+  routeLine?: unknown;
+  routeMarkers?: unknown[];
+  _mapClickCoord?: MapClickPoint | null;
+  _mapClickPopup?: LeafletPopup | null;
+  teleportFromMapClick?: () => void;
+  favoriteFromMapClick?: () => Promise<void>;
+  initAndroidMode?: () => void;
   enterAndroidModeIfPresent?: () => void;
+  __androidSkipDevicePolling?: boolean;
   defineSubtabMap?: () => void;
   createMap?: () => void;
   registerAndroidSheetTouch?: () => void;
+  // called by the map and the navigation, owned by the device screens and the floating window
+  isDesktopMapPreviewOpen?: () => boolean;
+  updateInputs?: (lat: number, lng: number) => void;
+  teleportToPopup?: (lat: number, lng: number) => void;
+  addFavoriteAt?: (lat: number, lng: number, labelHint?: string) => Promise<boolean>;
+  refreshOverlayState?: () => Promise<unknown> | void;
 
   // app support
   refreshAnalyticsSetting?: () => Promise<unknown> | void;

@@ -13,6 +13,10 @@ import { installBridgeAsync } from './backend/bridge-async';
 import { installRequestRoad } from './backend/request-road';
 import { installSupportReport } from './backend/support-report';
 import { installClipboard } from './device/clipboard';
+import { installNavigation } from './shell/navigation';
+import { installMapView } from './shell/map-view';
+import { installMobileSheet } from './shell/mobile-sheet';
+import { installAndroidMode } from './shell/android-mode';
 import { installTeleport, registerActionConfirmationEscape } from './device/teleport';
 import { installCompactEntry } from './device/compact-entry';
 import { installTimeZones } from './backend/time-zones';
@@ -107,6 +111,11 @@ installLocalApi();
 installBridgeAsync();
 installDialogs();
 installToast();
+// navigation, map, Android sheet and Android mode publish their names before the main page script runs them
+installNavigation();
+installMapView();
+installMobileSheet();
+installAndroidMode();
 // script 6: the main page script
 mainPageScript();
 // scripts 7–20: walk options, route share codec and dialog, route files, route library, coordinate preview and

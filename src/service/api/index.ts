@@ -3,14 +3,19 @@ import { requestVia, type ServiceContext } from '../context';
 import { guardLocalRequest } from '../request-guard';
 import { apiPathOf, type FailureRule, type LoggedRequest } from '../test-controls';
 import { addJsonBodyParser } from './body';
+import { registerDevices } from './devices';
 import { registerEnv } from './env';
 import { ApiError, sendFailure } from './errors';
+import { registerLocation } from './location';
+import { registerTeleport } from './teleport';
+import { registerTimeZone } from './timezone';
 import { registerUi } from './ui';
 
 // the log entry of a request, to which its body is added once it has been read
 const logEntries = new WeakMap<FastifyRequest, LoggedRequest>();
 
-async function answerScripted(rule: FailureRule, ctx: ServiceContext, reply: FastifyReply): Promise<boolean> {
+/** Answers a scripted rule: holds, delays, or sends its own answer; false when the handler should answer late. */
+export async function answerScripted(rule: FailureRule, ctx: ServiceContext, reply: FastifyReply): Promise<boolean> {
   if (rule.hang) {
     await ctx.controls.wait(null);
     // only a reset or the service's close gets here
@@ -77,6 +82,10 @@ export async function registerApi(app: FastifyInstance, ctx: ServiceContext): Pr
 
       registerEnv(api, ctx);
       registerUi(api, ctx);
+      registerDevices(api, ctx);
+      registerLocation(api, ctx);
+      registerTeleport(api, ctx);
+      registerTimeZone(api, ctx);
     },
     { prefix: '/api' },
   );

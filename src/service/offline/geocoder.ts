@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+import { answerScripted } from '../api';
 import type { ServiceContext } from '../context';
 import { OFFLINE_GEOCODER_PREFIX } from '../page';
+import { apiPathOf } from '../test-controls';
 import { GAZETTEER, type GazetteerCity, type GazetteerDistrict } from './gazetteer';
 
 /** A place as the public geocoder (Nominatim, format json) describes it. */
@@ -120,8 +122,8 @@ function finiteNumber(value: unknown): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
-/** The offline stand-in for the public geocoder's /search and /reverse. */
-export function registerOfflineGeocoder(app: FastifyInstance, _ctx: ServiceContext): void {
+/** The offline stand-in for the public geocoder's /search and /reverse; /_test/fail rules can delay or fail /reverse. */
+export function registerOfflineGeocoder(app: FastifyInstance, ctx: ServiceContext): void {
   const checkFormat = (format: unknown): boolean => format === undefined || format === 'json' || format === 'jsonv2';
 
   app.get(`${OFFLINE_GEOCODER_PREFIX}/search`, async (request, reply) => {
@@ -133,6 +135,8 @@ export function registerOfflineGeocoder(app: FastifyInstance, _ctx: ServiceConte
   });
 
   app.get(`${OFFLINE_GEOCODER_PREFIX}/reverse`, async (request, reply) => {
+    const rule = ctx.controls.takeFailure(apiPathOf(request.url), request.method);
+    if (rule && (await answerScripted(rule, ctx, reply))) return reply;
     const q = request.query as Record<string, unknown>;
     if (!checkFormat(q.format)) return reply.code(400).send(geocoderError('Only format=json is offered offline.'));
     const lat = finiteNumber(q.lat);

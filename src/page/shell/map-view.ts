@@ -1,0 +1,290 @@
+// The page's one map with its location marker, the routing of map clicks by what the user is doing, and the
+// click popup with its reverse place lookup. Every other screen draws its own layers on `map`.
+import type * as Leaflet from 'leaflet';
+import { getCurrentLang, t, tf } from './i18n';
+import { outsideServices } from './services';
+import { showToast } from './toast';
+import './map-view.css';
+
+declare const L: typeof import('leaflet');
+
+export const START_ZOOM = 16;
+export const MIN_ZOOM = 12;
+export const MAX_ZOOM = 19;
+// both coordinates of an answer's point must lie this close to the point on screen
+const SAME_POINT_DEGREES = 0.000001;
+const REVERSE_LOOKUP_ZOOM = 14;
+
+/** The map point of the open click popup. */
+export interface MapClickPoint {
+  lat: number;
+  lng: number;
+  label: string;
+}
+
+/** What the page is doing when the map is clicked; decides where the click goes. */
+export interface MapClickContext {
+  isAndroid: boolean;
+  previewOpen: boolean;
+  diceDrawing: boolean;
+  workbenchActive: boolean;
+  mode: string;
+}
+
+export type MapClickRoute = 'ignore' | 'routepad' | 'route' | 'point';
+
+/** Where a left click goes: the first rule that applies wins. */
+export function routeMapClick(context: MapClickContext): MapClickRoute {
+  if (!context.isAndroid && context.previewOpen) return 'ignore';
+  if (context.diceDrawing) return 'ignore';
+  if (context.workbenchActive) return 'routepad';
+  if (context.mode === 'route') return 'route';
+  return 'point';
+}
+
+/** A right click only ever adds a route point, and only in route mode. */
+export function routeMapRightClick(context: MapClickContext): 'ignore' | 'route' {
+  if (!context.isAndroid && context.previewOpen) return 'ignore';
+  return context.mode === 'route' ? 'route' : 'ignore';
+}
+
+/** The latitude and longitude with 5 decimals, joined by a comma and a blank. */
+export function coordLabel(lat: number, lng: number): string {
+  return `${lat.toFixed(5)}, ${lng.toFixed(5)}`;
+}
+
+/** The first three comma-separated parts of a geocoder's place name. */
+export function shortPlaceName(displayName: string): string {
+  return displayName
+    .split(',')
+    .slice(0, 3)
+    .map((part) => part.trim())
+    .join(', ');
+}
+
+/** The short place name of a geocoder answer, or null when it names no place. */
+export function placeNameOf(answer: unknown): string | null {
+  if (!answer || typeof answer !== 'object') return null;
+  const name = (answer as { display_name?: unknown }).display_name;
+  if (typeof name !== 'string' || name.trim() === '') return null;
+  return shortPlaceName(name);
+}
+
+/** True when an answer for `answered` still belongs to the popup on screen (`current`). */
+export function isCurrentPoint(current: { lat: number; lng: number } | null | undefined, answered: { lat: number; lng: number }): boolean {
+  if (!current) return false;
+  return Math.abs(current.lat - answered.lat) <= SAME_POINT_DEGREES && Math.abs(current.lng - answered.lng) <= SAME_POINT_DEGREES;
+}
+
+// a plain decimal, never an exponent form such as 1e-7
+function decimalText(value: number): string {
+  const plain = String(value);
+  return /e/i.test(plain) ? value.toFixed(12).replace(/\.?0+$/, '') : plain;
+}
+
+/** The geocoder's reverse-lookup address for a point, in the UI locale. */
+export function reverseLookupUrl(base: string, lat: number, lng: number, locale: string): string {
+  const query = new URLSearchParams({
+    format: 'json',
+    lat: decimalText(lat),
+    lon: decimalText(lng),
+    zoom: String(REVERSE_LOOKUP_ZOOM),
+    'accept-language': locale,
+  });
+  return `${base.replace(/\/+$/, '')}/reverse?${query.toString()}`;
+}
+
+const LOCALE_OF: Record<string, string> = { 'zh-TW': 'zh-TW', ja: 'ja-JP', ko: 'ko-KR', en: 'en-US' };
+
+function uiLocale(): string {
+  return window.currentLocale?.() ?? LOCALE_OF[getCurrentLang()] ?? 'en-US';
+}
+
+function clickContext(): MapClickContext {
+  return {
+    isAndroid: window.IS_ANDROID === true,
+    previewOpen: window.isDesktopMapPreviewOpen?.() === true,
+    diceDrawing: Boolean(window.diceBboxDraft),
+    workbenchActive: window.routepad?.active === true,
+    mode: window.state?.mode ?? 'teleport',
+  };
+}
+
+function writeField(id: string, value: string): void {
+  const field = document.getElementById(id);
+  if (field instanceof HTMLInputElement) field.value = value;
+}
+
+function popupButton(className: string, text: string, onClick: () => unknown): HTMLButtonElement {
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = `popup-btn ${className}`;
+  button.textContent = text;
+  button.addEventListener('click', () => void onClick());
+  return button;
+}
+
+/** The popup's content, built from DOM nodes in the current language. */
+export function buildPopupContent(lat: number, lng: number): HTMLElement {
+  const root = document.createElement('div');
+  root.className = 'teleport-popup-body';
+  const coords = document.createElement('div');
+  coords.className = 'popup-coords';
+  coords.textContent = `📍 ${coordLabel(lat, lng)}`;
+  const name = document.createElement('div');
+  name.id = 'popupGeoName';
+  name.className = 'popup-geo-name';
+  name.textContent = t('locating');
+  const actions = document.createElement('div');
+  actions.className = 'popup-actions';
+  actions.append(
+    popupButton('popup-move', `⚡ ${t('moveHerePopup')}`, teleportFromMapClick),
+    popupButton('popup-favorite', `⭐ ${t('favoritePlain')}`, favoriteFromMapClick),
+  );
+  root.append(coords, name, actions);
+  return root;
+}
+
+let leafletMap: Leaflet.Map | null = null;
+let locationMarker: Leaflet.Marker | null = null;
+// one lookup in flight, so quick clicks do not pile requests onto the public geocoder
+let placeLookup: AbortController | null = null;
+
+async function lookUpPlaceName(point: MapClickPoint): Promise<void> {
+  placeLookup?.abort();
+  const controller = new AbortController();
+  placeLookup = controller;
+  try {
+    const url = reverseLookupUrl(outsideServices().geocoder, point.lat, point.lng, uiLocale());
+    const response = await fetch(url, { signal: controller.signal });
+    const name = placeNameOf(await response.json());
+    // an answer for a closed popup or an earlier point changes nothing
+    const current = window._mapClickCoord;
+    if (name === null || !current || !isCurrentPoint(current, point)) return;
+    current.label = name;
+    // the popup on screen, not one still fading out after a newer click
+    const content = window._mapClickPopup?.getContent();
+    const line = content instanceof HTMLElement ? content.querySelector('.popup-geo-name') : null;
+    if (line) line.textContent = name;
+  } catch {
+    // no answer or no JSON: the popup keeps "locating" and the label keeps the coordinates
+  } finally {
+    if (placeLookup === controller) placeLookup = null;
+  }
+}
+
+function openPointPopup(map: Leaflet.Map, latlng: Leaflet.LatLng): void {
+  const { lat, lng } = latlng;
+  writeField('inputLat', lat.toFixed(6));
+  writeField('inputLng', lng.toFixed(6));
+  locationMarker?.setLatLng(latlng);
+  // the old popup goes first, so the remembered point always belongs to the popup on screen
+  map.closePopup();
+  const point: MapClickPoint = { lat, lng, label: coordLabel(lat, lng) };
+  window._mapClickCoord = point;
+  const popup = L.popup({ className: 'teleport-popup', minWidth: 160, closeButton: true })
+    .setLatLng(latlng)
+    .setContent(buildPopupContent(lat, lng));
+  window._mapClickPopup = popup;
+  popup.openOn(map);
+  void lookUpPlaceName(point);
+}
+
+function onMapClick(map: Leaflet.Map, event: Leaflet.LeafletMouseEvent): void {
+  switch (routeMapClick(clickContext())) {
+    case 'ignore':
+      return;
+    case 'routepad':
+      window.routepadOnMapClick?.(event);
+      return;
+    case 'route': {
+      const added = window.addRoutePoint?.(event.latlng.lat, event.latlng.lng);
+      if (added === true) showToast(tf('routePointAdded', { count: window.state.routePoints.length }), 'success');
+      return;
+    }
+    case 'point':
+      openPointPopup(map, event.latlng);
+  }
+}
+
+function onMapRightClick(event: Leaflet.LeafletMouseEvent): void {
+  if (routeMapRightClick(clickContext()) === 'route') window.addRoutePoint?.(event.latlng.lat, event.latlng.lng);
+}
+
+/** The popup's "Move here": closes the popup and hands the point to the teleport confirmation. */
+export function teleportFromMapClick(): void {
+  const point = window._mapClickCoord;
+  if (!point) return;
+  const { lat, lng } = point;
+  leafletMap?.closePopup();
+  window.teleportToPopup?.(lat, lng);
+}
+
+/** The popup's "Favorite": saves the point under its label; the popup stays open meanwhile. */
+export async function favoriteFromMapClick(): Promise<void> {
+  const point = window._mapClickCoord;
+  if (!point) {
+    showToast(t('selectMapPoint'), 'info');
+    return;
+  }
+  await window.addFavoriteAt?.(point.lat, point.lng, point.label);
+}
+
+/** Creates the map, its tile layer and the location marker, and registers the map's handlers. */
+export function createMap(): void {
+  const element = document.getElementById('map');
+  if (!element || leafletMap) return;
+  const state = window.state;
+  const map = L.map(element, { zoomControl: false, minZoom: MIN_ZOOM, maxZoom: MAX_ZOOM }).setView([state.lat, state.lng], START_ZOOM);
+  L.control.zoom({ position: 'topright' }).addTo(map);
+
+  const tiles = L.tileLayer(outsideServices().tiles, {
+    minZoom: map.getMinZoom(),
+    maxZoom: MAX_ZOOM,
+    attribution: '&copy; OpenStreetMap',
+    // only the page's origin goes out as referrer, never its path or query
+    referrerPolicy: 'origin',
+    // held back while panning and zooming, to keep requests to the public tile service low
+    updateWhenIdle: true,
+    updateWhenZooming: false,
+    keepBuffer: 2,
+  }).addTo(map);
+  // tiles draw down to whatever minimum the map is given later (a scan route lowers it to 6)
+  map.on('zoomlevelschange', () => {
+    tiles.options.minZoom = map.getMinZoom();
+  });
+
+  const locationIcon = L.divIcon({ className: 'location-icon', iconSize: [20, 20], iconAnchor: [10, 10], html: '' });
+  const marker = L.marker([state.lat, state.lng], { icon: locationIcon, draggable: true }).addTo(map);
+  // a drop only prepares the coordinate fields; it never moves the phone
+  marker.on('dragend', () => {
+    const dropped = marker.getLatLng();
+    if (window.updateInputs) window.updateInputs(dropped.lat, dropped.lng);
+    else map.panTo(dropped);
+  });
+
+  map.on('click', (event: Leaflet.LeafletMouseEvent) => onMapClick(map, event));
+  map.on('contextmenu', (event: Leaflet.LeafletMouseEvent) => onMapRightClick(event));
+  map.on('popupclose', (event: Leaflet.PopupEvent) => {
+    if (event.popup !== window._mapClickPopup) return;
+    window._mapClickCoord = null;
+    window._mapClickPopup = null;
+  });
+
+  leafletMap = map;
+  locationMarker = marker;
+  window.map = map;
+  window.marker = marker;
+  window.locationIcon = locationIcon;
+  window.routeLine = null;
+  window.routeMarkers = [];
+}
+
+/** Publishes the map's names; the map itself is created by `createMap` at its step of the start-up. */
+export function installMapView(): void {
+  window.createMap = createMap;
+  window.teleportFromMapClick = teleportFromMapClick;
+  window.favoriteFromMapClick = favoriteFromMapClick;
+  window._mapClickCoord = null;
+  window._mapClickPopup = null;
+}
