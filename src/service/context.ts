@@ -2,11 +2,12 @@ import type { FastifyRequest } from 'fastify';
 import type { ServiceOptions } from './options';
 import type { Store } from './store';
 import type { RequestVia, TestControls } from './test-controls';
+import type { World } from './world';
 
-/** What every API area is given: the data file, the simulated world (once it exists), the options and the test controls. */
+/** What every API area is given: the data file, the simulated world, the options and the test controls. */
 export interface ServiceContext {
   store: Store;
-  world?: unknown;
+  world: World;
   options: ServiceOptions;
   controls: TestControls;
   /** marks the service's own bridge dispatches, so the request log can tell them from page requests */

@@ -4,6 +4,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { registerApi } from './api';
+import { registerWorldControls } from './api/world-controls';
 import { BODY_LIMIT_BYTES } from './api/body';
 import { sendFailure } from './api/errors';
 import { registerBridge } from './bridge';
@@ -14,6 +15,7 @@ import type { ServiceOptions } from './options';
 import { ANDROID_HOST_SCRIPT_PATH, pageFill, renderPage } from './page';
 import { Store } from './store';
 import { registerTestControls, TestControls } from './test-controls';
+import { World } from './world';
 
 async function readBuilt(options: ServiceOptions, name: string): Promise<string | null> {
   try {
@@ -52,11 +54,16 @@ function registerPage(app: FastifyInstance, options: ServiceOptions): void {
 export async function buildServer(options: ServiceOptions): Promise<FastifyInstance> {
   const store = await Store.open(options.dataDir);
   const controls = new TestControls(options.testControls);
-  const ctx: ServiceContext = { store, options, controls, bridgeToken: randomBytes(16).toString('hex') };
+  const world = new World();
+  const ctx: ServiceContext = { store, options, controls, world, bridgeToken: randomBytes(16).toString('hex') };
+  controls.addResetHandler(() => world.reset());
 
   const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT_BYTES });
   // delayed and hung test answers would otherwise keep the service from closing
-  app.addHook('preClose', async () => controls.releaseHeld());
+  app.addHook('preClose', async () => {
+    controls.releaseHeld();
+    world.dispose();
+  });
   app.addHook('onClose', async () => store.flush());
   app.setErrorHandler((error, request, reply) => {
     const status = (error as { statusCode?: number }).statusCode;
@@ -77,6 +84,9 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
     registerOfflineTiles(app, ctx);
     registerOfflineGeocoder(app, ctx);
   }
-  if (options.testControls) await registerTestControls(app, ctx);
+  if (options.testControls) {
+    await registerTestControls(app, ctx);
+    await registerWorldControls(app, ctx);
+  }
   return app;
 }

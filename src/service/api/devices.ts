@@ -1,0 +1,63 @@
+// The phones: scan, connect (with the iPhone component consent round), disconnect, presence, setup help.
+//
+// | request                                   | body / query                                      | answer fields                                                     |
+// |-------------------------------------------|---------------------------------------------------|-------------------------------------------------------------------|
+// | GET /devices                              | query `platform` "ios" / "android" (optional)     | `success`, `devices` (device records), `diagnostic`; a scan that  |
+// |                                           |                                                   | finds nothing may carry `code` and `ios.code` (success false)     |
+// | POST /devices/connect                     | `udid`, `platform`, `image_consent` (optional)    | `success`, `device`; or `success` false, `code`, `error`          |
+// |                                           |                                                   | (`public_code`, `diagnostic` where the failure has them)          |
+// | POST /devices/disconnect                  | none                                              | `success`                                                         |
+// | GET /devices/status                       | none                                              | `success`, `connected`, `device` (record or null)                 |
+// | POST /devices/setup-assist                | `platform`; `udid` + `reveal_developer_mode` true | `success`, `code` "ios_developer_mode_revealed", `message`        |
+// |                                           | for the Developer Mode reveal                     | (the guide's check: `success`, iPhones `code` "ios_components_ready") |
+//
+// Device record: `udid`, `name`, `platform`, `ios_version`, `model`, `connection_type` ("USB", "WiFi",
+// "Local"), and for iPhones `developer_mode`. Names are given as the phone reports them (markup included).
+//
+// Connect failure codes: `device_not_found` (unknown or unplugged udid), `invalid_platform`, `device_busy`
+// (components are being prepared), `ios_developer_mode_required`, `ios_image_consent_required` (send
+// again with `image_consent` true: the components are prepared, which takes a few seconds, then the phone
+// connects), or the code a scenario gave the phone. Expected outcomes answer HTTP 200 with `success`
+// false; only malformed requests get 400 (`code` "invalid_request" or "invalid_platform", `error`).
+//
+// Through the Android bridge the phone is the app's own ("local-android"), always connected.
+import type { FastifyInstance } from 'fastify';
+import type { ServiceContext } from '../context';
+import { ApiError, bodyRecord } from './errors';
+import { hostOf, optionalBoolean, platformOf, queryRecord, requiredText } from './world-fields';
+
+export function registerDevices(api: FastifyInstance, ctx: ServiceContext): void {
+  const { world } = ctx;
+
+  api.get('/devices', async (request) => {
+    const { platform } = queryRecord(request);
+    const chosen = platform === undefined || platform === '' ? null : platformOf(platform);
+    return world.scan(hostOf(request, ctx), chosen);
+  });
+
+  api.post('/devices/connect', async (request) => {
+    const body = bodyRecord(request.body);
+    const udid = requiredText(body.udid, 'udid');
+    const platform = platformOf(body.platform);
+    const consent = optionalBoolean(body.image_consent, 'image_consent') ?? false;
+    return world.connect(hostOf(request, ctx), udid, platform, consent);
+  });
+
+  api.post('/devices/disconnect', async (request) => {
+    bodyRecord(request.body);
+    return world.disconnect(hostOf(request, ctx));
+  });
+
+  api.get('/devices/status', async (request) => world.status(hostOf(request, ctx)));
+
+  api.post('/devices/setup-assist', async (request) => {
+    const body = bodyRecord(request.body);
+    const platform = platformOf(body.platform);
+    const reveal = optionalBoolean(body.reveal_developer_mode, 'reveal_developer_mode') ?? false;
+    if (!reveal) return world.prepare(platform);
+    if (platform !== 'ios') {
+      throw new ApiError(400, 'invalid_platform', 'The Developer Mode reveal is for iPhones and iPads (platform "ios").');
+    }
+    return world.revealDeveloperMode(requiredText(body.udid, 'udid'));
+  });
+}

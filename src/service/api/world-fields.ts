@@ -1,0 +1,88 @@
+// Reading the fields of requests to the simulated world: each reader throws a 400 that names the field.
+import type { FastifyRequest } from 'fastify';
+import { requestVia, type ServiceContext } from '../context';
+import { isTimeZoneName, type Host, type LatLng, type Platform } from '../world';
+import { ApiError, isRecord } from './errors';
+
+/** Points a route or a date check may hold at most. */
+export const MAX_POINTS = 20_000;
+const MAX_TEXT = 500;
+
+/** The Android app reaches the handlers through the bridge and acts on its own phone. */
+export function hostOf(request: FastifyRequest, ctx: ServiceContext): Host {
+  return requestVia(request, ctx) === 'bridge' ? 'android' : 'desktop';
+}
+
+function invalid(message: string): ApiError {
+  return new ApiError(400, 'invalid_request', message);
+}
+
+export function queryRecord(request: FastifyRequest): Record<string, unknown> {
+  return isRecord(request.query) ? request.query : {};
+}
+
+export function coordinate(value: unknown, name: string, limit: number): number {
+  if (typeof value !== 'number' || !Number.isFinite(value) || Math.abs(value) > limit) {
+    throw invalid(`${name} must be a number from -${limit} to ${limit}.`);
+  }
+  return value;
+}
+
+/** `lat` and `lng` of a record as a point. */
+export function pointOf(record: Record<string, unknown>, prefix = ''): LatLng {
+  return { lat: coordinate(record.lat, `${prefix}lat`, 90), lng: coordinate(record.lng, `${prefix}lng`, 180) };
+}
+
+export function requiredText(value: unknown, name: string): string {
+  if (typeof value !== 'string' || value.trim() === '' || value.length > MAX_TEXT) {
+    throw invalid(`${name} must be a non-empty text of at most ${MAX_TEXT} characters.`);
+  }
+  return value;
+}
+
+export function optionalText(value: unknown, name: string): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string' || value.length > MAX_TEXT) throw invalid(`${name} must be a text of at most ${MAX_TEXT} characters.`);
+  return value;
+}
+
+export function optionalBoolean(value: unknown, name: string): boolean | undefined {
+  if (value === undefined) return undefined;
+  if (typeof value !== 'boolean') throw invalid(`${name} must be true or false.`);
+  return value;
+}
+
+export function platformOf(value: unknown, name = 'platform'): Platform {
+  if (value !== 'ios' && value !== 'android') {
+    throw new ApiError(400, 'invalid_platform', `${name} must be "ios" or "android".`);
+  }
+  return value;
+}
+
+/** The device's IANA zone name, which every move and date check must carry. */
+export function deviceZoneOf(value: unknown): string {
+  if (!isTimeZoneName(value)) {
+    throw invalid('device_time_zone must be the device\'s IANA time zone name, such as "Asia/Taipei".');
+  }
+  return value;
+}
+
+/** A non-empty list of {lat, lng} points. */
+export function pointsOf(value: unknown, name = 'points'): LatLng[] {
+  if (!Array.isArray(value) || value.length === 0 || value.length > MAX_POINTS) {
+    throw invalid(`${name} must be a list of 1 to ${MAX_POINTS} points.`);
+  }
+  return value.map((item, i) => {
+    if (!isRecord(item)) throw invalid(`${name}[${i}] must be a point with lat and lng.`);
+    return pointOf(item, `${name}[${i}].`);
+  });
+}
+
+/** The cross-date confirmation a re-send carries, or null. */
+export function confirmationOf(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string' || value === '' || value.length > 200) {
+    throw invalid('date_confirmation must be the confirmation text of a cross-date answer.');
+  }
+  return value;
+}

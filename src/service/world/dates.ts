@@ -1,0 +1,151 @@
+// The destination's calendar date against the device's: the zone of a point, the local dates now and in
+// one hour, and whether the user's date rules admit the move without asking.
+import tzlookup from '@photostructure/tz-lookup';
+
+/** The user's three date rules, all false unless the user relaxed them. */
+export interface DateRules {
+  allow_yesterday: boolean;
+  allow_tomorrow: boolean;
+  allow_near_midnight: boolean;
+}
+
+export const STRICT_DATE_RULES: Readonly<DateRules> = Object.freeze({
+  allow_yesterday: false,
+  allow_tomorrow: false,
+  allow_near_midnight: false,
+});
+
+export interface LatLng {
+  lat: number;
+  lng: number;
+}
+
+/** One destination's dates as the date check and the cross-date answer describe them. */
+export interface DestinationDates {
+  /** false when no zone could be found for the point */
+  detected: boolean;
+  destination_time_zone: string | null;
+  /** the zone is a plain offset (open sea), not a named place's zone */
+  estimated: boolean;
+  device_time_zone: string;
+  device_date: string;
+  device_date_in_one_hour: string;
+  destination_date: string | null;
+  destination_date_in_one_hour: string | null;
+  destination_time: string | null;
+  /** whole days from the device's date to the destination's, now; null when not detected */
+  day_delta: number | null;
+  /** the destination's date differs from the device's now */
+  warning: boolean;
+  /** the destination's or the device's date changes within the next hour */
+  day_change_within_hour: boolean;
+}
+
+export const ONE_HOUR_MS = 3_600_000;
+const DAY_MS = 86_400_000;
+
+// one formatter per zone; the date check may run over thousands of route points
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function formatterFor(zone: string): Intl.DateTimeFormat {
+  let formatter = formatters.get(zone);
+  if (!formatter) {
+    formatter = new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    });
+    formatters.set(zone, formatter);
+  }
+  return formatter;
+}
+
+/** True for a zone name that the locale services know (an IANA name such as "Asia/Taipei", or "UTC"). */
+export function isTimeZoneName(zone: unknown): zone is string {
+  if (typeof zone !== 'string' || zone.trim() === '' || zone.length > 64) return false;
+  try {
+    formatterFor(zone);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The local date (YYYY-MM-DD) and time (HH:MM) of an instant in a zone. */
+export function zonedDateTime(instant: number, zone: string): { date: string; time: string } {
+  const parts: Record<string, string> = {};
+  for (const part of formatterFor(zone).formatToParts(new Date(instant))) parts[part.type] = part.value;
+  const year = parts.year.padStart(4, '0');
+  return { date: `${year}-${parts.month}-${parts.day}`, time: `${parts.hour}:${parts.minute}` };
+}
+
+/** Whole days from one YYYY-MM-DD date to another. */
+export function daysBetween(from: string, to: string): number {
+  return Math.round((Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / DAY_MS);
+}
+
+/** The IANA zone of a point; null when none is found. Open-sea zones ("Etc/GMT-10") count as estimates. */
+export function zoneOfPoint(point: LatLng): { zone: string | null; estimated: boolean } {
+  let zone: string;
+  try {
+    zone = tzlookup(point.lat, point.lng);
+  } catch {
+    return { zone: null, estimated: false };
+  }
+  if (!isTimeZoneName(zone)) return { zone: null, estimated: false };
+  return { zone, estimated: zone.startsWith('Etc/') };
+}
+
+/** The dates of a destination against the device's zone at an instant. */
+export function destinationDates(point: LatLng, deviceZone: string, instant: number): DestinationDates {
+  const deviceNow = zonedDateTime(instant, deviceZone).date;
+  const deviceLater = zonedDateTime(instant + ONE_HOUR_MS, deviceZone).date;
+  const { zone, estimated } = zoneOfPoint(point);
+  const base = { device_time_zone: deviceZone, device_date: deviceNow, device_date_in_one_hour: deviceLater };
+  if (zone === null) {
+    return {
+      ...base,
+      detected: false,
+      destination_time_zone: null,
+      estimated: false,
+      destination_date: null,
+      destination_date_in_one_hour: null,
+      destination_time: null,
+      day_delta: null,
+      warning: false,
+      day_change_within_hour: deviceNow !== deviceLater,
+    };
+  }
+  const now = zonedDateTime(instant, zone);
+  const later = zonedDateTime(instant + ONE_HOUR_MS, zone).date;
+  return {
+    ...base,
+    detected: true,
+    destination_time_zone: zone,
+    estimated,
+    destination_date: now.date,
+    destination_date_in_one_hour: later,
+    destination_time: now.time,
+    day_delta: daysBetween(deviceNow, now.date),
+    warning: now.date !== deviceNow,
+    day_change_within_hour: now.date !== later || deviceNow !== deviceLater,
+  };
+}
+
+/**
+ * Whether the rules admit a destination without asking: its date is the device's (or one day behind or
+ * ahead where the rules allow it) and, unless near-midnight moves are allowed, it keeps that date for the
+ * next hour. A destination whose zone is unknown, or two days or more away, is never admitted.
+ */
+export function admits(dates: DestinationDates, rules: DateRules): boolean {
+  if (!dates.detected || dates.day_delta === null) return false;
+  if (!rules.allow_near_midnight && dates.destination_date !== dates.destination_date_in_one_hour) return false;
+  if (dates.day_delta === 0) return true;
+  if (dates.day_delta === -1) return rules.allow_yesterday;
+  if (dates.day_delta === 1) return rules.allow_tomorrow;
+  return false;
+}

@@ -1,0 +1,4 @@
+export * from './confirmations';
+export * from './dates';
+export * from './phones';
+export * from './world';

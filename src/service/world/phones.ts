@@ -1,0 +1,150 @@
+import { reverseGazetteer } from '../offline/geocoder';
+import type { LatLng } from './dates';
+
+export type Platform = 'ios' | 'android';
+export type ConnectionType = 'USB' | 'WiFi' | 'Local';
+
+/** A connect failure that a phone answers with until it is cleared. */
+export interface ConnectFailure {
+  code: string;
+  public_code: string | null;
+  error: string;
+}
+
+/** One simulated phone: what it tells about itself, where it is, and what is simulated on it. */
+export interface Phone {
+  udid: string;
+  name: string;
+  platform: Platform;
+  iosVersion: string;
+  model: string;
+  connectionType: ConnectionType;
+  /** iPhones only; the phone refuses location control while it is off */
+  developerMode: boolean;
+  /** an iPhone whose connection components still have to be downloaded and prepared */
+  needsComponents: boolean;
+  /** false once unplugged: gone from scans and no longer connected */
+  plugged: boolean;
+  connectFailure: ConnectFailure | null;
+  /** the phone's real position; null when it has none */
+  actual: LatLng | null;
+  /** the simulated position set by the last move */
+  simulated: LatLng | null;
+  simulating: boolean;
+  /** the temporary pause: the simulation is off until `endsAt`, then restored */
+  pause: { endsAt: number; timer: NodeJS.Timeout } | null;
+  /** the backend's text when the restore after a pause failed; cleared by a later restore or move */
+  restoreError: string | null;
+  /** until this instant the place name of the current position is still being looked up */
+  placeReadyAt: number;
+}
+
+/** A device record as the page reads it. */
+export interface DeviceRecord {
+  udid: string;
+  name: string;
+  platform: Platform;
+  ios_version: string;
+  model: string;
+  connection_type: ConnectionType;
+  developer_mode?: boolean;
+}
+
+/** The Android app's own phone: always connected in the app, never scanned. */
+export const LOCAL_ANDROID_UDID = 'local-android';
+
+export const TAIPEI: Readonly<LatLng> = Object.freeze({ lat: 25.033, lng: 121.5654 });
+
+/** What a phone is made of; the rest starts plugged in, unsimulated and at its actual position. */
+export interface PhoneSpec {
+  udid: string;
+  name: string;
+  platform: Platform;
+  iosVersion?: string;
+  model?: string;
+  connectionType?: ConnectionType;
+  developerMode?: boolean;
+  needsComponents?: boolean;
+  connectFailure?: ConnectFailure | null;
+  position?: LatLng | null;
+}
+
+export function makePhone(spec: PhoneSpec): Phone {
+  const ios = spec.platform === 'ios';
+  return {
+    udid: spec.udid,
+    name: spec.name,
+    platform: spec.platform,
+    iosVersion: spec.iosVersion ?? (ios ? '17.5' : 'Android 14'),
+    model: spec.model ?? (ios ? 'iPhone 15' : 'Pixel 8'),
+    connectionType: spec.connectionType ?? 'USB',
+    developerMode: ios ? (spec.developerMode ?? true) : true,
+    needsComponents: ios ? (spec.needsComponents ?? false) : false,
+    plugged: true,
+    connectFailure: spec.connectFailure ?? null,
+    actual: spec.position === undefined ? { ...TAIPEI } : spec.position && { ...spec.position },
+    simulated: null,
+    simulating: false,
+    pause: null,
+    restoreError: null,
+    placeReadyAt: 0,
+  };
+}
+
+/** The phones on the desk when the service starts: an iPhone with Developer Mode off and an Android phone on USB. */
+export function defaultPhoneSpecs(): PhoneSpec[] {
+  return [
+    {
+      udid: '00008110-001A2B3C4D5E801E',
+      name: 'iPhone',
+      platform: 'ios',
+      iosVersion: '17.5',
+      model: 'iPhone 15',
+      developerMode: false,
+      needsComponents: true,
+    },
+    { udid: 'R5CT1234567', name: 'Pixel 8', platform: 'android', iosVersion: 'Android 14', model: 'Pixel 8' },
+  ];
+}
+
+export function localAndroidPhone(): Phone {
+  return makePhone({
+    udid: LOCAL_ANDROID_UDID,
+    name: 'This device',
+    platform: 'android',
+    iosVersion: 'Android',
+    model: 'Android',
+    connectionType: 'Local',
+  });
+}
+
+export function deviceRecord(phone: Phone): DeviceRecord {
+  const record: DeviceRecord = {
+    udid: phone.udid,
+    name: phone.name,
+    platform: phone.platform,
+    ios_version: phone.iosVersion,
+    model: phone.model,
+    connection_type: phone.connectionType,
+  };
+  if (phone.platform === 'ios') record.developer_mode = phone.developerMode;
+  return record;
+}
+
+/** The position the phone reports: the simulated one while a simulation runs and is not paused, else its own. */
+export function reportedPosition(phone: Phone): LatLng | null {
+  if (phone.simulating && phone.pause === null && phone.simulated) return phone.simulated;
+  return phone.actual;
+}
+
+/** The place name of a point as the backend names it ("Taipei, Taiwan"); null outside the gazetteer. */
+export function placeName(point: LatLng): string | null {
+  const place = reverseGazetteer(point.lat, point.lng, 10);
+  if (!place) return null;
+  const address = place.address;
+  const first = address.city ?? address.town ?? address.county ?? address.state ?? '';
+  const country = address.country ?? '';
+  const parts = [first, country].filter((p) => p !== '');
+  if (parts.length === 2 && parts[0].toLowerCase() === parts[1].toLowerCase()) parts.pop();
+  return parts.length > 0 ? parts.join(', ') : null;
+}
