@@ -4,12 +4,8 @@ import { guardLocalRequest } from '../request-guard';
 import { apiPathOf, type FailureRule, type LoggedRequest } from '../test-controls';
 import { addJsonBodyParser } from './body';
 import { registerDevices } from './devices';
-import { registerDevices } from './devices';
 import { registerEnv } from './env';
 import { ApiError, sendFailure } from './errors';
-import { registerLocation } from './location';
-import { registerTeleport } from './teleport';
-import { registerTimeZone } from './timezone';
 import { registerLocation } from './location';
 import { registerTeleport } from './teleport';
 import { registerTimeZone } from './timezone';
@@ -86,10 +82,6 @@ export async function registerApi(app: FastifyInstance, ctx: ServiceContext): Pr
 
       registerEnv(api, ctx);
       registerUi(api, ctx);
-      registerDevices(api, ctx);
-      registerLocation(api, ctx);
-      registerTeleport(api, ctx);
-      registerTimeZone(api, ctx);
       registerDevices(api, ctx);
       registerLocation(api, ctx);
       registerTeleport(api, ctx);
