@@ -1,0 +1,390 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ApiResult } from '../../../../src/page/globals';
+import { setCurrentLang, setTextTable } from '../../../../src/page/shell/i18n';
+import {
+  admitsDestination,
+  bindClock,
+  change,
+  crossDateQuestion,
+  crossDateResend,
+  destinationClock,
+  handle,
+  refresh,
+  refreshClocks,
+  relativeDayWord,
+  render,
+  resetTimeZonesForTest,
+  type DateRules,
+} from '../../../../src/page/backend/time-zones';
+
+const OFF: DateRules = { allow_yesterday: false, allow_tomorrow: false, allow_near_midnight: false };
+const at = (iso: string): number => Date.parse(iso);
+
+beforeEach(() => {
+  setTextTable({
+    en: { actionFailed: 'Action failed. Try again shortly.', walkingStatus: 'Walking', generatingRoute: 'Generating route…' },
+    'zh-TW': {},
+    ja: {},
+    ko: {},
+  });
+  setCurrentLang('en');
+  resetTimeZonesForTest();
+  document.body.innerHTML = '<div id="toast"></div>';
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  delete (window as Partial<Window>).api;
+  delete (window as Partial<Window>).otConfirm;
+});
+
+describe('destinationClock', () => {
+  it('reads an IANA zone with a 24-hour clock and the day difference to the device', () => {
+    // 23:10 UTC: already 08:10 the next day in Tokyo
+    const clock = destinationClock({ timezone: 'Asia/Tokyo' }, at('2026-03-10T23:10:00Z'), 'en', 'UTC');
+    expect(clock).toEqual({ delta: 1, time: '08:10', date: '2026-03-11', label: 'tomorrow 08:10' });
+  });
+
+  it('writes 00 for the first hour, never 24', () => {
+    expect(destinationClock({ timezone: 'UTC' }, at('2026-03-10T00:05:00Z'), 'en', 'UTC')?.time).toBe('00:05');
+  });
+
+  it.each([
+    ['tz 14 is read', { tz: 14 }, '14:00'],
+    ['tz 5.5 is read', { tz: 5.5 }, '05:30'],
+    ['tz -12 is read', { tz: -12 }, '12:00'],
+    ['an empty zone name falls back to tz', { timezone: '', tz: 2 }, '02:00'],
+  ])('%s', (_name, area, time) => {
+    expect(destinationClock(area, at('2026-03-10T00:00:00Z'), 'en', 'UTC')?.time).toBe(time);
+  });
+
+  it.each([
+    ['tz 14.5', { tz: 14.5 }],
+    ['tz as the text "8"', { tz: '8' }],
+    ['no zone at all', {}],
+  ])('gives no clock for %s', (_name, area) => {
+    expect(destinationClock(area, at('2026-03-10T00:00:00Z'), 'en', 'UTC')).toBeNull();
+  });
+
+  it('gives no clock for an invalid zone name even with a valid tz, and says so on the console', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(destinationClock({ timezone: 'Mars/Olympus', tz: 8 }, Date.now(), 'en', 'UTC')).toBeNull();
+    expect(error).toHaveBeenCalled();
+  });
+
+  it('labels a day two apart with its date', () => {
+    const clock = destinationClock({ timezone: 'Pacific/Kiritimati' }, at('2026-03-10T11:30:00Z'), 'en', 'Etc/GMT+12');
+    expect(clock?.delta).toBe(2);
+    expect(clock?.label).toBe('2026-03-11 01:30');
+  });
+});
+
+describe('relativeDayWord', () => {
+  it.each([
+    ['en', -1, 'yesterday'],
+    ['en', 0, 'today'],
+    ['en', 1, 'tomorrow'],
+    ['zh-TW', -1, '昨天'],
+    ['zh-TW', 0, '今天'],
+    ['zh-TW', 1, '明天'],
+    ['ja', -1, '昨日'],
+    ['ja', 0, '今日'],
+    ['ja', 1, '明日'],
+    ['ko', -1, '어제'],
+    ['ko', 0, '오늘'],
+    ['ko', 1, '내일'],
+  ])('in %s, %s days is "%s"', (lang, days, word) => {
+    expect(relativeDayWord(days, lang)).toBe(word);
+  });
+
+  it('gives the empty text for a day count that is not whole', () => {
+    expect(relativeDayWord(0.5, 'en')).toBe('');
+  });
+});
+
+describe('admitsDestination', () => {
+  const device = 'UTC';
+  const instant = at('2026-03-10T12:00:00Z');
+  const tomorrow = { timezone: 'Pacific/Kiritimati' }; // UTC+14: 02:00 the next day
+  const yesterday = { timezone: 'Etc/GMT+12' }; // UTC-12
+  const rules = (change: Partial<DateRules>): DateRules => ({ ...OFF, ...change });
+
+  it.each([
+    ['the same date, far from midnight', { timezone: 'Asia/Kolkata' }, OFF, true],
+    ['one day ahead with all rules off', tomorrow, OFF, false],
+    ['one day ahead with allow_tomorrow', tomorrow, rules({ allow_tomorrow: true }), true],
+    ['one day ahead with only allow_yesterday', tomorrow, rules({ allow_yesterday: true }), false],
+    ['an invalid zone, whatever the rules', { timezone: 'Nowhere/Void' }, rules({ allow_tomorrow: true, allow_yesterday: true, allow_near_midnight: true }), false],
+  ])('%s', (_name, area, ruleSet, expected) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(admitsDestination(area, instant, ruleSet, device)).toBe(expected);
+  });
+
+  it.each([
+    ['all rules off', OFF, false],
+    ['allow_yesterday', rules({ allow_yesterday: true }), true],
+  ])('one day behind with %s', (_name, ruleSet, expected) => {
+    // 08:00 UTC is 20:00 the day before at UTC-12
+    expect(admitsDestination(yesterday, at('2026-03-10T08:00:00Z'), ruleSet, device)).toBe(expected);
+  });
+
+  it.each([
+    ['a half-hour offset', { timezone: 'Asia/Kolkata' }, '2026-03-10T18:00:00Z'], // 23:30 local
+    ['a quarter-hour offset', { timezone: 'Asia/Kathmandu' }, '2026-03-10T17:45:00Z'], // 23:30 local
+    ['a fractional tz', { tz: 5.5 }, '2026-03-10T18:00:00Z'],
+  ])('refuses 23:30 local with %s unless allow_near_midnight', (_name, area, iso) => {
+    expect(admitsDestination(area, at(iso), OFF, device)).toBe(false);
+    expect(admitsDestination(area, at(iso), rules({ allow_near_midnight: true }), device)).toBe(true);
+  });
+
+  it('admits 22:59 local on the same date, whose date holds for the next hour', () => {
+    expect(admitsDestination({ timezone: 'Asia/Kathmandu' }, at('2026-03-10T17:14:00Z'), OFF, device)).toBe(true);
+  });
+
+  it('never admits two days apart', () => {
+    const all = rules({ allow_yesterday: true, allow_tomorrow: true, allow_near_midnight: true });
+    expect(admitsDestination({ timezone: 'Pacific/Kiritimati' }, at('2026-03-10T11:30:00Z'), all, 'Etc/GMT+12')).toBe(false);
+  });
+});
+
+describe('live clock elements', () => {
+  it('keeps a walk button\'s running text while its accessible name follows the clock', () => {
+    const button = document.createElement('button');
+    button.textContent = 'Walking';
+    document.body.append(button);
+    bindClock(button, { tz: 9 }, 'Tokyo ');
+    expect(button.textContent).toBe('Walking');
+    expect(button.getAttribute('aria-label')).toMatch(/^Tokyo (today|tomorrow|yesterday) \d\d:\d\d$/);
+  });
+
+  it('shows --:-- for an invalid zone and redraws on refreshClocks', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const span = document.createElement('span');
+    document.body.append(span);
+    bindClock(span, { timezone: 'Bad/Zone' }, '[', ']');
+    expect(span.textContent).toBe('[--:--]');
+    span.setAttribute('data-ot-zone', '');
+    span.setAttribute('data-ot-offset', '0');
+    refreshClocks();
+    expect(span.textContent).toMatch(/^\[\S+ \d\d:\d\d\]$/);
+  });
+});
+
+describe('crossDateQuestion', () => {
+  it('shows the dates, the day word, the time, the zone and the estimate note', () => {
+    const text = crossDateQuestion(
+      {
+        detected: true,
+        device_date: '2026-03-10',
+        destination_date: '2026-03-11',
+        day_delta: 1,
+        destination_time: '02:00',
+        destination_time_zone: 'Pacific/Kiritimati',
+        estimated: true,
+      },
+      'en',
+    );
+    expect(text.split('\n')).toEqual([
+      '2026-03-10 → 2026-03-11 (tomorrow) 02:00',
+      'Pacific/Kiritimati',
+      'This timezone is an estimate.',
+      '',
+      "The destination has a different date. Moving into the future may forfeit today's game attempts. Continue?",
+    ]);
+  });
+
+  it('leaves the parentheses empty for a day count that is not whole', () => {
+    const text = crossDateQuestion({ detected: true, device_date: 'a', destination_date: 'b', day_delta: 'x' }, 'en');
+    expect(text.startsWith('a → b ()')).toBe(true);
+  });
+
+  it('shows only the zone-not-determined text and the question when nothing was detected', () => {
+    expect(crossDateQuestion({ detected: false }, 'ja')).toBe(
+      '目的地のタイムゾーンを確認できません。日付をまたぐ可能性があります。\n\n目的地の日付が異なります。未来へ移動すると、当日のゲーム利用回数を失う可能性があります。続行しますか？',
+    );
+  });
+});
+
+describe('crossDateResend', () => {
+  const token = 'tok-1';
+  it.each([
+    [
+      'a dice roll named dice/confirm goes there with retry_body only',
+      { retry_path: 'dice/confirm', retry_body: { poi_id: 7 } },
+      '/dice/roll?tag=cafe',
+      { tag: 'cafe' },
+      { endpoint: '/dice/confirm', body: { poi_id: 7, date_confirmation: token } },
+    ],
+    [
+      'another retry_path goes back to the confirmed endpoint with its body',
+      { retry_path: 'elsewhere', retry_body: { x: 1 } },
+      '/teleport',
+      { lat: 1, lng: 2, label: 'p' },
+      { endpoint: '/teleport', body: { lat: 1, lng: 2, label: 'p', date_confirmation: token } },
+    ],
+    [
+      'a dice/confirm answer without retry_body carries the token alone',
+      { retry_path: 'dice/confirm' },
+      '/dice/confirm',
+      { poi_id: 9 },
+      { endpoint: '/dice/confirm', body: { date_confirmation: token } },
+    ],
+    ['no body at all', {}, '/walk/start', null, { endpoint: '/walk/start', body: { date_confirmation: token } }],
+  ])('%s', (_name, extra, endpoint, body, expected) => {
+    const answer = { success: false, code: 'cross_date_confirmation_required', date_confirmation: token, ...extra } as ApiResult;
+    expect(crossDateResend(answer, endpoint, body)).toEqual(expected);
+  });
+});
+
+describe('handle', () => {
+  const answer = (): ApiResult => ({
+    success: false,
+    code: 'cross_date_confirmation_required',
+    date_check: { detected: true, device_date: '2026-03-10', destination_date: '2026-03-11', day_delta: 1 },
+    date_confirmation: 'tok',
+  });
+
+  it('re-sends once as POST with the token and one more date retry after consent', async () => {
+    const api = vi.fn(async () => ({ success: true }) as ApiResult);
+    window.api = api;
+    window.otConfirm = vi.fn(async () => true);
+    const controller = new AbortController();
+    const result = await handle(answer(), '/teleport', 'POST', { lat: 1, lng: 2 }, { signal: controller.signal });
+    expect(result).toEqual({ success: true });
+    expect(api).toHaveBeenCalledTimes(1);
+    expect(api).toHaveBeenCalledWith('/teleport', 'POST', { lat: 1, lng: 2, date_confirmation: 'tok' }, {
+      signal: controller.signal,
+      dateRetries: 1,
+    });
+  });
+
+  it('resolves to the cancelled result in the UI language when declined, and sends nothing', async () => {
+    const api = vi.fn();
+    window.api = api;
+    window.otConfirm = vi.fn(async () => false);
+    setCurrentLang('zh-TW');
+    expect(await handle(answer(), '/teleport', 'POST', {}, {})).toEqual({ success: false, cancelled: true, error: '已取消，未移動。' });
+    expect(api).not.toHaveBeenCalled();
+  });
+
+  it('cancels without asking after two date retries or on an aborted signal', async () => {
+    const ask = vi.fn(async () => true);
+    window.otConfirm = ask;
+    window.api = vi.fn();
+    const aborted = new AbortController();
+    aborted.abort();
+    expect((await handle(answer(), '/teleport', 'POST', {}, { dateRetries: 2 })).cancelled).toBe(true);
+    expect((await handle(answer(), '/teleport', 'POST', {}, { signal: aborted.signal })).cancelled).toBe(true);
+    expect(ask).not.toHaveBeenCalled();
+  });
+
+  it('asks one question at a time: a second cross-date answer meanwhile is cancelled at once', async () => {
+    let agree: (value: boolean) => void = () => undefined;
+    const ask = vi.fn(() => new Promise<boolean>((resolve) => (agree = resolve)));
+    window.otConfirm = ask;
+    window.api = vi.fn(async () => ({ success: true }) as ApiResult);
+    const first = handle(answer(), '/teleport', 'POST', {}, {});
+    const second = await handle(answer(), '/walk/start', 'POST', {}, {});
+    expect(second.cancelled).toBe(true);
+    expect(ask).toHaveBeenCalledTimes(1);
+    agree(true);
+    expect((await first).success).toBe(true);
+  });
+
+  it('does not re-send when the signal was aborted while the question was open', async () => {
+    const controller = new AbortController();
+    window.otConfirm = vi.fn(async () => {
+      controller.abort();
+      return true;
+    });
+    const api = vi.fn();
+    window.api = api;
+    expect((await handle(answer(), '/dice/roll', 'GET', {}, { signal: controller.signal })).cancelled).toBe(true);
+    expect(api).not.toHaveBeenCalled();
+  });
+});
+
+describe('the date-rule switches', () => {
+  function switches(): void {
+    document.body.innerHTML =
+      '<div id="toast"></div><h3 id="dateModeTitle"></h3>' +
+      ['allow_yesterday', 'allow_tomorrow', 'allow_near_midnight']
+        .map((id) => `<label id="${id}_label"></label><input type="checkbox" id="${id}" disabled>`)
+        .join('') +
+      '<p id="dateModeHint"></p>';
+  }
+  const box = (id: string): HTMLInputElement => document.getElementById(id) as HTMLInputElement;
+
+  it('stay disabled until the first read, then show the rules with the near-midnight switch inverted', async () => {
+    switches();
+    render();
+    expect(box('allow_tomorrow').disabled).toBe(true);
+    window.api = vi.fn(async () => ({ success: true, allow_yesterday: true, allow_tomorrow: 'yes', allow_near_midnight: false }) as ApiResult);
+    await refresh();
+    expect(box('allow_yesterday').checked).toBe(true);
+    expect(box('allow_tomorrow').checked).toBe(false);
+    expect(box('allow_near_midnight').checked).toBe(true);
+    expect(box('allow_tomorrow').disabled).toBe(false);
+    expect(document.getElementById('allow_tomorrow_label')!.textContent).toBe('Allow destinations in tomorrow');
+  });
+
+  it('undo a change made before the first read has finished', async () => {
+    switches();
+    const api = vi.fn();
+    window.api = api;
+    box('allow_tomorrow').checked = true;
+    await change(box('allow_tomorrow'));
+    expect(box('allow_tomorrow').checked).toBe(false);
+    expect(api).not.toHaveBeenCalled();
+  });
+
+  it('ask before switching the near-midnight protection off and save with the warning acknowledged', async () => {
+    switches();
+    const api = vi.fn(async (_endpoint: string, method?: string) =>
+      method === 'POST' ? ({ success: true, allow_near_midnight: true } as ApiResult) : ({ success: true } as ApiResult),
+    );
+    window.api = api;
+    const ask = vi.fn(async () => true);
+    window.otConfirm = ask;
+    await refresh();
+    box('allow_near_midnight').checked = false;
+    await change(box('allow_near_midnight'));
+    expect(ask).toHaveBeenCalledWith(expect.objectContaining({ danger: true }));
+    expect(api).toHaveBeenLastCalledWith('/ui/timezone-mode', 'POST', {
+      allow_yesterday: false,
+      allow_tomorrow: false,
+      allow_near_midnight: true,
+      warning_acknowledged: true,
+    });
+    expect(box('allow_near_midnight').checked).toBe(false);
+  });
+
+  it('restore the switch and disable all three after a failed save', async () => {
+    switches();
+    window.api = vi.fn(async (_endpoint: string, method?: string) =>
+      method === 'POST' ? ({ success: false, error: 'OSR-1234 — Busy' } as ApiResult) : ({ success: true } as ApiResult),
+    );
+    const ask = vi.fn(async () => true);
+    window.otConfirm = ask;
+    await refresh();
+    box('allow_tomorrow').checked = true;
+    await change(box('allow_tomorrow'));
+    expect(box('allow_tomorrow').checked).toBe(false);
+    expect(box('allow_tomorrow').disabled).toBe(true);
+    expect(document.getElementById('toast')!.textContent).toBe('OSR-1234 — Busy');
+  });
+
+  it('make a rule stricter without a question', async () => {
+    switches();
+    window.api = vi.fn(async () => ({ success: true, allow_tomorrow: true }) as ApiResult);
+    await refresh();
+    const ask = vi.fn(async () => true);
+    window.otConfirm = ask;
+    box('allow_tomorrow').checked = false;
+    window.api = vi.fn(async () => ({ success: true, allow_tomorrow: false }) as ApiResult);
+    await change(box('allow_tomorrow'));
+    expect(ask).not.toHaveBeenCalled();
+    expect(window.api).toHaveBeenCalledWith('/ui/timezone-mode', 'POST', expect.objectContaining({ allow_tomorrow: false, warning_acknowledged: false }));
+  });
+});
