@@ -2,7 +2,7 @@
 // through `window`. A member is optional while the module that owns it may not be installed yet, so
 // every caller reaches it through an optional lookup (`window.initJoystick?.()`) and skips it quietly.
 // Modules that are always installed import each other directly and still publish their names here.
-import type { PageState } from './shell/state';
+import type { DeviceRecord, PageState } from './shell/state';
 import type { NeighbourGlobals } from './neighbours';
 import type { ErrorCatalogRecord } from './backend/error-catalog';
 import type { OstrelErrorsObject } from './backend/error-support';
@@ -214,6 +214,24 @@ export interface PageGlobals {
   closeDeviceSelect?: () => void;
   closeWifiPair?: (event?: { type: string }) => void;
   closeGuide?: () => void;
+  IOS_DISCOVERY_MESSAGE_KEYS?: Readonly<Record<string, string>>;
+  iosDiscoveryMessageKey?: (code: unknown) => string;
+  iosDiscoveryMessage?: (answer: unknown) => string;
+  toggleConnect?: (platformName?: string) => Promise<ApiResult | undefined>;
+  connectToDevice?: (device: DeviceRecord) => Promise<ApiResult | undefined>;
+  confirmIosDeveloperMode?: (device: DeviceRecord) => Promise<boolean>;
+  showDeviceSelector?: (devices: DeviceRecord[]) => void;
+  setControlLabel?: (control: HTMLElement, label: string) => void;
+  openGuide?: () => void;
+  updateGuideFooter?: () => void;
+  stopPolling?: () => void;
+  updatePosition?: (lat?: unknown, lng?: unknown, locationMeta?: Record<string, unknown>) => void;
+  reverseGeocode?: (lat: unknown, lng: unknown) => void;
+  copyCurrentLocation?: () => Promise<void>;
+  centerFlyingLocation?: () => Promise<void>;
+  stopSimulation?: () => Promise<void>;
+  pauseLocationTemporarily?: () => Promise<void>;
+  renderNativeLocationPause?: (status: Record<string, unknown> | null | undefined) => void;
   openActionConfirmation?: (options: ActionConfirmationOptions) => boolean;
   closeActionConfirmation?: () => void;
   confirmPendingAction?: () => Promise<boolean>;

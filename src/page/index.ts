@@ -13,6 +13,9 @@ import { installBridgeAsync } from './backend/bridge-async';
 import { installRequestRoad } from './backend/request-road';
 import { installSupportReport } from './backend/support-report';
 import { installClipboard } from './device/clipboard';
+import { installConnection } from './device/connection';
+import { installPosition } from './device/position';
+import { installPause } from './device/pause';
 import { installNavigation } from './shell/navigation';
 import { installMapView } from './shell/map-view';
 import { installMobileSheet } from './shell/mobile-sheet';
@@ -57,7 +60,10 @@ function mainPageScript(): void {
   installTeleport();
   registerActionConfirmationEscape();
   installCompactEntry();
-  // 15: temporary-pause status
+  // 15: device connection, location poll and card, stop and temporary pause; the temporary-pause status
+  installConnection();
+  installPosition();
+  installPause();
   setTimeout(() => startAsync(window.refreshNativeLocationPause), 800);
   // 16: landmark collections, search result listeners
   window.createCatalogUI?.();
