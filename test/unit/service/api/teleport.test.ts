@@ -1,0 +1,113 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { json, startService, type ServiceFixture } from '../service-fixture';
+
+let service: ServiceFixture;
+
+afterEach(async () => {
+  vi.useRealTimers();
+  await service?.close();
+});
+
+const send = (method: 'GET' | 'POST', url: string, body?: unknown) => service.app.inject(json(method, url, body));
+const TOKYO = { lat: 35.68, lng: 139.76, label: 'Tokyo', device_time_zone: 'Asia/Taipei' };
+const HONOLULU = { lat: 21.3, lng: -157.85, label: 'Honolulu', device_time_zone: 'Asia/Taipei' };
+
+async function connected(): Promise<void> {
+  service = await startService();
+  await send('POST', '/api/devices/connect', { udid: 'R5CT1234567', platform: 'android' });
+}
+
+async function position() {
+  return (await send('GET', '/api/location')).json();
+}
+
+describe('POST /teleport', () => {
+  it('moves the phone and starts its simulation', async () => {
+    await connected();
+    const answer = (await send('POST', '/api/teleport', TOKYO)).json();
+    expect(answer).toMatchObject({ success: true, label: 'Tokyo', is_simulating: true, location: { lat: 35.68, lng: 139.76 } });
+    expect(await position()).toMatchObject({ is_simulating: true, location: { lat: 35.68, lng: 139.76 } });
+  });
+
+  it('without a connected phone moves nothing', async () => {
+    service = await startService();
+    expect((await send('POST', '/api/teleport', TOKYO)).json()).toMatchObject({ success: false, code: 'device_not_connected' });
+  });
+
+  it.each([
+    ['no device_time_zone', { lat: 1, lng: 2 }],
+    ['an unknown device_time_zone', { lat: 1, lng: 2, device_time_zone: 'Mars/Olympus' }],
+    ['a latitude as text', { lat: '25', lng: 121, device_time_zone: 'UTC' }],
+    ['a latitude past the pole', { lat: 90.5, lng: 121, device_time_zone: 'UTC' }],
+    ['a longitude past 180', { lat: 0, lng: -180.5, device_time_zone: 'UTC' }],
+    ['a label that is not text', { lat: 0, lng: 0, label: 5, device_time_zone: 'UTC' }],
+    ['an empty confirmation', { lat: 0, lng: 0, device_time_zone: 'UTC', date_confirmation: '' }],
+    ['a history timestamp that is an object', { lat: 0, lng: 0, device_time_zone: 'UTC', history_timestamp: {} }],
+  ])('refuses %s with 400 and moves nothing', async (_name, body) => {
+    await connected();
+    const res = await send('POST', '/api/teleport', body);
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toMatchObject({ success: false, code: 'invalid_request', error: expect.any(String) });
+    expect(await position()).toMatchObject({ is_simulating: false, location: { lat: 25.033 } });
+  });
+});
+
+describe('the cross-date confirmation', () => {
+  it('holds a destination on another date, carries out the confirmed re-send once, and refuses the token again', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    // noon in Taipei on the 10th is still the 9th in Honolulu
+    vi.setSystemTime(new Date('2024-03-10T04:00:00Z'));
+    await connected();
+
+    const held = (await send('POST', '/api/teleport', HONOLULU)).json();
+    expect(held).toMatchObject({
+      success: false,
+      code: 'cross_date_confirmation_required',
+      error: expect.any(String),
+      date_check: {
+        detected: true,
+        device_date: '2024-03-10',
+        destination_date: '2024-03-09',
+        day_delta: -1,
+        destination_time: '18:00',
+        destination_time_zone: 'Pacific/Honolulu',
+        estimated: false,
+      },
+      date_confirmation: expect.stringMatching(/^[\w-]{20,}$/),
+    });
+    expect(await position()).toMatchObject({ is_simulating: false });
+
+    const resent = { ...HONOLULU, date_confirmation: held.date_confirmation };
+    expect((await send('POST', '/api/teleport', resent)).json()).toMatchObject({ success: true });
+    await send('POST', '/api/sim/cancel');
+    expect((await send('POST', '/api/teleport', resent)).json()).toMatchObject({ success: false, code: 'date_confirmation_invalid' });
+    expect(await position()).toMatchObject({ is_simulating: false });
+  });
+
+  it('admits the same destination once the stored rules allow yesterday', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2024-03-10T04:00:00Z'));
+    await connected();
+    await send('POST', '/api/ui/timezone-mode', {
+      allow_yesterday: true, allow_tomorrow: false, allow_near_midnight: false, warning_acknowledged: true,
+    });
+    expect((await send('POST', '/api/teleport', HONOLULU)).json()).toMatchObject({ success: true });
+  });
+
+  it('a forced answer is confirmed through the Android bridge as well', async () => {
+    service = await startService();
+    await send('POST', '/_test/world/cross-date', { mode: 'force', date_check: { day_delta: 1, destination_date: '2030-01-02' } });
+    const call = (body: unknown) => send('POST', '/_bridge/call', { path: 'teleport', body: JSON.stringify(body), method: 'POST' });
+    const held = JSON.parse((await call(TOKYO)).body);
+    expect(held).toMatchObject({ code: 'cross_date_confirmation_required', date_check: { day_delta: 1, destination_date: '2030-01-02' } });
+    expect(JSON.parse((await call({ ...TOKYO, date_confirmation: 'made-up' })).body)).toMatchObject({ code: 'date_confirmation_invalid' });
+    expect(JSON.parse((await call({ ...TOKYO, date_confirmation: held.date_confirmation })).body)).toMatchObject({ success: true });
+    expect((await send('GET', '/_test/world')).json().world.local.simulated).toEqual({ lat: 35.68, lng: 139.76 });
+  });
+
+  it('suppressed, no destination is held', async () => {
+    await connected();
+    await send('POST', '/_test/world/cross-date', { mode: 'suppress' });
+    expect((await send('POST', '/api/teleport', { ...TOKYO, lat: 1.87, lng: -157.4 })).json()).toMatchObject({ success: true });
+  });
+});
