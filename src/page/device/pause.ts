@@ -8,6 +8,7 @@ import { showToast } from '../shell/toast';
 import { api } from '../backend/request-road';
 import { localizedBackendMessage } from '../backend/error-support';
 import { setSimulationBadge } from './position';
+import './pause.css';
 
 export const PAUSE_POLL_MS = 1000;
 

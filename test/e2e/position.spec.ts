@@ -1,0 +1,117 @@
+import type { Page } from '@playwright/test';
+import { test, expect, type App, type LoggedRequest } from './support';
+
+test.use({ locale: 'en-US' });
+
+const TOKYO = { lat: 35.6812, lng: 139.7671 };
+
+const paths = (log: LoggedRequest[]): string[] => log.map((entry) => `${entry.method} ${entry.path}`);
+
+async function connectOnePhone(page: Page, app: App): Promise<void> {
+  await app.control('/_test/world/settings', { place_resolving_ms: 300 });
+  await app.control('/_test/world/phones', { phones: [{ udid: 'and-1', name: 'Pixel', platform: 'android' }] });
+  await app.open();
+  await page.click('#connectBtn');
+  await expect(page.locator('#statusText')).toHaveText('Connected (USB)');
+}
+
+test.describe('following the phone on the desktop', () => {
+  test.skip(({ host }) => host !== 'desktop', 'desktop connection');
+
+  test('the card, the read-outs and the badge follow a moved phone within a second', async ({ page, app }) => {
+    await connectOnePhone(page, app);
+    await expect(page.locator('#mapCurrentLocationPlace')).toHaveText('Taipei, Taiwan');
+    await expect(page.locator('#mapCurrentLocationCopy')).toBeEnabled();
+    await expect(page.locator('#simBadge')).toBeHidden();
+
+    await app.control('/_test/world/phone', { udid: 'and-1', simulated: TOKYO });
+    await expect(page.locator('#displayLat')).toHaveText('35.681200', { timeout: 1000 });
+    await expect(page.locator('#displayLng')).toHaveText('139.767100');
+    await expect(page.locator('#mapCurrentLocationCoord')).toHaveText('35.681200, 139.767100');
+    await expect(page.locator('#simBadge')).toBeVisible();
+    await expect(page.locator('#mapCurrentLocationPlace')).toHaveText('Tokyo, Japan');
+    const marker = await page.evaluate(() => window.marker!.getLatLng());
+    expect(marker).toEqual({ lat: TOKYO.lat, lng: TOKYO.lng });
+  });
+
+  test('a phone without a position shows the locating card with the copy button off', async ({ page, app }) => {
+    await connectOnePhone(page, app);
+    await expect(page.locator('#mapCurrentLocationCopy')).toBeEnabled();
+    await app.control('/_test/world/phone', { udid: 'and-1', available: false });
+    await expect(page.locator('#mapCurrentLocationPlace')).toHaveText('Getting location…');
+    await expect(page.locator('#mapCurrentLocationCoord')).toHaveText('--.------, --.------');
+    await expect(page.locator('#mapCurrentLocationCopy')).toBeDisabled();
+  });
+
+  test('copy puts the place and the coordinates on the clipboard', async ({ page, app, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await connectOnePhone(page, app);
+    await expect(page.locator('#mapCurrentLocationPlace')).toHaveText('Taipei, Taiwan');
+    await page.click('#mapCurrentLocationCopy');
+    await expect(page.locator('#toast')).toHaveText('Place and coordinates copied');
+    const coordinates = await page.locator('#mapCurrentLocationCoord').textContent();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`Taipei, Taiwan\n${coordinates}`);
+  });
+
+  test('the presence check comes on every tenth tick, before that tick\'s location read', async ({ page, app }) => {
+    await connectOnePhone(page, app);
+    await app.clearRequests();
+    await page.waitForTimeout(5600);
+    const reads = (await app.requests()).filter((entry) => entry.path === '/location' || entry.path === '/devices/status');
+    const checks = reads.map((entry, index) => (entry.path === '/devices/status' ? index : -1)).filter((index) => index >= 0);
+    expect(checks.length).toBeGreaterThanOrEqual(1);
+    for (const index of checks) expect(reads[index + 1]?.path ?? '/location').toBe('/location');
+    expect(reads.filter((entry) => entry.path === '/location').length).toBeGreaterThanOrEqual(9);
+  });
+
+  test('stop ends the simulation and hides the badge', async ({ page, app }) => {
+    await connectOnePhone(page, app);
+    await app.control('/_test/world/phone', { udid: 'and-1', simulated: TOKYO });
+    await expect(page.locator('#simBadge')).toBeVisible();
+    await page.locator('#desktopCoordinateDetails > summary').click();
+    await page.click('#btnStopSimulation');
+    await expect(page.locator('#toast')).toHaveText('Mock location stopped');
+    await expect(page.locator('#simBadge')).toBeHidden();
+    await page.waitForTimeout(1200);
+    await expect(page.locator('#simBadge')).toBeHidden();
+    expect(paths(await app.requests()).filter((line) => line === 'POST /sim/cancel')).toHaveLength(1);
+  });
+});
+
+test.describe('following the phone in the Android app', () => {
+  test.skip(({ host }) => host !== 'android', 'Android host');
+
+  test('the local device is connected from the start, polled, and never presence-checked', async ({ page, app }) => {
+    await app.open();
+    expect(await page.evaluate(() => [window.state.connected, window.state.device?.udid])).toEqual([true, 'local-android']);
+    await page.waitForTimeout(6500);
+    const log = await app.requests();
+    expect(log.filter((entry) => entry.path === '/location').length).toBeGreaterThanOrEqual(10);
+    expect(log.filter((entry) => entry.path.startsWith('/devices'))).toEqual([]);
+    await expect(page.locator('#mobileStatusCoord')).toHaveText(/^\d+\.\d{4}, \d+\.\d{4}$/);
+  });
+
+  test('the map follows the phone, the centre button centres on the simulated position, copy goes through the native side', async ({ page, app }) => {
+    await app.open();
+    await app.control('/_test/world/phone', { udid: 'local-android', simulated: TOKYO });
+    await expect(page.locator('#mobileStatusCoord')).toHaveText('35.6812, 139.7671');
+    await expect.poll(() => page.evaluate(() => window.map!.getCenter())).toEqual({ lat: TOKYO.lat, lng: TOKYO.lng });
+
+    await page.evaluate(() => window.map!.panTo([10, 10], { animate: false }));
+    await expect(page.locator('#btnMapCenter')).toBeVisible();
+    await page.click('#btnMapCenter');
+    await expect.poll(() => page.evaluate(() => window.map!.getCenter())).toEqual({ lat: TOKYO.lat, lng: TOKYO.lng });
+
+    await expect(page.locator('#mapCurrentLocationPlace')).toHaveText('Tokyo, Japan');
+    await app.clearRequests();
+    await page.click('#mapCurrentLocationCopy');
+    await expect(page.locator('#toast')).toHaveText('Place and coordinates copied');
+    expect(paths(await app.requests())).toContain('POST /location/copy');
+  });
+
+  test('the centre button without a simulation asks for a teleport first', async ({ page, app }) => {
+    await app.open();
+    await page.click('#btnMapCenter');
+    await expect(page.locator('#toast')).toHaveText('Teleport to a location before centering.');
+  });
+});
