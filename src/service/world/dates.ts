@@ -102,9 +102,33 @@ export function zoneOfPoint(point: LatLng): { zone: string | null; estimated: bo
 
 /** The dates of a destination against the device's zone at an instant. */
 export function destinationDates(point: LatLng, deviceZone: string, instant: number): DestinationDates {
+  return destinationDatesOf([point], deviceZone, instant)[0];
+}
+
+/** The dates of many destinations at one instant; points in the same zone share one reading of its clock. */
+export function destinationDatesOf(points: readonly LatLng[], deviceZone: string, instant: number): DestinationDates[] {
   const deviceNow = zonedDateTime(instant, deviceZone).date;
   const deviceLater = zonedDateTime(instant + ONE_HOUR_MS, deviceZone).date;
-  const { zone, estimated } = zoneOfPoint(point);
+  const byZone = new Map<string | null, DestinationDates>();
+  return points.map((point) => {
+    const { zone, estimated } = zoneOfPoint(point);
+    let dates = byZone.get(zone);
+    if (!dates) {
+      dates = datesInZone(zone, estimated, deviceZone, deviceNow, deviceLater, instant);
+      byZone.set(zone, dates);
+    }
+    return { ...dates };
+  });
+}
+
+function datesInZone(
+  zone: string | null,
+  estimated: boolean,
+  deviceZone: string,
+  deviceNow: string,
+  deviceLater: string,
+  instant: number,
+): DestinationDates {
   const base = { device_time_zone: deviceZone, device_date: deviceNow, device_date_in_one_hour: deviceLater };
   if (zone === null) {
     return {

@@ -2,7 +2,7 @@
 // each phone's actual and simulated position, the temporary pause, the component consent round and the
 // destination date gate. It speaks in answer records but knows nothing of HTTP.
 import { DateConfirmations, type RedeemResult } from './confirmations';
-import { admits, destinationDates, type DateRules, type DestinationDates, type LatLng } from './dates';
+import { admits, destinationDatesOf, type DateRules, type LatLng } from './dates';
 import {
   defaultPhoneSpecs,
   deviceRecord,
@@ -342,7 +342,7 @@ export class World {
       if (this.crossDate.mode !== 'force-always') return null;
     }
     if (this.crossDate.mode === 'suppress') return null;
-    const dates = points.map((p) => destinationDates(p, deviceZone, now));
+    const dates = destinationDatesOf(points, deviceZone, now);
     const forced = this.crossDate.mode === 'force' || this.crossDate.mode === 'force-always';
     const held = forced ? dates[0] : dates.find((d) => !admits(d, rules));
     if (!held) return null;
@@ -374,7 +374,8 @@ export class World {
   /** The dates of every point against the device's zone, for the coordinate panel's warnings. */
   dateCheck(points: readonly LatLng[], deviceZone: string): Answer {
     const now = this.now();
-    const checks = points.map((p) => ({ lat: p.lat, lng: p.lng, ...destinationDates(p, deviceZone, now) }));
+    const dates = destinationDatesOf(points, deviceZone, now);
+    const checks = points.map((p, i) => ({ lat: p.lat, lng: p.lng, ...dates[i] }));
     return { success: true, checks, unresolved_count: checks.filter((c) => !c.detected).length };
   }
 
