@@ -25,8 +25,8 @@ async function runGenerators(): Promise<void> {
 async function zhTexts(): Promise<Record<string, string>> {
   const module = path.join(root, 'src/page/shell/texts/index.ts');
   if (!existsSync(module)) return {};
-  const texts = (await import(pathToFileURL(module).href)) as { buildTextTable?: () => Record<string, Record<string, unknown>> };
-  const block = texts.buildTextTable?.()['zh-TW'] ?? {};
+  const texts = (await import(pathToFileURL(module).href)) as { buildPageTextTable?: () => Record<string, Record<string, unknown>> };
+  const block = texts.buildPageTextTable?.()['zh-TW'] ?? {};
   const flat: Record<string, string> = {};
   for (const [key, value] of Object.entries(block)) if (typeof value === 'string') flat[key] = value;
   return flat;

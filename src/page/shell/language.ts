@@ -1,7 +1,7 @@
 // Language switching: the start language from the browser, the translation pass over the markup, the
 // ordered saves of the user's choices and the refresh of every screen whose texts are built by code.
 import type { ApiResult } from '../globals';
-import { buildTextTable } from './texts';
+import { buildPageTextTable } from './texts';
 import { LANGS, currentLocale, getCurrentLang, getTextTable, isLang, setCurrentLang, setTextTable, t, tf, type Lang } from './i18n';
 import { currentOverlayEffect, currentUiTheme, syncOverlayEffectControls, syncThemeControls } from './appearance';
 import { showToast } from './toast';
@@ -262,7 +262,7 @@ function defineCurrentLang(): void {
 
 /** Builds the text table and publishes the lookup on the page. */
 export function installTextTable(): void {
-  const table = buildTextTable();
+  const table = buildPageTextTable();
   setTextTable(table as unknown as Record<string, Record<string, unknown>>);
   window.I18N = table as unknown as Record<string, Record<string, unknown>>;
   window.t = t;

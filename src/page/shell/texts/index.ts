@@ -4,6 +4,7 @@ import { en } from './en';
 import { ja } from './ja';
 import { ko } from './ko';
 import { zhTW } from './zh-TW';
+import { screenLabels } from './screen-labels';
 
 export const LANGS = ['zh-TW', 'en', 'ja', 'ko'] as const;
 
@@ -30,4 +31,11 @@ export function buildTextTable(): Record<Lang, TextBlock> {
     ja: copyBlock(ja),
     ko: copyBlock(ko),
   };
+}
+
+/** The table the page starts with: the main table plus the labels of screens that merge their own texts later. */
+export function buildPageTextTable(): Record<Lang, TextBlock & Record<string, unknown>> {
+  const table = buildTextTable();
+  for (const lang of LANGS) Object.assign(table[lang], screenLabels[lang]);
+  return table;
 }
