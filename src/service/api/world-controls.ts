@@ -14,7 +14,8 @@
 // `connect_failure` ({`code`, `public_code`, `error`}; the public code defaults to the catalog's),
 // `lat` and `lng` (the actual position; Taipei when missing).
 // Phone changes: `developer_mode`, `needs_components`, `plugged` (false: unplugged), `connect_failure`
-// (null clears it), `lat` + `lng` (moves the actual position), `available` false (no position at all),
+// (null clears it), `lat` + `lng` (moves the actual position, which the phone reports while no simulation
+// runs), `available` false (no position at all),
 // `simulated` ({`lat`, `lng`}: a simulation runs there; null ends it), `name`, `connection_type`.
 // POST /_test/reset also puts the default world back.
 import type { FastifyInstance } from 'fastify';

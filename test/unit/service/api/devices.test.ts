@@ -130,6 +130,13 @@ describe('scenarios', () => {
     expect((await send('GET', '/api/devices')).json().devices).toHaveLength(2);
   });
 
+  it('the world controls answer only to this computer', async () => {
+    service = await startService();
+    const res = await service.app.inject({ ...json('POST', '/_test/world/phones', { phones: [] }), remoteAddress: '192.168.1.20' });
+    expect(res.statusCode).toBe(403);
+    expect((await world()).phones).toHaveLength(2);
+  });
+
   it('the world controls do not exist without --test-controls', async () => {
     service = await startService({ testControls: false });
     expect((await send('POST', '/_test/world/phones', { phones: [] })).statusCode).toBe(404);
