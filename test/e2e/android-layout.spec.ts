@@ -1,0 +1,113 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './support';
+
+const sheet = (page: Page) => page.locator('#panelLeft');
+
+async function bodyMetric(page: Page, name: string): Promise<number> {
+  return page.evaluate((property) => parseFloat(document.body.style.getPropertyValue(property)), name);
+}
+
+test.describe('Android layout', () => {
+  test.beforeEach(async ({ app }) => {
+    test.skip(!app.isAndroid, 'the phone layout of the Android app');
+  });
+
+  test('enters Android mode with the local device and never asks whether the device is present', async ({ page, app }) => {
+    await app.open();
+    await expect(page.locator('body')).toHaveClass(/\bis-android\b/);
+    const state = await page.evaluate(() => ({ connected: window.state.connected, device: window.state.device, skip: window.__androidSkipDevicePolling }));
+    expect(state).toMatchObject({ connected: true, skip: true, device: { udid: 'local-android', platform: 'android', connection_type: 'Local' } });
+    await page.waitForTimeout(1200);
+    const paths = (await app.requests()).map((request) => request.path);
+    expect(paths).toContain('/env');
+    expect(paths.filter((path) => path.startsWith('/devices'))).toEqual([]);
+  });
+
+  test('arms one location poll 800 ms after the load', async ({ page, app }) => {
+    await app.open({
+      beforeLoad: async (p) => {
+        await p.addInitScript(() => {
+          const w = window as unknown as { __polls: number[]; startPolling: () => void };
+          w.__polls = [];
+          window.addEventListener('load', () => performance.mark('test:load'), { once: true });
+          // kept in place after the device screens install their own, to count the starts
+          Object.defineProperty(window, 'startPolling', {
+            configurable: true,
+            get: () => () => void w.__polls.push(performance.now()),
+            set: () => undefined,
+          });
+        });
+      },
+    });
+    await page.waitForTimeout(1300);
+    const { polls, load } = await page.evaluate(() => ({
+      polls: (window as unknown as { __polls: number[] }).__polls,
+      load: performance.getEntriesByName('test:load')[0].startTime,
+    }));
+    expect(polls).toHaveLength(1);
+    expect(polls[0] - load).toBeGreaterThanOrEqual(790);
+  });
+
+  test('the tab bar switches screens and opens, closes and reopens the sheet', async ({ page, app }) => {
+    await app.open();
+    await expect(page.locator('#categoryBar')).toBeHidden();
+    await expect(sheet(page)).not.toHaveClass(/\bopen\b/);
+    await page.locator('.mobile-tab[data-mobile-tab="log"]').tap();
+    await expect(sheet(page)).toHaveClass(/\bopen\b/);
+    await expect(page.locator('#sectionMovement')).toBeVisible();
+    await expect(page.locator('.mobile-tab.active')).toHaveAttribute('data-mobile-tab', 'log');
+    await page.locator('.mobile-tab[data-mobile-tab="fav"]').tap();
+    await expect(page.locator('#sectionFavorites')).toBeVisible();
+    await expect(page.locator('#sectionMovement')).toBeHidden();
+    await page.locator('.mobile-tab[data-mobile-tab="walk"]').tap();
+    await expect(page.locator('#subtabAuto')).toBeVisible();
+    await expect(page.locator('#sectionWalk')).toBeVisible();
+    await page.locator('.mobile-tab[data-mobile-tab="walk"]').tap();
+    await expect(sheet(page)).not.toHaveClass(/\bopen\b/);
+    await expect(page.locator('.mobile-tab.active')).toHaveCount(0);
+  });
+
+  test('a touch on the map closes the sheet and keeps the tab mark', async ({ page, app }) => {
+    await app.open();
+    await page.locator('.mobile-tab[data-mobile-tab="dice"]').tap();
+    await expect(sheet(page)).toHaveClass(/\bopen\b/);
+    await expect(page.locator('#sectionCatalog')).toBeVisible();
+    await page.locator('#map').tap({ position: { x: 40, y: 300 } });
+    await expect(sheet(page)).not.toHaveClass(/\bopen\b/);
+    await expect(sheet(page)).toBeHidden();
+    await expect(page.locator('.mobile-tab.active')).toHaveAttribute('data-mobile-tab', 'dice');
+    await page.locator('.mobile-tab[data-mobile-tab="dice"]').tap();
+    await expect(sheet(page)).toHaveClass(/\bopen\b/);
+  });
+
+  test('the layout metrics follow the bars and a resize', async ({ page, app }) => {
+    await app.open();
+    const measured = async () => ({
+      tabs: await bodyMetric(page, '--mobile-tabs-height'),
+      status: await bodyMetric(page, '--mobile-status-height'),
+      tools: await bodyMetric(page, '--mobile-map-tools-top'),
+    });
+    const boxes = async () =>
+      page.evaluate(() => ({
+        tabs: Math.ceil(document.getElementById('mobileTabs')!.getBoundingClientRect().height),
+        status: Math.ceil(document.getElementById('mobileStatusBar')!.getBoundingClientRect().height),
+      }));
+    expect(await measured()).toMatchObject(await boxes());
+    const zoomTop = () => page.locator('.leaflet-top.leaflet-right').evaluate((el) => parseFloat(getComputedStyle(el).top));
+    const hudBottom = () => page.locator('#mobileMapHud').evaluate((el) => Math.ceil(el.offsetTop + el.getBoundingClientRect().height + 8));
+    await expect.poll(zoomTop).toBe(await hudBottom());
+
+    // a narrow screen wraps the tab labels and the status line onto more lines
+    await page.setViewportSize({ width: 300, height: 700 });
+    await page.evaluate(() => document.querySelectorAll<HTMLElement>('.mobile-tab-label').forEach((label) => (label.textContent = 'Long label text')));
+    await expect.poll(async () => (await measured()).tabs).toBe((await boxes()).tabs);
+    const after = await measured();
+    expect(after).toMatchObject(await boxes());
+    // the sheet rests on the tab bar, wherever the bar's top now is
+    await page.locator('.mobile-tab[data-mobile-tab="log"]').tap();
+    await expect(sheet(page)).toHaveClass(/\bopen\b/);
+    await expect
+      .poll(() => sheet(page).evaluate((el) => Math.round(window.innerHeight - el.getBoundingClientRect().bottom)))
+      .toBe(after.tabs);
+  });
+});
