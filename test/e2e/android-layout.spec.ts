@@ -94,7 +94,7 @@ test.describe('Android layout', () => {
       }));
     expect(await measured()).toMatchObject(await boxes());
     const zoomTop = () => page.locator('.leaflet-top.leaflet-right').evaluate((el) => parseFloat(getComputedStyle(el).top));
-    const hudBottom = () => page.locator('#mobileMapHud').evaluate((el) => Math.ceil(el.offsetTop + el.getBoundingClientRect().height + 8));
+    const hudBottom = () => page.locator('#mobileMapHud').evaluate((el: HTMLElement) => Math.ceil(el.offsetTop + el.getBoundingClientRect().height + 8));
     await expect.poll(zoomTop).toBe(await hudBottom());
 
     // a narrow screen wraps the tab labels and the status line onto more lines
