@@ -144,14 +144,24 @@ function byId(id: string): HTMLElement | null {
   return document.getElementById(id);
 }
 
+// a poll redraws the same texts twice a second; writing only what changed keeps the page from relaying out
+function writeText(element: HTMLElement, text: string): void {
+  if (element.textContent !== text) element.textContent = text;
+}
+
+function writeAttribute(element: HTMLElement, name: string, value: string): void {
+  if (element.getAttribute(name) !== value) element.setAttribute(name, value);
+}
+
 function setText(id: string, text: string): void {
   const element = byId(id);
-  if (element) element.textContent = text;
+  if (element) writeText(element, text);
 }
 
 /** Shows or hides the simulation badge. */
 export function setSimulationBadge(active: boolean): void {
-  byId('simBadge')?.classList.toggle('active', active);
+  const badge = byId('simBadge');
+  if (badge && badge.classList.contains('active') !== active) badge.classList.toggle('active', active);
 }
 
 /** Draws the card from a location record and keeps a copy for the language switch and the copy button. */
@@ -164,11 +174,11 @@ export function updateCurrentLocationCard(location: LocationRecord | null | unde
   const copy = byId('mapCurrentLocationCopy');
   if (!placeLine || !coordLine || !copy) return;
   const view = cardView(location);
-  if (copy instanceof HTMLButtonElement) copy.disabled = !view.available;
-  copy.title = t('copyLocation');
-  copy.setAttribute('aria-label', t('copyLocation'));
-  placeLine.textContent = view.place;
-  coordLine.textContent = view.coordinates;
+  if (copy instanceof HTMLButtonElement && copy.disabled === view.available) copy.disabled = !view.available;
+  writeAttribute(copy, 'title', t('copyLocation'));
+  writeAttribute(copy, 'aria-label', t('copyLocation'));
+  writeText(placeLine, view.place);
+  writeText(coordLine, view.coordinates);
   if (view.available) setText('displayCity', view.city);
 }
 
@@ -254,9 +264,14 @@ export function updatePosition(lat?: unknown, lng?: unknown, locationMeta?: Loca
     console.error('Ignored an invalid position:', lat, lng);
     return;
   }
+  const moved = state.lat !== checked.lat || state.lng !== checked.lng;
   state.lat = checked.lat;
   state.lng = checked.lng;
-  window.marker?.setLatLng([checked.lat, checked.lng]);
+  const marker = window.marker;
+  if (marker) {
+    const shown = marker.getLatLng();
+    if (moved || shown.lat !== checked.lat || shown.lng !== checked.lng) marker.setLatLng([checked.lat, checked.lng]);
+  }
   setText('displayLat', checked.lat.toFixed(6));
   setText('displayLng', checked.lng.toFixed(6));
 

@@ -183,7 +183,7 @@ describe('updatePosition', () => {
 
   it('accepts numeric text and writes state, marker and read-outs with 6 decimals', () => {
     const setLatLng = vi.fn();
-    window.marker = { setLatLng } as unknown as typeof window.marker;
+    window.marker = { setLatLng, getLatLng: () => ({ lat: 25.033, lng: 121.5654 }) } as unknown as typeof window.marker;
     position.updatePosition('-33.8', '151.2', { lat: '-33.8', lng: '151.2', display_place: 'Sydney, Australia' });
     expect([window.state.lat, window.state.lng]).toEqual([-33.8, 151.2]);
     expect(setLatLng).toHaveBeenCalledWith([-33.8, 151.2]);
