@@ -5,6 +5,7 @@ import { CHROMIUM_ARGS, findChromium } from './lib/chromium';
 import { startBenchService } from './bench/service';
 import { benchStart } from './bench/start';
 import { benchBytes } from './bench/bytes';
+import { benchIdle } from './bench/idle';
 
 async function main(): Promise<void> {
   const executablePath = findChromium();
@@ -14,6 +15,7 @@ async function main(): Promise<void> {
   try {
     await benchStart(browser, service.url);
     await benchBytes();
+    await benchIdle(browser, service.url);
   } finally {
     await browser.close();
     await service.stop();

@@ -24,12 +24,13 @@ function ensureBrowser(): string {
   const missing = [
     ...(findChromium() ? [] : ['chromium']),
     ...(hasApt && !packageInstalled('fonts-noto-cjk') ? ['fonts-noto-cjk'] : []),
+    ...(hasApt && !packageInstalled('fonts-noto-color-emoji') ? ['fonts-noto-color-emoji'] : []),
   ];
   if (missing.length > 0) {
     if (!isRoot || !hasApt) {
       if (!findChromium()) {
         console.error(
-          'Chromium is needed for the browser tests. Install it (Debian: sudo apt-get install chromium fonts-noto-cjk) ' +
+          'Chromium is needed for the browser tests. Install it (Debian: sudo apt-get install chromium fonts-noto-cjk fonts-noto-color-emoji) ' +
             'or set CHROMIUM_PATH to its executable.',
         );
         process.exit(1);

@@ -23,7 +23,7 @@ test.describe('otConfirm', () => {
       const opener = document.createElement('button');
       opener.id = 'opener';
       opener.textContent = 'open';
-      document.getElementById('sectionCustom')!.append(opener);
+      document.body.prepend(opener);
       opener.focus();
       (window as any).__answer = window.otConfirm!({ title: 'Go?', message: 'm', focusConfirm: true }, { title: 'Override' });
     });
@@ -60,7 +60,8 @@ test.describe('registered overlays', () => {
       const opener = document.createElement('button');
       opener.id = 'overlayOpener';
       opener.textContent = 'open overlay';
-      document.getElementById('sectionCustom')!.append(opener);
+      opener.style.cssText = 'position:fixed;top:70px;left:10px;z-index:11000';
+      document.body.prepend(opener);
       const overlay = document.createElement('div');
       overlay.id = 'testOverlay';
       overlay.className = 'overlay';
@@ -100,7 +101,8 @@ test.describe('registered overlays', () => {
       const elsewhere = document.createElement('button');
       elsewhere.id = 'elsewhere';
       elsewhere.textContent = 'elsewhere';
-      document.getElementById('sectionCustom')!.append(elsewhere);
+      elsewhere.style.cssText = 'position:fixed;top:110px;left:10px;z-index:11000';
+      document.body.prepend(elsewhere);
       elsewhere.focus();
       document.getElementById('testOverlay')!.classList.remove('show');
     });

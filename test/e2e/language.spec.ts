@@ -105,8 +105,11 @@ test.describe('switching', () => {
     const mismatches = await page.evaluate(() => {
       const t = window.t!;
       const wrong: string[] = [];
+      // the device panel redraws its status and button from the connection right after the pass
+      const redrawnByTheirScreen = new Set(['statusText', 'connectBtnLabel']);
       const check = (selector: string, read: (element: HTMLElement) => string | null, attribute: string): void => {
         for (const element of document.querySelectorAll<HTMLElement>(selector)) {
+          if (redrawnByTheirScreen.has(element.id)) continue;
           const key = element.getAttribute(attribute)!;
           if (read(element) !== t(key)) wrong.push(`${attribute}=${key}`);
         }

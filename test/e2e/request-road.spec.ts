@@ -178,7 +178,8 @@ test.describe('Android bridge', () => {
       host.__lateAnswers = [];
       host.__ostrelBridgeResolve = (id, payload) => {
         const settled = resolve(id, payload);
-        host.__lateAnswers.push(settled);
+        // the location poll answers through the same callback; only the scripted late answer counts here
+        if (String(payload).includes('"late":true')) host.__lateAnswers.push(settled);
         return settled;
       };
     });
