@@ -1,6 +1,7 @@
 // Destinations are held against the calendar date where they are: destination clocks, the date-rule test,
 // live clock texts, the three date-rule switches of the settings menu and the cross-date confirmation that
 // the request road hands over. The module keeps its own texts in the four UI languages.
+import { calendarFieldsInZone, type CalendarFields } from '../../common/zoned-calendar';
 import type { ApiControl, ApiResult } from '../globals';
 import { getCurrentLang, t } from '../shell/i18n';
 import { showToast } from '../shell/toast';
@@ -118,33 +119,11 @@ function zoneName(area: ZoneDescriptor): string {
   return '';
 }
 
-interface CalendarFields {
-  year: number;
-  month: number;
-  day: number;
-  hour: number;
-  minute: number;
-}
-
-function fieldsInZone(instant: number, zone: string): CalendarFields {
-  const parts = new Intl.DateTimeFormat('en-US', {
-    timeZone: zone,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  }).formatToParts(new Date(instant));
-  const read = (type: string): number => Number(parts.find((part) => part.type === type)?.value);
-  return { year: read('year'), month: read('month'), day: read('day'), hour: read('hour'), minute: read('minute') };
-}
-
 function destinationFields(area: ZoneDescriptor, instant: number): CalendarFields | null {
   const name = zoneName(area);
   if (name) {
     try {
-      return fieldsInZone(instant, name);
+      return calendarFieldsInZone(instant, name);
     } catch (error) {
       console.error(`Unknown time zone ${JSON.stringify(name)}:`, error instanceof Error ? error.message : String(error));
       return null;
@@ -164,7 +143,7 @@ function destinationFields(area: ZoneDescriptor, instant: number): CalendarField
 
 function deviceDateUtc(instant: number, deviceZone?: string): number {
   if (deviceZone) {
-    const fields = fieldsInZone(instant, deviceZone);
+    const fields = calendarFieldsInZone(instant, deviceZone);
     return Date.UTC(fields.year, fields.month - 1, fields.day);
   }
   const local = new Date(instant);

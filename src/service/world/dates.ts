@@ -1,5 +1,6 @@
 // The destination's calendar date against the device's: the zone of a point, the local dates now and in
 // one hour, and whether the user's date rules admit the move without asking.
+import { zoneFormatter } from '../../common/zoned-calendar';
 import tzlookup from '@photostructure/tz-lookup';
 
 /** The user's three date rules, all false unless the user relaxed them. */
@@ -45,30 +46,12 @@ export const ONE_HOUR_MS = 3_600_000;
 const DAY_MS = 86_400_000;
 
 // one formatter per zone; the date check may run over thousands of route points
-const formatters = new Map<string, Intl.DateTimeFormat>();
-
-function formatterFor(zone: string): Intl.DateTimeFormat {
-  let formatter = formatters.get(zone);
-  if (!formatter) {
-    formatter = new Intl.DateTimeFormat('en-US', {
-      timeZone: zone,
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      hourCycle: 'h23',
-    });
-    formatters.set(zone, formatter);
-  }
-  return formatter;
-}
 
 /** True for a zone name that the locale services know (an IANA name such as "Asia/Taipei", or "UTC"). */
 export function isTimeZoneName(zone: unknown): zone is string {
   if (typeof zone !== 'string' || zone.trim() === '' || zone.length > 64) return false;
   try {
-    formatterFor(zone);
+    zoneFormatter(zone);
     return true;
   } catch {
     return false;
@@ -78,7 +61,7 @@ export function isTimeZoneName(zone: unknown): zone is string {
 /** The local date (YYYY-MM-DD) and time (HH:MM) of an instant in a zone. */
 export function zonedDateTime(instant: number, zone: string): { date: string; time: string } {
   const parts: Record<string, string> = {};
-  for (const part of formatterFor(zone).formatToParts(new Date(instant))) parts[part.type] = part.value;
+  for (const part of zoneFormatter(zone).formatToParts(new Date(instant))) parts[part.type] = part.value;
   const year = parts.year.padStart(4, '0');
   return { date: `${year}-${parts.month}-${parts.day}`, time: `${parts.hour}:${parts.minute}` };
 }
