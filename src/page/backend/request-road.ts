@@ -79,10 +79,11 @@ export function stampTimeZone(
   endpoint: string,
   method: string,
   data: Body | null | undefined,
-  zone: string = deviceTimeZone(),
+  zone?: string,
 ): Body | null | undefined {
   if (!needsTimeZoneStamp(endpoint, method)) return data;
-  return { ...(data ?? {}), device_time_zone: zone };
+  // the zone is read only for a stamped request: the first read of the locale services is costly at start-up
+  return { ...(data ?? {}), device_time_zone: zone ?? deviceTimeZone() };
 }
 
 /** The endpoint as a bridge path: no leading "/" and no query. */
