@@ -58,7 +58,15 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
   const ctx: ServiceContext = { store, options, controls, world, bridgeToken: randomBytes(16).toString('hex') };
   controls.addResetHandler(() => world.reset());
 
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT_BYTES });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT_BYTES,
+    // an address that fails before routing (bad percent escape, bad content type) still answers the API's own shape
+    frameworkErrors: (error, _request, reply) => {
+      const status = (error as { statusCode?: number }).statusCode;
+      return sendFailure(reply, status !== undefined && status >= 400 && status < 500 ? status : 400, 'bad_request', error.message);
+    },
+  });
   // delayed and hung test answers would otherwise keep the service from closing
   app.addHook('preClose', async () => {
     controls.releaseHeld();

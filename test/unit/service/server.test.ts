@@ -76,6 +76,14 @@ describe('the /api contract', () => {
     expect(res.json()).toMatchObject({ success: false, code: 'bad_request', error: expect.any(String) });
   });
 
+  it('answers an address that cannot be decoded with a 400 failure object of its own shape', async () => {
+    service = await startService();
+    const res = await service.app.inject({ method: 'GET', url: '/api/%zz' });
+    expect(res.statusCode).toBe(400);
+    expect(res.headers['content-type']).toMatch(/^application\/json/);
+    expect(res.json()).toEqual({ success: false, code: 'bad_request', error: expect.any(String) });
+  });
+
   it('reads a POST without a body as an empty record, not as broken JSON', async () => {
     service = await startService();
     const res = await service.app.inject({ method: 'POST', url: '/api/ui/theme', headers: { 'content-type': 'application/json' } });
