@@ -20,6 +20,7 @@ test.describe('page frame', () => {
     expect(version).toMatch(/^\d+\.\d+\.\d+/);
     const classes = await page.evaluate(() => [...document.body.classList]);
     if (app.isAndroid) {
+      expect(classes).toContain('is-android');
       expect(classes).not.toContain('is-terminal-desktop');
     } else {
       expect(classes).toContain('is-terminal-desktop');
@@ -28,24 +29,34 @@ test.describe('page frame', () => {
     expect(await page.evaluate(() => typeof window.state === 'object' && window.state.currentCategory)).toBe('custom');
   });
 
-  test('the head script and the first region load in the documented order', async ({ page, app }) => {
+  test('the head loads in the documented order, the theme script before any style sheet', async ({ page, app }) => {
     await app.open();
     const order = await page.evaluate(() =>
-      [...document.head.children].map((element) => {
-        const tag = element.tagName.toLowerCase();
-        if (element.getAttribute('http-equiv')) return `${tag}[${element.getAttribute('http-equiv')}]`;
-        if (tag === 'link') return `link[${element.getAttribute('rel')}]`;
-        return tag;
-      }),
+      [...document.head.children]
+        // the services setting and the Android host's own script are not part of the fixed order
+        .filter((element) => element.getAttribute('name') !== 'ostrel-services' && !/android-host/.test(element.getAttribute('src') ?? ''))
+        .map((element) => {
+          const tag = element.tagName.toLowerCase();
+          if (element.hasAttribute('charset')) return 'meta[charset]';
+          if (element.getAttribute('http-equiv')) return `meta[${element.getAttribute('http-equiv')}]`;
+          if (tag === 'meta') return `meta[${element.getAttribute('name')}]`;
+          if (tag === 'link') return `link[${element.getAttribute('rel')}] ${element.getAttribute('href')?.split('/').pop() ?? ''}`.trim();
+          if (tag === 'script') return element.getAttribute('src') ? `script ${element.getAttribute('src')!.split('/').pop()}` : 'script inline';
+          return tag;
+        }),
     );
-    const csp = order.indexOf('meta[Content-Security-Policy]');
-    const firstScript = order.indexOf('script');
-    const firstStyle = order.indexOf('link[stylesheet]');
-    expect(order[0]).toBe('meta');
-    expect(csp).toBeGreaterThan(0);
-    expect(order.indexOf('title')).toBeGreaterThan(csp);
-    expect(firstScript).toBeGreaterThan(order.indexOf('title'));
-    if (!app.isAndroid) expect(firstScript).toBeLessThan(firstStyle);
+    expect(order).toEqual([
+      'meta[charset]',
+      'meta[viewport]',
+      'meta[Content-Security-Policy]',
+      'title',
+      'link[icon] icon.svg',
+      'script inline',
+      'link[stylesheet] leaflet.css',
+      'script leaflet.js',
+      'link[stylesheet] app.css',
+      'link[stylesheet] design-system.css',
+    ]);
   });
 
   test('a request to a host the policy does not allow is blocked', async ({ page, app, guard }) => {
@@ -65,11 +76,15 @@ test.describe('page frame', () => {
 });
 
 test.describe('first-paint theme', () => {
+  // read as soon as the first style sheet is in the document, long before any page script could change it
   const captureFirstTheme = `
-    document.addEventListener('DOMContentLoaded', () => {
+    new MutationObserver((_records, observer) => {
+      if (!document.querySelector('link[rel="stylesheet"]')) return;
+      observer.disconnect();
       window.__firstTheme = document.documentElement.getAttribute('data-ot-theme');
       window.__firstScheme = document.documentElement.style.colorScheme;
-    }, { once: true });
+      window.__pageScriptRan = typeof window.state === 'object';
+    }).observe(document, { childList: true, subtree: true });
   `;
   const storeTheme = (theme: string) => `try { localStorage.setItem('ostrel.ui.theme', ${JSON.stringify(theme)}); } catch (e) {}`;
 
@@ -83,7 +98,11 @@ test.describe('first-paint theme', () => {
       await page.addInitScript(storeTheme(stored));
       await page.addInitScript(captureFirstTheme);
       await app.open();
-      expect(await page.evaluate(() => [(window as any).__firstTheme, (window as any).__firstScheme])).toEqual([expected, scheme]);
+      expect(await page.evaluate(() => [(window as any).__firstTheme, (window as any).__firstScheme, (window as any).__pageScriptRan])).toEqual([
+        expected,
+        scheme,
+        false,
+      ]);
     });
   }
 
