@@ -150,6 +150,10 @@ test.describe('version line', () => {
     await expect(page.locator('#appVersionText')).toHaveText(/^v\d+\.\d+\.\d+/);
     const env = await callApi(page, '/env');
     await expect(page.locator('#appVersionText')).toHaveText(`v${env.version as string}`);
+    // the version no longer follows a text key, so a language switch leaves it as it is
+    await page.evaluate(() => window.setLanguage!('ja', false));
+    await expect(page.locator('html')).toHaveAttribute('lang', 'ja');
+    await expect(page.locator('#appVersionText')).toHaveText(`v${env.version as string}`);
   });
 
   test('shows its failure text when the environment cannot be read', async ({ page, app, guard }) => {
@@ -160,6 +164,8 @@ test.describe('version line', () => {
     await app.fail({ path: '/env', status: 503, json: { success: false }, times: 5 });
     await app.open();
     await expect(page.locator('#appVersionText')).toHaveText('Version information is temporarily unavailable');
+    await page.evaluate(() => window.setLanguage!('ko', false));
+    await expect(page.locator('#appVersionText')).toHaveText('버전 정보를 일시적으로 확인할 수 없습니다');
   });
 });
 
