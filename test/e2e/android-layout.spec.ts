@@ -80,6 +80,21 @@ test.describe('Android layout', () => {
     await expect(sheet(page)).toHaveClass(/\bopen\b/);
   });
 
+  test('the status line shows its whole text in every language', async ({ page, app }) => {
+    await app.open();
+    await expect(page.locator('#mobileStatusCoord')).not.toBeEmpty();
+    for (const lang of ['zh-TW', 'en', 'ja', 'ko']) {
+      await page.evaluate((code) => window.setLanguage!(code, false), lang);
+      const cut = await page.evaluate(() =>
+        ['mobileStatusText', 'mobileStatusCoord'].filter((id) => {
+          const element = document.getElementById(id)!;
+          return element.scrollWidth > element.clientWidth;
+        }),
+      );
+      expect(cut, lang).toEqual([]);
+    }
+  });
+
   test('the layout metrics follow the bars and a resize', async ({ page, app }) => {
     await app.open();
     const measured = async () => ({
@@ -92,17 +107,19 @@ test.describe('Android layout', () => {
         tabs: Math.ceil(document.getElementById('mobileTabs')!.getBoundingClientRect().height),
         status: Math.ceil(document.getElementById('mobileStatusBar')!.getBoundingClientRect().height),
       }));
-    expect(await measured()).toMatchObject(await boxes());
+    const before = await measured();
+    expect(before).toMatchObject(await boxes());
     const zoomTop = () => page.locator('.leaflet-top.leaflet-right').evaluate((el) => parseFloat(getComputedStyle(el).top));
     const hudBottom = () => page.locator('#mobileMapHud').evaluate((el: HTMLElement) => Math.ceil(el.offsetTop + el.getBoundingClientRect().height + 8));
     await expect.poll(zoomTop).toBe(await hudBottom());
 
     // a narrow screen wraps the tab labels and the status line onto more lines
     await page.setViewportSize({ width: 300, height: 700 });
-    await page.evaluate(() => document.querySelectorAll<HTMLElement>('.mobile-tab-label').forEach((label) => (label.textContent = 'Long label text')));
+    await page.evaluate(() => document.querySelectorAll<HTMLElement>('.mobile-tab-label').forEach((label) => (label.textContent = 'A much longer label text')));
     await expect.poll(async () => (await measured()).tabs).toBe((await boxes()).tabs);
     const after = await measured();
     expect(after).toMatchObject(await boxes());
+    expect(after.tabs).toBeGreaterThan(before.tabs);
     // the sheet rests on the tab bar, wherever the bar's top now is
     await page.locator('.mobile-tab[data-mobile-tab="log"]').tap();
     await expect(sheet(page)).toHaveClass(/\bopen\b/);

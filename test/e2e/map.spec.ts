@@ -83,6 +83,23 @@ test.describe('map click in teleport mode', () => {
     expect(await page.evaluate(() => window._mapClickCoord?.label)).toBe('Second Place, New Town');
   });
 
+  test('a new click aborts the lookup of the previous one, so one lookup at most is in flight', async ({ page, app }) => {
+    await app.fail({ path: REVERSE, delayMs: 1500, json: { display_name: 'First Place, Old Town' } });
+    await app.fail({ path: REVERSE, json: { display_name: 'Second Place, New Town' } });
+    await app.open();
+    const aborted: string[] = [];
+    page.on('requestfailed', (request) => {
+      if (request.url().includes(REVERSE)) aborted.push(request.failure()?.errorText ?? '');
+    });
+    const firstSent = page.waitForRequest((request) => request.url().includes(REVERSE));
+    await clickMap(page, 250, 250);
+    await firstSent;
+    await clickMap(page, 520, 420);
+    await expect(popup(page)).toHaveCount(1);
+    await expect(page.locator('#popupGeoName')).toHaveText('Second Place, New Town');
+    await expect.poll(() => aborted).toEqual([expect.stringContaining('ABORTED')]);
+  });
+
   test('a place name holding markup shows as text', async ({ page, app }) => {
     const name = '<img src=x onerror="window.__injected=1">Evil';
     await app.fail({ path: REVERSE, json: { display_name: `${name}, Street` } });
