@@ -67,6 +67,31 @@ test.describe('Android layout', () => {
     await expect(page.locator('.mobile-tab.active')).toHaveCount(0);
   });
 
+  test('every tab opens the sheet on its own screen and takes the mark', async ({ page, app }) => {
+    await app.open();
+    const cases: [string, string][] = [
+      ['teleport', 'sectionCustom'],
+      ['dice', 'sectionCatalog'],
+      ['airport', 'sectionAirport'],
+      ['walk', 'sectionWalk'],
+      ['scan', 'sectionScan'],
+      ['log', 'sectionMovement'],
+      ['fav', 'sectionFavorites'],
+    ];
+    for (const [tab, section] of cases) {
+      await page.locator(`.mobile-tab[data-mobile-tab="${tab}"]`).tap();
+      await expect(sheet(page), tab).toHaveClass(/\bopen\b/);
+      await expect(page.locator(`#${section}`), tab).toBeVisible();
+      expect(
+        await page.evaluate(() =>
+          [...document.querySelectorAll<HTMLElement>('#panelLeft .panel-section')].filter((s) => s.offsetParent !== null).map((s) => s.id),
+        ),
+        tab,
+      ).toEqual([section]);
+      await expect(page.locator('.mobile-tab.active'), tab).toHaveAttribute('data-mobile-tab', tab);
+    }
+  });
+
   test('a touch on the map closes the sheet and keeps the tab mark', async ({ page, app }) => {
     await app.open();
     await page.locator('.mobile-tab[data-mobile-tab="dice"]').tap();
