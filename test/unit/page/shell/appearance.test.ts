@@ -311,4 +311,21 @@ describe('synchronizeAppearancePreferences', () => {
     expect(stored()).toBe('white');
     expect(root.getAttribute('data-ot-overlay-effect')).toBe('prism-scan');
   });
+
+  it('leaves a glow effect chosen while the read was in flight, even when the read answers before the save', async () => {
+    const calls = fakeApi();
+    const read = synchronizeAppearancePreferences();
+    const choice = setOverlayEffect('fiber-tide');
+    await flush();
+    calls[0].resolve({ success: true, theme: 'classic' });
+    calls[1].resolve({ success: true, effect: 'prism-scan' });
+    await read;
+    expect(root.getAttribute('data-ot-theme')).toBe('classic');
+    expect(root.getAttribute('data-ot-overlay-effect')).not.toBe('prism-scan');
+    expect(localStorage.getItem('ostrel.overlay.effect')).toBeNull();
+    calls.find((call) => call.method === 'POST')!.resolve({ success: true, effect: 'fiber-tide' });
+    await choice;
+    expect(root.getAttribute('data-ot-overlay-effect')).toBe('fiber-tide');
+    expect(localStorage.getItem('ostrel.overlay.effect')).toBe('fiber-tide');
+  });
 });
