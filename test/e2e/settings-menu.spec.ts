@@ -26,6 +26,19 @@ test.describe('settings menu', () => {
     await expect(page.locator(gear(app))).toBeFocused();
   });
 
+  test('its header stays flush with the top of the panel while the content scrolls under it', async ({ page, app }) => {
+    await app.open();
+    await page.evaluate(() => window.setLanguage!('ja', false));
+    await openMenu(page, app);
+    const gap = await page.evaluate(() => {
+      const panel = document.querySelector<HTMLElement>('#themeMenu .theme-menu-panel')!;
+      panel.scrollTop = panel.scrollHeight;
+      const header = panel.querySelector<HTMLElement>('.theme-menu-header')!;
+      return header.getBoundingClientRect().top - (panel.getBoundingClientRect().top + panel.clientTop);
+    });
+    expect(gap).toBeLessThanOrEqual(0.5);
+  });
+
   test('the close button and the backdrop close it', async ({ page, app }) => {
     await app.open();
     await openMenu(page, app);
