@@ -94,6 +94,28 @@ test.describe('registered overlays', () => {
     await expect(page.locator('#overlayOpener')).toBeFocused();
   });
 
+  test('brings a Tab from outside back to the first control; an overlay whose trap test says no keeps the normal order', async ({ page }) => {
+    await page.locator('#overlayOpener').click();
+    await expect(page.locator('#firstBtn')).toBeFocused();
+    await page.locator('#overlayOpener').focus();
+    await page.keyboard.press('Tab');
+    await expect(page.locator('#firstBtn')).toBeFocused();
+    await page.keyboard.press('Escape');
+
+    await page.evaluate(() => {
+      const overlay = document.createElement('div');
+      overlay.id = 'untrapped';
+      overlay.className = 'overlay';
+      overlay.innerHTML = '<div class="card"><h2>Preview</h2><button id="onlyBtn">only</button></div><button id="after">after</button>';
+      document.body.append(overlay);
+      window.OtDialogs!.register(overlay, { card: '.card', trap: () => false });
+      overlay.classList.add('show');
+    });
+    await expect(page.locator('#onlyBtn')).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(page.locator('#after')).toBeFocused();
+  });
+
   test('keeps the focus where a close handler moved it', async ({ page }) => {
     await page.locator('#overlayOpener').click();
     await expect(page.locator('#firstBtn')).toBeFocused();
