@@ -158,6 +158,25 @@ describe('live clock elements', () => {
     expect(button.getAttribute('aria-label')).toMatch(/^Tokyo (today|tomorrow|yesterday) \d\d:\d\d$/);
   });
 
+  it('binds an empty zone name as no name, so the clock runs on the offset', () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(at('2026-03-10T10:15:00Z'));
+    try {
+      const element = document.createElement('span');
+      document.body.append(element);
+      bindClock(element, { timezone: '', tz: -3.5 }, '[', ']');
+      expect(element.getAttribute('data-ot-zone')).toBe('');
+      expect(element.getAttribute('data-ot-offset')).toBe('-3.5');
+      expect(element.textContent).toMatch(/ 06:45\]$/);
+      vi.setSystemTime(at('2026-03-10T10:16:00Z'));
+      refreshClocks();
+      expect(element.textContent).toMatch(/ 06:46\]$/);
+      expect(element.getAttribute('aria-label')).toBe(element.textContent);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('shows --:-- for an invalid zone and redraws on refreshClocks', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const span = document.createElement('span');
@@ -373,6 +392,69 @@ describe('the date-rule switches', () => {
     expect(box('allow_tomorrow').checked).toBe(false);
     expect(box('allow_tomorrow').disabled).toBe(true);
     expect(document.getElementById('toast')!.textContent).toBe('OSR-1234 — Busy');
+  });
+
+  it('word a failed save in the Android app like every other failure there, never with the backend\'s own text', async () => {
+    switches();
+    window.IS_ANDROID = true;
+    try {
+      window.api = vi.fn(async (_endpoint: string, method?: string) =>
+        method === 'POST' ? ({ success: false, error: '儲存失敗' } as ApiResult) : ({ success: true } as ApiResult),
+      );
+      window.otConfirm = vi.fn(async () => true);
+      await refresh();
+      box('allow_tomorrow').checked = true;
+      await change(box('allow_tomorrow'));
+      expect(document.getElementById('toast')!.textContent).toBe('Action failed. Try again shortly.');
+    } finally {
+      delete (window as Partial<Window>).IS_ANDROID;
+    }
+  });
+
+  it('follow a saved change with the walk catalog, the airports and the active dice continent, in that order', async () => {
+    switches();
+    document.body.insertAdjacentHTML('beforeend', '<button class="continent-btn"></button><button class="continent-btn active" id="tab"></button>');
+    const calls: string[] = [];
+    let catalogDone = false;
+    const win = window as unknown as Record<string, unknown>;
+    win.loadCityWalk = vi.fn(async () => {
+      await Promise.resolve();
+      catalogDone = true;
+      calls.push('loadCityWalk');
+    });
+    // the airports are recomputed only once the walk catalog has been reloaded
+    win.refreshAirportAvailability = vi.fn((force: boolean) => calls.push(`airports:${force}:${catalogDone}`));
+    win.switchDiceCityContinent = vi.fn((continent: string, tab: Element | null) => calls.push(`dice:${continent}:${tab?.id}`));
+    win._diceCitiesData = { europe: [] };
+    win._activeDiceCityContinent = 'europe';
+    try {
+      window.api = vi.fn(async () => ({ success: true }) as ApiResult);
+      await refresh();
+      calls.length = 0;
+      catalogDone = false;
+      window.otConfirm = vi.fn(async () => true);
+      window.api = vi.fn(async () => ({ success: true, allow_tomorrow: true }) as ApiResult);
+      box('allow_tomorrow').checked = true;
+      await change(box('allow_tomorrow'));
+      expect(calls).toEqual(['loadCityWalk', 'airports:true:true', 'dice:europe:tab']);
+      expect(document.getElementById('toast')!.textContent).toBe('');
+      expect(box('allow_tomorrow').checked).toBe(true);
+    } finally {
+      for (const name of ['loadCityWalk', 'refreshAirportAvailability', 'switchDiceCityContinent', '_diceCitiesData', '_activeDiceCityContinent']) delete win[name];
+    }
+  });
+
+  it('save without a notice while the destination catalogs are not on the page', async () => {
+    switches();
+    window.api = vi.fn(async () => ({ success: true }) as ApiResult);
+    await refresh();
+    window.otConfirm = vi.fn(async () => true);
+    window.api = vi.fn(async () => ({ success: true, allow_yesterday: true }) as ApiResult);
+    box('allow_yesterday').checked = true;
+    await change(box('allow_yesterday'));
+    expect(document.getElementById('toast')!.textContent).toBe('');
+    expect(box('allow_yesterday').checked).toBe(true);
+    expect(box('allow_yesterday').disabled).toBe(false);
   });
 
   it('make a rule stricter without a question', async () => {
