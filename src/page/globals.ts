@@ -67,7 +67,8 @@ export interface DialogRegistrationOptions {
   close?: (() => void) | null;
   card?: string;
   labelledBy?: string;
-  initialFocus?: string;
+  /** a selector, or several tried in order of preference */
+  initialFocus?: string | string[];
   manageAriaModal?: boolean;
   trap?: () => boolean;
 }
@@ -77,7 +78,7 @@ export interface DialogEntry {
   card: HTMLElement;
   isOpen: (element: HTMLElement) => boolean;
   close: (() => void) | null;
-  initialFocus: string;
+  initialFocus: string | string[];
   open: boolean;
   opener: HTMLElement | null;
   trap: () => boolean;

@@ -131,3 +131,24 @@ test.describe('registered overlays', () => {
     await expect(page.locator('#elsewhere')).toBeFocused();
   });
 });
+
+test.describe('known overlays', () => {
+  test('the dice result takes the focus on its first enabled result button, else on the re-roll button', async ({ page, app }) => {
+    await app.open();
+    const openWith = async (resultDisabled: boolean) => {
+      await page.evaluate(() => document.getElementById('diceOverlay')!.classList.remove('show'));
+      await expect(page.locator('#diceOverlay')).not.toHaveClass(/show/);
+      await page.evaluate((disabled) => {
+        const overlay = document.getElementById('diceOverlay')!;
+        overlay.querySelector('.dice-modal')!.innerHTML =
+          '<h2 id="diceName">Place</h2><button id="diceReroll">again</button>' +
+          `<button data-dice-result id="diceGo" ${disabled ? 'disabled' : ''}>go</button>`;
+        overlay.classList.add('show');
+      }, resultDisabled);
+    };
+    await openWith(false);
+    await expect(page.locator('#diceGo')).toBeFocused();
+    await openWith(true);
+    await expect(page.locator('#diceReroll')).toBeFocused();
+  });
+});

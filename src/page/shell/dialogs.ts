@@ -51,8 +51,10 @@ function moveFocusIn(entry: DialogEntry): void {
   if (!entry.open) return;
   const active = document.activeElement;
   if (active && entry.element.contains(active)) return;
-  if (entry.initialFocus) {
-    const wanted = entry.element.querySelector<HTMLElement>(entry.initialFocus);
+  // several selectors are tried in order of preference
+  const preferred = Array.isArray(entry.initialFocus) ? entry.initialFocus : entry.initialFocus ? [entry.initialFocus] : [];
+  for (const selector of preferred) {
+    const wanted = entry.element.querySelector<HTMLElement>(selector);
     if (wanted && !(wanted as HTMLButtonElement).disabled && isShown(wanted)) {
       focusQuietly(wanted);
       return;
@@ -310,7 +312,7 @@ const KNOWN_OVERLAYS: KnownOverlay[] = [
       labelledBy: 'diceName',
       isOpen: byClassShow,
       close: () => window.closeDice?.(),
-      initialFocus: '[data-dice-result]:not([disabled]), #diceReroll:not([disabled])',
+      initialFocus: ['[data-dice-result]:not([disabled])', '#diceReroll'],
     }),
   },
   {
