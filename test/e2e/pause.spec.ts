@@ -85,4 +85,23 @@ test.describe('temporary pause', () => {
     await expect(label(page)).toHaveText(/^Actual location \d sec$/);
     expect((await app.requests()).filter((entry) => entry.path === '/location/pause-temporary')).toHaveLength(1);
   });
+
+  test('the stop button keeps its icon size beside the pause button in every language', async ({ page, app }) => {
+    await simulatingPage(page, app);
+    for (const lang of ['en', 'ja', 'ko', 'zh-TW']) {
+      await page.evaluate((code) => window.setLanguage?.(code), lang);
+      // both boxes read at the same instant, so a sheet still sliding open does not matter
+      const [pause, stop] = await page.evaluate(() =>
+        ['nativeLocationButton', 'btnStopSimulation'].map((id) => {
+          const box = document.getElementById(id)!.getBoundingClientRect();
+          return { x: box.x, y: box.y, width: box.width, height: box.height };
+        }),
+      );
+      // one row: the stop button sits right of the pause button, no wider than an icon button
+      expect(Math.abs(stop.y - pause.y), lang).toBeLessThan(2);
+      expect(stop.x, lang).toBeGreaterThan(pause.x + pause.width - 1);
+      expect(stop.width, lang).toBeLessThanOrEqual(48);
+      expect(pause.height, lang).toBeLessThanOrEqual(40);
+    }
+  });
 });
