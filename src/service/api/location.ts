@@ -15,8 +15,9 @@
 // outside the offline gazetteer carries neither field, so the page may look the place up itself.
 //
 // Pause status: `active`, `remaining_seconds` (a real 15 s countdown), `restore_failed`, `error` (the
-// backend's text when the restore failed). The pause needs a running simulation (else `code`
-// "simulation_not_running"); a second press during a pause answers the running pause.
+// backend's text when the restore failed). Without a running simulation the pause still counts down
+// (the phone already reports its actual location) and nothing is turned back on at its end; a second
+// press during a pause answers the running pause.
 //
 // Without a connected phone: `success` false, `code` "device_not_connected" (HTTP 200); the pause status
 // read then answers an empty status. Through the Android bridge the phone is the app's own phone.

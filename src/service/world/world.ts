@@ -87,7 +87,6 @@ const TEXT = {
   revealed: '已在裝置上顯示開發者模式選項，請到「設定 → 隱私權與安全性 → 開發者模式」開啟並依指示重新開機。',
   componentsReady: 'Ostrel 的連接元件與系統連接服務皆已就緒。',
   noPosition: '目前無法取得裝置位置。',
-  noSimulation: '目前沒有進行中的模擬位置。',
   restoreFailed: '無法恢復模擬位置，請按「重試恢復」。',
   crossDate: '目的地的日期與裝置不同，確認後才會移動。',
   confirmationInvalid: '跨日確認無效或已使用過，未移動。',
@@ -308,7 +307,6 @@ export class World {
       }
       return { success: true, pause: this.pauseRecord(phone) };
     }
-    if (!phone.simulating) return failure('simulation_not_running', TEXT.noSimulation, { pause: this.pauseRecord(phone) });
     const ms = this.settings.pauseMs;
     this.change(phone, () => {
       const timer = setTimeout(() => this.endPause(phone), ms);

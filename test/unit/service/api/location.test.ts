@@ -76,7 +76,7 @@ describe('through the Android bridge', () => {
     service = await startService();
     expect(await bridge('location/copy', 'POST')).toEqual({ success: true, includes_place: true });
     expect((await send('GET', '/_test/world')).json().world.clipboard).toBe('Taipei, Taiwan\n25.033000, 121.565400');
-    expect(await bridge('location/pause-temporary', 'POST')).toMatchObject({ success: false, code: 'simulation_not_running' });
+    expect(await bridge('location/pause-temporary', 'POST')).toMatchObject({ success: true, pause: { active: true } });
     expect(await bridge('status', 'GET')).toMatchObject({ connected: true, location: { lat: 25.033, lng: 121.5654, available: true } });
   });
 });

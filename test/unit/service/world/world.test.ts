@@ -163,8 +163,11 @@ describe('stop and temporary pause', () => {
     expect(world.location('desktop')).toMatchObject({ is_simulating: true, location: { lat: 35.68 } });
   });
 
-  it('a pause needs a running simulation', () => {
-    expect(world.pauseTemporarily('desktop')).toMatchObject({ success: false, code: 'simulation_not_running', pause: { active: false } });
+  it('a pause without a running simulation counts down and turns no simulation on at its end', () => {
+    expect(world.pauseTemporarily('desktop')).toMatchObject({ success: true, pause: { active: true, remaining_seconds: 15 } });
+    vi.advanceTimersByTime(15_000);
+    expect(world.pauseStatus('desktop')).toMatchObject({ pause: { active: false, restore_failed: false } });
+    expect(world.location('desktop')).toMatchObject({ is_simulating: false });
   });
 
   it('stop ends the simulation and a running pause, so nothing is restored later', () => {
