@@ -4,6 +4,7 @@ import type { ApiResult } from '../globals';
 import { getCurrentLang, t } from './i18n';
 import { showToast } from './toast';
 import { THEME_STORAGE_KEY, UI_THEMES, markRootTheme, type UiTheme } from './head-theme';
+import { callPageApi as callApi } from './page-api';
 
 export type { UiTheme };
 export const UI_THEME_VALUES = UI_THEMES;
@@ -123,15 +124,6 @@ export function applyOverlayEffect(effect: unknown, persist = true): OverlayEffe
   return value;
 }
 
-async function callApi(endpoint: string, method: string, body?: Record<string, unknown>): Promise<ApiResult | null> {
-  const api = window.api;
-  if (!api) return null;
-  try {
-    return await api(endpoint, method, body ?? null);
-  } catch {
-    return null;
-  }
-}
 
 function failureText(answer: ApiResult | null, fallbackKey: string): string {
   const localized = window.localizedBackendMessage;

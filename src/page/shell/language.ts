@@ -1,11 +1,11 @@
 // Language switching: the start language from the browser, the translation pass over the markup, the
 // ordered saves of the user's choices and the refresh of every screen whose texts are built by code.
-import type { ApiResult } from '../globals';
 import { buildPageTextTable } from './texts';
 import { LANGS, currentLocale, getCurrentLang, getTextTable, isLang, setCurrentLang, setTextTable, t, tf, type Lang } from './i18n';
 import { currentOverlayEffect, currentUiTheme, syncOverlayEffectControls, syncThemeControls } from './appearance';
 import { showToast } from './toast';
 import { startAsync } from './start-up';
+import { callPageApi as callApi } from './page-api';
 
 interface BrowserLanguage {
   language?: unknown;
@@ -39,15 +39,6 @@ export function resetLanguageSelection(): void {
   languageSaveQueue = Promise.resolve();
 }
 
-async function callApi(endpoint: string, method: string, body?: Record<string, unknown>): Promise<ApiResult | null> {
-  const api = window.api;
-  if (!api) return null;
-  try {
-    return await api(endpoint, method, body ?? null);
-  } catch {
-    return null;
-  }
-}
 
 async function saveLanguage(code: Lang, revision: number): Promise<void> {
   const answer = await callApi('/ui/language', 'POST', { language: code });
