@@ -3,6 +3,7 @@
 import type { ApiResult } from '../globals';
 import { writeClipboardText } from '../device/clipboard';
 import { getCurrentLang, t } from '../shell/i18n';
+import { onDocumentParsed } from '../shell/start-up';
 import { showToast } from '../shell/toast';
 import { lookup, message, report, type SupportReport } from './error-support';
 import { api } from './request-road';
@@ -103,6 +104,5 @@ export function installSupportReport(): void {
   const wire = () => {
     document.getElementById('supportErrorCopy')?.addEventListener('click', () => void copySupportDiagnostic());
   };
-  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', wire, { once: true });
-  else wire();
+  onDocumentParsed(wire);
 }

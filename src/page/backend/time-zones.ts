@@ -4,6 +4,7 @@
 import { calendarFieldsInZone, type CalendarFields } from '../../common/zoned-calendar';
 import type { ApiControl, ApiResult } from '../globals';
 import { getCurrentLang, t } from '../shell/i18n';
+import { onDocumentParsed } from '../shell/start-up';
 import { showToast } from '../shell/toast';
 import { localizedBackendMessage } from './error-support';
 import './time-zones.css';
@@ -465,8 +466,7 @@ export function installTimeZones(): void {
   const firstRead = (): void => {
     refresh().catch((error: unknown) => console.error(error));
   };
-  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', firstRead);
-  else firstRead();
+  onDocumentParsed(firstRead);
 }
 
 /** Puts the module back to its start: rules off, nothing loaded, no question open. For tests. */

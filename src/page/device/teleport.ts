@@ -4,6 +4,7 @@
 import type * as Leaflet from 'leaflet';
 import { localizedBackendMessage } from '../backend/error-support';
 import { getCurrentLang, t, tf } from '../shell/i18n';
+import { onDocumentParsed } from '../shell/start-up';
 import { showToast } from '../shell/toast';
 import {
   coordinatePairText,
@@ -426,8 +427,7 @@ export function registerActionConfirmationEscape(): void {
       if (event.target === modal) closeActionConfirmation();
     });
   };
-  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', listenForBackdrop);
-  else listenForBackdrop();
+  onDocumentParsed(listenForBackdrop);
 }
 
 /** Publishes the teleport confirmation, the preview lock and the coordinate field functions. */

@@ -2,6 +2,7 @@
 // Escape, initial focus and focus return), and `otConfirm` is the one yes/no question of the page.
 import type { ConfirmOptions, DialogEntry, DialogRegistrationOptions, OtDialogsObject } from '../globals';
 import { t } from './i18n';
+import { onDocumentParsed } from './start-up';
 import './dialogs.css';
 
 const FOCUSABLE = 'button, input:not([type="hidden"]), select, textarea, [href], [tabindex]';
@@ -367,9 +368,5 @@ export function installDialogs(): void {
   window.OtDialogs = OtDialogs;
   window.otConfirm = otConfirm;
   window.addEventListener('keydown', onKeyDown, true);
-  if (document.readyState === 'loading') {
-    document.addEventListener('DOMContentLoaded', () => OtDialogs.registerKnownModals());
-  } else {
-    OtDialogs.registerKnownModals();
-  }
+  onDocumentParsed(() => OtDialogs.registerKnownModals());
 }

@@ -4,7 +4,7 @@ import { buildPageTextTable } from './texts';
 import { LANGS, currentLocale, getCurrentLang, getTextTable, isLang, setCurrentLang, setTextTable, t, tf, type Lang } from './i18n';
 import { currentOverlayEffect, currentUiTheme, syncOverlayEffectControls, syncThemeControls } from './appearance';
 import { showToast } from './toast';
-import { startAsync } from './start-up';
+import { onDocumentParsed, startAsync } from './start-up';
 import { callPageApi as callApi } from './page-api';
 
 interface BrowserLanguage {
@@ -283,6 +283,5 @@ export function installLanguage(): void {
   window.setLanguage = setLanguage;
   window.synchronizeLanguagePreference = synchronizeLanguagePreference;
   window.refreshLocalizedSpeedLabels = refreshLocalizedSpeedLabels;
-  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', bindLanguageChoosers);
-  else bindLanguageChoosers();
+  onDocumentParsed(bindLanguageChoosers);
 }

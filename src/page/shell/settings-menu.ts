@@ -1,7 +1,7 @@
 // The settings menu `themeMenu`: language, date rules, theme, glow effect and app support in one dialog,
 // opened by the gear button of either layout. Its Escape key is its own: the dialog layer leaves it alone.
 import { currentOverlayEffect, currentUiTheme, setOverlayEffect, setUiTheme, syncOverlayEffectControls, syncThemeControls } from './appearance';
-import { startAsync } from './start-up';
+import { onDocumentParsed, startAsync } from './start-up';
 import './settings-menu.css';
 
 function menu(): HTMLElement | null {
@@ -74,6 +74,5 @@ export function installSettingsMenu(): void {
   window.openThemeMenu = openThemeMenu;
   window.closeThemeMenu = closeThemeMenu;
   window.registerThemeMenuEscape = registerThemeMenuEscape;
-  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', bindControls);
-  else bindControls();
+  onDocumentParsed(bindControls);
 }
