@@ -21,9 +21,9 @@ export function isValidPoint(lat: number, lng: number): boolean {
   return Number.isFinite(lat) && Number.isFinite(lng) && Math.abs(lat) <= 90 && Math.abs(lng) <= 180;
 }
 
-/** The latitude and the longitude with 6 decimals each, joined by ", ". */
-export function coordinatePairText(lat: number, lng: number): string {
-  return `${lat.toFixed(6)}, ${lng.toFixed(6)}`;
+/** The latitude and the longitude with `digits` decimals each, joined by ", ". */
+export function coordinatePairText(lat: number, lng: number, digits = 6): string {
+  return `${lat.toFixed(digits)}, ${lng.toFixed(digits)}`;
 }
 
 /** A teleport's label: the given one trimmed, or the coordinate pair text when none is given. */

@@ -7,13 +7,17 @@ import type { DeviceRecord, PageState } from '../shell/state';
 import { getCurrentLang, t } from '../shell/i18n';
 import { showToast } from '../shell/toast';
 import { outsideServices } from '../shell/services';
+import { reverseLookupUrl } from '../shell/map-view';
 import { api } from '../backend/request-road';
 import { writeClipboardText } from './clipboard';
+import { coordinatePairText, isValidPoint } from './coordinates';
 import './position.css';
 
 export const POLL_INTERVAL_MS = 500;
 export const PRESENCE_CHECK_EVERY = 10;
 export const GEOCODE_DEBOUNCE_MS = 1000;
+// the card names the city, so its lookup asks at city zoom
+const CARD_LOOKUP_ZOOM = 10;
 const EMPTY_COORDINATES = '--.------, --.------';
 
 export interface LocationRecord {
@@ -42,11 +46,6 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The coordinate pair text: both values with `digits` decimals, joined by ", ". */
-export function coordPairText(lat: number, lng: number, digits = 6): string {
-  return `${lat.toFixed(digits)}, ${lng.toFixed(digits)}`;
-}
-
 export type PositionCheck = { lat: number; lng: number } | 'missing' | 'invalid';
 
 /** A position as `updatePosition` takes it: missing values, values that are not finite and values out of range are refused. */
@@ -54,8 +53,7 @@ export function checkPosition(lat: unknown, lng: unknown): PositionCheck {
   if (lat == null || lat === '' || lng == null || lng === '') return 'missing';
   const latitude = Number(lat);
   const longitude = Number(lng);
-  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return 'invalid';
-  if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return 'invalid';
+  if (!isValidPoint(latitude, longitude)) return 'invalid';
   return { lat: latitude, lng: longitude };
 }
 
@@ -80,7 +78,7 @@ export function cardView(location: LocationRecord): CardView {
   const place = trimmedText(location.display_place);
   return {
     available,
-    coordinates: own !== '' ? own : coordPairText(lat, lng),
+    coordinates: own !== '' ? own : coordinatePairText(lat, lng),
     place: place !== '' ? place : t(location.place_resolving === true ? 'placeResolving' : 'placeUnavailable'),
     city: place,
   };
@@ -104,18 +102,6 @@ export function placeFromReverse(answer: unknown): string {
   let country = text(address.country);
   if (first !== '' && country.toLocaleLowerCase() === first.toLocaleLowerCase()) country = '';
   return [first, country].filter((part) => part !== '').join(', ');
-}
-
-/** The geocoder's reverse-lookup address; the position goes out with its full decimal text. */
-export function reverseUrl(base: string, lat: number, lng: number, language: string): string {
-  const query = new URLSearchParams({
-    format: 'json',
-    lat: String(lat),
-    lon: String(lng),
-    zoom: '10',
-    'accept-language': language,
-  });
-  return `${base.replace(/\/+$/, '')}/reverse?${query.toString()}`;
 }
 
 /** Whether a poll answer still belongs to the poll and the phone that asked for it. */
@@ -201,7 +187,7 @@ function drawLookedUp(lat: number, lng: number, place: string, key: string): voi
     lng,
     available: true,
     display_place: place,
-    coordinates: coordPairText(lat, lng),
+    coordinates: coordinatePairText(lat, lng),
     place_resolving: false,
   });
 }
@@ -209,7 +195,7 @@ function drawLookedUp(lat: number, lng: number, place: string, key: string): voi
 async function runLookup(lat: number, lng: number, language: string, key: string, serial: number): Promise<void> {
   try {
     // no time limit: the lookup is debounced and asked once per cell, and a late answer is still useful
-    const response = await fetch(reverseUrl(outsideServices().geocoder, lat, lng, language));
+    const response = await fetch(reverseLookupUrl(outsideServices().geocoder, lat, lng, language, CARD_LOOKUP_ZOOM));
     if (!response.ok) throw new Error(`HTTP ${response.status}`);
     const answer: unknown = await response.json();
     if (serial !== _geocodeRequestSerial) return;
@@ -284,7 +270,7 @@ export function updatePosition(lat?: unknown, lng?: unknown, locationMeta?: Loca
   }
 
   if (window.IS_ANDROID) {
-    setText('mobileStatusCoord', coordPairText(checked.lat, checked.lng, 4));
+    setText('mobileStatusCoord', coordinatePairText(checked.lat, checked.lng, 4));
     if (shouldFollow(locationMeta, mapInPreview(), state.androidFollowPosition, checked.lat, checked.lng)) {
       window.map?.panTo([checked.lat, checked.lng], { animate: false });
       state.androidFollowPosition = { lat: checked.lat, lng: checked.lng };
@@ -365,7 +351,7 @@ export async function copyCurrentLocation(): Promise<void> {
         throw new Error('No current location to copy');
       }
       const place = trimmedText(kept.display_place);
-      const coordinates = coordPairText(lat, lng);
+      const coordinates = coordinatePairText(lat, lng);
       await writeClipboardText(place !== '' ? `${place}\n${coordinates}` : coordinates);
       includesPlace = place !== '';
     }
@@ -381,8 +367,7 @@ export function flyingPosition(answer: ApiResult): { lat: number; lng: number } 
   const location = answer.location;
   if (answer.success !== true || answer.is_simulating !== true || !isRecord(location) || location.available !== true) return null;
   const { lat, lng } = location;
-  if (typeof lat !== 'number' || typeof lng !== 'number' || !Number.isFinite(lat) || !Number.isFinite(lng)) return null;
-  if (Math.abs(lat) > 90 || Math.abs(lng) > 180) return null;
+  if (typeof lat !== 'number' || typeof lng !== 'number' || !isValidPoint(lat, lng)) return null;
   return { lat, lng };
 }
 

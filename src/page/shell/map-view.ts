@@ -1,7 +1,8 @@
 // The page's one map with its location marker, the routing of map clicks by what the user is doing, and the
 // click popup with its reverse place lookup. Every other screen draws its own layers on `map`.
 import type * as Leaflet from 'leaflet';
-import { getCurrentLang, t, tf } from './i18n';
+import { currentLocale, t, tf } from './i18n';
+import { coordinatePairText } from '../device/coordinates';
 import { outsideServices } from './services';
 import { showToast } from './toast';
 import './map-view.css';
@@ -50,7 +51,7 @@ export function routeMapRightClick(context: MapClickContext): 'ignore' | 'route'
 
 /** The latitude and longitude with 5 decimals, joined by a comma and a blank. */
 export function coordLabel(lat: number, lng: number): string {
-  return `${lat.toFixed(5)}, ${lng.toFixed(5)}`;
+  return coordinatePairText(lat, lng, 5);
 }
 
 /** The first three comma-separated parts of a geocoder's place name. */
@@ -82,22 +83,16 @@ function decimalText(value: number): string {
   return /e/i.test(plain) ? value.toFixed(12).replace(/\.?0+$/, '') : plain;
 }
 
-/** The geocoder's reverse-lookup address for a point, in the UI locale. */
-export function reverseLookupUrl(base: string, lat: number, lng: number, locale: string): string {
+/** The geocoder's reverse-lookup address for a point in a language, by default at the click popup's zoom. */
+export function reverseLookupUrl(base: string, lat: number, lng: number, locale: string, zoom = REVERSE_LOOKUP_ZOOM): string {
   const query = new URLSearchParams({
     format: 'json',
     lat: decimalText(lat),
     lon: decimalText(lng),
-    zoom: String(REVERSE_LOOKUP_ZOOM),
+    zoom: String(zoom),
     'accept-language': locale,
   });
   return `${base.replace(/\/+$/, '')}/reverse?${query.toString()}`;
-}
-
-const LOCALE_OF: Record<string, string> = { 'zh-TW': 'zh-TW', ja: 'ja-JP', ko: 'ko-KR', en: 'en-US' };
-
-function uiLocale(): string {
-  return window.currentLocale?.() ?? LOCALE_OF[getCurrentLang()] ?? 'en-US';
 }
 
 function clickContext(): MapClickContext {
@@ -155,7 +150,7 @@ async function lookUpPlaceName(point: MapClickPoint): Promise<void> {
   const controller = new AbortController();
   placeLookup = controller;
   try {
-    const url = reverseLookupUrl(outsideServices().geocoder, point.lat, point.lng, uiLocale());
+    const url = reverseLookupUrl(outsideServices().geocoder, point.lat, point.lng, currentLocale());
     const response = await fetch(url, { signal: controller.signal });
     const name = placeNameOf(await response.json());
     // an answer for a closed popup or an earlier point changes nothing
