@@ -2,6 +2,7 @@
 // Android app. It always resolves to a result record, never rejects, and never sends a request twice by
 // itself: after a time-out, a lost connection or an unreadable answer the action may have been carried out.
 import type { ApiControl, ApiResult } from '../globals';
+import { isAndroidHost, type NativeHost } from '../shell/android-mode';
 import { getCurrentLang, t } from '../shell/i18n';
 import { showToast } from '../shell/toast';
 import { message } from './error-support';
@@ -191,11 +192,6 @@ interface NativeBridgeCalls {
   doApi: (...args: unknown[]) => unknown;
 }
 
-function isAndroidHost(): boolean {
-  const host = window as unknown as { __ostrel_android?: unknown; OstrelBridge?: unknown };
-  return Boolean(host.__ostrel_android && host.OstrelBridge);
-}
-
 // One synchronous call; older app versions take only (path, body), so that form is tried once when the
 // three-argument call throws.
 function callBridgeSynchronously(path: string, bodyText: string, method: string): unknown {
@@ -305,9 +301,9 @@ export async function api(
   return window.IS_ANDROID ? androidRoad(endpoint, verb, sent, options) : desktopRoad(endpoint, verb, sent, options);
 }
 
-/** Publishes `api` and the hand-off names, and fixes the host flag by the same rule as the Android start-up. */
+/** Publishes `api` and the hand-off names, and fixes the host flag by the Android start-up's rule. */
 export function installRequestRoad(): void {
-  window.IS_ANDROID = isAndroidHost();
+  window.IS_ANDROID = isAndroidHost(window as unknown as NativeHost);
   window.api = api;
   window.applyMovementHandoff = applyMovementHandoff;
   window.androidBridgeTimeoutMs = androidBridgeTimeoutMs;
