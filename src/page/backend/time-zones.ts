@@ -250,11 +250,6 @@ let loaded = false;
 // set while a cross-date question is on screen, so a second cross-date answer never stacks a question
 let confirming = false;
 
-/** The rules as last received from the backend. */
-export function currentRules(): DateRules {
-  return { ...rules };
-}
-
 /** The destination clock at an instant (default now) in the UI language. */
 export function clock(area: ZoneDescriptor | null | undefined, instant?: number | Date): DestinationClock | null {
   return destinationClock(area, instant == null ? Date.now() : Number(instant));

@@ -409,11 +409,6 @@ export function updateInputs(lat: number, lng: number): void {
   window.map?.panTo([lat, lng], { animate: true });
 }
 
-/** Poll ticks since the last presence check. */
-export function presenceCounter(): number {
-  return deviceCheckCounter;
-}
-
 /** Publishes the position's names. */
 export function installPosition(): void {
   window.startPolling = startPolling;

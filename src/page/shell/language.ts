@@ -29,16 +29,11 @@ let languageSelectionRevision = 0;
 // The tail of the chain of saves: each save starts only once every earlier one has finished.
 let languageSaveQueue: Promise<void> = Promise.resolve();
 
-export function getLanguageSelectionRevision(): number {
-  return languageSelectionRevision;
-}
-
 /** Forgets the choices of this page (for tests). */
 export function resetLanguageSelection(): void {
   languageSelectionRevision = 0;
   languageSaveQueue = Promise.resolve();
 }
-
 
 async function saveLanguage(code: Lang, revision: number): Promise<void> {
   const answer = await callApi('/ui/language', 'POST', { language: code });
