@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiResult } from '../../../../src/page/globals';
+import { deferred } from '../async-helpers';
 
 type PauseModule = typeof import('../../../../src/page/device/pause');
 
@@ -8,12 +9,6 @@ const api = vi.fn<(endpoint: string, method?: string) => Promise<ApiResult>>();
 const showToast = vi.fn();
 let pause: PauseModule;
 let setCurrentLang: (lang: 'zh-TW' | 'en' | 'ja' | 'ko') => void;
-
-function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => (resolve = done));
-  return { promise, resolve };
-}
 
 const label = (): string => document.getElementById('nativeLocationButtonText')!.textContent ?? '';
 const button = (): HTMLButtonElement => document.getElementById('nativeLocationButton') as HTMLButtonElement;

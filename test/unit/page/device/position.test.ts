@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiResult } from '../../../../src/page/globals';
 import { createState } from '../../../../src/page/shell/state';
+import { deferred } from '../async-helpers';
 
 type PositionModule = typeof import('../../../../src/page/device/position');
 
@@ -9,12 +10,6 @@ const api = vi.fn<(endpoint: string, method?: string) => Promise<ApiResult>>();
 const showToast = vi.fn();
 let position: PositionModule;
 let setCurrentLang: (lang: 'zh-TW' | 'en' | 'ja' | 'ko') => void;
-
-function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => (resolve = done));
-  return { promise, resolve };
-}
 
 const CARD = `
   <span id="displayLat"></span><span id="displayLng"></span><span id="displayCity"></span><span id="simBadge"></span>

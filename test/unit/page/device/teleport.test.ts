@@ -14,6 +14,7 @@ import {
   registerActionConfirmationEscape,
   validateCoordinateInput,
 } from '../../../../src/page/device/teleport';
+import { deferred } from '../async-helpers';
 
 const MARKUP = `
   <aside id="panelLeft"></aside><div class="map-toolbar"></div><div id="toast"></div>
@@ -26,12 +27,6 @@ const MARKUP = `
 const modal = (): HTMLElement => document.getElementById('actionConfirmModal')!;
 const button = (): HTMLButtonElement => document.getElementById('actionConfirmButton') as HTMLButtonElement;
 const toast = (): string => document.getElementById('toast')!.textContent ?? '';
-
-function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
-  let resolve: (value: T) => void = () => undefined;
-  const promise = new Promise<T>((done) => (resolve = done));
-  return { promise, resolve };
-}
 
 beforeEach(() => {
   setTextTable({

@@ -13,6 +13,7 @@ import {
   synchronizeAppearancePreferences,
   uiThemeLabel,
 } from '../../../../src/page/shell/appearance';
+import { flush } from '../async-helpers';
 
 interface Call {
   endpoint: string;
@@ -28,10 +29,6 @@ function fakeApi(): Call[] {
     new Promise<ApiResult>((resolve) => calls.push({ endpoint, method, body: data, resolve }));
   return calls;
 }
-
-const flush = async (): Promise<void> => {
-  for (let turn = 0; turn < 10; turn += 1) await Promise.resolve();
-};
 
 const root = document.documentElement;
 const toast = (): HTMLElement => document.getElementById('toast')!;

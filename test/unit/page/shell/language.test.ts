@@ -9,6 +9,7 @@ import {
   setLanguage,
   synchronizeLanguagePreference,
 } from '../../../../src/page/shell/language';
+import { flush } from '../async-helpers';
 
 interface Deferred {
   resolve(answer: ApiResult): void;
@@ -31,10 +32,6 @@ function fakeApi(): { calls: Call[] } {
     });
   return { calls };
 }
-
-const flush = async (): Promise<void> => {
-  for (let turn = 0; turn < 10; turn += 1) await Promise.resolve();
-};
 
 const toastText = (): string => document.getElementById('toast')?.textContent ?? '';
 
