@@ -1,10 +1,8 @@
 // The compact custom-movement screen: the long column of the markup is folded once at start-up into one
 // entry line (the search field with its paste and search buttons) and a disclosure block with the rest.
 // Only places and labels change; every handler stays on the moved elements.
-import { getTextTable, t } from '../shell/i18n';
+import { mergeTexts, t, type Lang } from '../shell/i18n';
 import './compact-entry.css';
-
-type Lang = 'zh-TW' | 'en' | 'ja' | 'ko';
 
 const COMPACT_TEXTS: Record<Lang, Record<string, string>> = {
   en: {
@@ -55,11 +53,7 @@ export function coordinateDetailsId(isAndroid: boolean): string {
 }
 
 function addCompactTexts(): void {
-  const table = getTextTable();
-  for (const [lang, texts] of Object.entries(COMPACT_TEXTS)) {
-    const block = table[lang];
-    if (block) Object.assign(block, texts);
-  }
+  for (const [lang, texts] of Object.entries(COMPACT_TEXTS)) mergeTexts(lang, texts);
 }
 
 function relabel(element: Element, attribute: string, key: string): void {
