@@ -1,7 +1,7 @@
 // The Android layout: the bottom tab bar, the sheet that slides up above it with the chosen screen, and
 // the three layout metrics that keep the sheet, the map and its controls clear of the bars.
 import { naturalOffsetTop } from './navigation';
-import { onDocumentParsed, startAsync } from './start-up';
+import { ignoreFailure, onDocumentParsed, startAsync } from './start-up';
 
 /** One tab of the bar: the screen it brings forward and where the sheet scrolls to. */
 export interface MobileTab {
@@ -15,22 +15,13 @@ function rememberedRandomSub(): string {
 }
 
 // the tab still opens when a sub-tab switch or the tag reload fails
-function quietly(step: () => unknown): void {
-  try {
-    const outcome = step();
-    if (outcome && typeof (outcome as Promise<unknown>).then === 'function') (outcome as Promise<unknown>).catch(() => undefined);
-  } catch {
-    // swallowed on purpose
-  }
-}
-
 export const MOBILE_TABS: Readonly<Record<string, MobileTab>> = Object.freeze({
   teleport: { show: () => window.switchCategory?.('custom'), scrollTarget: 'sectionCustom' },
   dice: {
     show: () => {
       window.switchCategory?.('random');
-      quietly(() => window.switchSubTab?.('random', rememberedRandomSub()));
-      quietly(() => window.loadDiceTags?.());
+      ignoreFailure(() => window.switchSubTab?.('random', rememberedRandomSub()));
+      ignoreFailure(() => window.loadDiceTags?.());
     },
     scrollTarget: 'subtabRandom',
   },
@@ -38,7 +29,7 @@ export const MOBILE_TABS: Readonly<Record<string, MobileTab>> = Object.freeze({
   walk: {
     show: () => {
       window.switchCategory?.('auto');
-      quietly(() => window.switchSubTab?.('auto', 'walk'));
+      ignoreFailure(() => window.switchSubTab?.('auto', 'walk'));
     },
     scrollTarget: 'subtabAuto',
   },
