@@ -11,20 +11,28 @@ import { installErrorSupport } from './backend/error-support';
 import { installLocalApi } from './backend/local-api';
 import { installBridgeAsync } from './backend/bridge-async';
 import { installRequestRoad } from './backend/request-road';
-import { installSupportReport } from './backend/support-report';
+import { installSupportReport, syncAppVersionText } from './backend/support-report';
 import { installClipboard } from './device/clipboard';
 import { installConnection } from './device/connection';
 import { installPosition } from './device/position';
-import { installPause } from './device/pause';
-import { installNavigation } from './shell/navigation';
-import { installMapView } from './shell/map-view';
-import { installMobileSheet } from './shell/mobile-sheet';
-import { installAndroidMode } from './shell/android-mode';
+import { installPause, refreshNativeLocationPause } from './device/pause';
+import { defineSubtabMap, installNavigation, switchCategory } from './shell/navigation';
+import { createMap, installMapView } from './shell/map-view';
+import { installMobileSheet, registerAndroidSheetTouch } from './shell/mobile-sheet';
+import { initAndroidMode, installAndroidMode } from './shell/android-mode';
 import { installTeleport, registerActionConfirmationEscape } from './device/teleport';
-import { installCompactEntry } from './device/compact-entry';
+import { initCompactCoordinateEntry, installCompactEntry } from './device/compact-entry';
 import { installTimeZones } from './backend/time-zones';
-import { installLanguage, installStartLanguage, installTextTable } from './shell/language';
-import { installAppearance } from './shell/appearance';
+import { applyLanguage, installLanguage, installStartLanguage, installTextTable, synchronizeLanguagePreference } from './shell/language';
+import {
+  applyOverlayEffect,
+  applyUiTheme,
+  currentOverlayEffect,
+  currentUiTheme,
+  installAppearance,
+  synchronizeAppearancePreferences,
+  syncThemeControls,
+} from './shell/appearance';
 import { installSettingsMenu, registerThemeMenuEscape } from './shell/settings-menu';
 
 function mainPageScript(): void {
@@ -43,19 +51,19 @@ function mainPageScript(): void {
   window.createRoutepad?.();
   window.prepareGlowRenderer?.();
   // 8: a touch on the map closes the Android sheet once the document is parsed
-  window.registerAndroidSheetTouch?.();
+  registerAndroidSheetTouch();
   // 9: the request road with its movement hand-off
   installRequestRoad();
   // 10: Android mode (pre-connected local device, environment read, its own page-load hook)
-  window.enterAndroidModeIfPresent?.();
+  initAndroidMode();
   // 11–12: navigation table and map
-  window.defineSubtabMap?.();
-  window.createMap?.();
+  defineSubtabMap();
+  createMap();
   // 13: the support report holder and the app version line, read once the document is parsed (a failure
   // shows in the line itself)
   installSupportReport();
   installClipboard();
-  onDocumentParsed(() => ignoreFailure(window.syncAppVersionText));
+  onDocumentParsed(() => ignoreFailure(syncAppVersionText));
   // 14: the teleport confirmation with its Escape key, and the compact coordinate entry for the load handler
   installTeleport();
   registerActionConfirmationEscape();
@@ -64,7 +72,7 @@ function mainPageScript(): void {
   installConnection();
   installPosition();
   installPause();
-  setTimeout(() => startAsync(window.refreshNativeLocationPause), 800);
+  setTimeout(() => startAsync(refreshNativeLocationPause), 800);
   // 16: landmark collections, search result listeners
   window.createCatalogUI?.();
   window.registerSearchResultListeners?.();
@@ -80,19 +88,19 @@ function mainPageScript(): void {
 }
 
 function mainLoadHandler(): void {
-  window.initCompactCoordinateEntry?.();
-  if (window.currentUiTheme) window.applyUiTheme?.(window.currentUiTheme(), false);
-  if (window.currentOverlayEffect) window.applyOverlayEffect?.(window.currentOverlayEffect(), false);
-  window.applyLanguage?.();
-  startAsync(window.synchronizeLanguagePreference);
-  startAsync(window.synchronizeAppearancePreferences);
+  initCompactCoordinateEntry();
+  applyUiTheme(currentUiTheme(), false);
+  applyOverlayEffect(currentOverlayEffect(), false);
+  applyLanguage();
+  startAsync(synchronizeLanguagePreference);
+  startAsync(synchronizeAppearancePreferences);
   startAsync(window.refreshAnalyticsSetting);
   startAsync(window.checkVersionUpdate);
   window.initJoystick?.();
   startAsync(window.loadDiceTags);
   startAsync(window.loadCityWalk);
   window.startWalkRuntimePolling?.();
-  window.switchCategory?.('custom');
+  switchCategory('custom');
   window.startTimezoneRefreshScheduler?.();
   if (window.IS_ANDROID) {
     startAsync(window.refreshPresetsPanel);
@@ -106,8 +114,7 @@ function mainLoadHandler(): void {
 function tailScript(): void {
   if (window.IS_ANDROID) return;
   document.body.classList.add('is-terminal-desktop');
-  const theme = window.currentUiTheme?.() ?? document.documentElement.getAttribute('data-ot-theme') ?? 'white';
-  window.syncThemeControls?.(theme);
+  syncThemeControls(currentUiTheme());
 }
 
 // scripts 1–5: error catalog, error support, local service client, asynchronous bridge, dialog layer
