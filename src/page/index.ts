@@ -54,14 +54,14 @@ function mainPageScript(): void {
   registerAndroidSheetTouch();
   // 9: the request road with its movement hand-off
   installRequestRoad();
-  // 10: Android mode (pre-connected local device, environment read, its own page-load hook)
+  // 10: Android mode (pre-connected local device, environment read through the version line, its own
+  // page-load hook); the support report's functions are published first, since the environment read uses them
+  installSupportReport();
   initAndroidMode();
   // 11–12: navigation table and map
   defineSubtabMap();
   createMap();
-  // 13: the support report holder and the app version line, read once the document is parsed (a failure
-  // shows in the line itself)
-  installSupportReport();
+  // 13: the app version line, read once the document is parsed (a failure shows in the line itself)
   installClipboard();
   onDocumentParsed(() => ignoreFailure(syncAppVersionText));
   // 14: the teleport confirmation with its Escape key, and the compact coordinate entry for the load handler

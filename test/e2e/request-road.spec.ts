@@ -159,6 +159,8 @@ test.describe('version line', () => {
   test('shows its failure text when the environment cannot be read', async ({ page, app, guard }) => {
     guard.allow(/Failed to load resource: the server responded with a status of 503/);
     guard.allow(/App version could not be read/);
+    // in the Android app the environment read at start-up reports the same failure
+    guard.allow(/^Unable to load Android environment$/);
     // the start-up reports the rejected read on the console too
     guard.allow(/^\{success: false/);
     await app.fail({ path: '/env', status: 503, json: { success: false }, times: 5 });
@@ -250,6 +252,8 @@ test.describe('no failure is followed by a second send', () => {
     test.skip(!app.isAndroid, 'only the Android bridge refuses calls');
     // the start-up's version read is refused as well
     guard.allow(/App version could not be read/);
+    // in the Android app the environment read at start-up reports the same failure
+    guard.allow(/^Unable to load Android environment$/);
     guard.allow(/^\{success: false, code: bridge_busy/);
     await app.androidHost({ asyncMode: 'refuse' });
     await app.open();
@@ -271,6 +275,8 @@ test.describe('older Android apps', () => {
   test('without the queued twin one synchronous call is made; a throwing three-argument call falls back to two once', async ({ page, app, guard }) => {
     // such an app sends every call as POST, which the environment read does not take
     guard.allow(/App version could not be read/);
+    // in the Android app the environment read at start-up reports the same failure
+    guard.allow(/^Unable to load Android environment$/);
     guard.allow(/^\{success: false, code: not_found/);
     await app.androidHost({ hideAsync: true, throwThreeArgDoApi: true });
     await app.open();
