@@ -51,7 +51,7 @@ export function checkCatalog(data: unknown): void {
 export function renderCatalogModule(data: unknown): string {
   return [
     `// Generated from ${DATA_FILE} by scripts/generate/error-catalog.ts. Do not edit; change the data file.`,
-    "import type { ErrorCatalogRecord } from './error-catalog';",
+    "import type { ErrorCatalogRecord } from '../types';",
     '',
     `export const ERROR_CATALOG_DATA: ErrorCatalogRecord = ${JSON.stringify(data, null, 2)};`,
     '',

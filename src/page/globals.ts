@@ -2,93 +2,33 @@
 // through `window`. A member is optional while the module that owns it may not be installed yet, so
 // every caller reaches it through an optional lookup (`window.initJoystick?.()`) and skips it quietly.
 // Modules that are always installed import each other directly and still publish their names here.
-import type { DeviceRecord, PageState } from './shell/state';
+// The shapes come from `types.ts` and `neighbours.ts`, never from the modules that publish them, so no
+// module's imports lead back to itself through this declaration.
+import type {
+  ActionConfirmationOptions,
+  ApiFunction,
+  ApiResult,
+  DeviceRecord,
+  ErrorCatalogRecord,
+  MapClickPoint,
+  OstrelBridgeAsyncObject,
+  OstrelErrorsObject,
+  OstrelLocalApiObject,
+  OstrelTimeZonesObject,
+  OtDialogsObject,
+  PageState,
+  SubtabMap,
+  TeleportRequest,
+  ToastAction,
+  ToastType,
+} from './types';
 import type { NeighbourGlobals } from './neighbours';
-import type { ErrorCatalogRecord } from './backend/error-catalog';
-import type { OstrelErrorsObject } from './backend/error-support';
-import type { OstrelLocalApiObject } from './backend/local-api';
-import type { OstrelBridgeAsyncObject } from './backend/bridge-async';
-import type { OstrelTimeZonesObject } from './backend/time-zones';
-import type { ActionConfirmationOptions, TeleportRequest } from './device/teleport';
-import type { SubtabMap } from './shell/navigation';
-import type { MapClickPoint } from './shell/map-view';
 import type {
   DivIcon as LeafletDivIcon,
   Map as LeafletMap,
   Marker as LeafletMarker,
   Popup as LeafletPopup,
 } from 'leaflet';
-
-/** The record that every backend call resolves to; never an exception. */
-export interface ApiResult {
-  success: boolean;
-  code?: string;
-  error?: string;
-  message?: string;
-  cancelled?: boolean;
-  public_code?: string;
-  diagnostic?: Record<string, unknown>;
-  ui_warning?: string;
-  retryable?: boolean;
-  [field: string]: unknown;
-}
-
-export interface ApiControl {
-  signal?: AbortSignal;
-  [option: string]: unknown;
-}
-
-export type ApiFunction = (
-  endpoint: string,
-  method?: string,
-  data?: Record<string, unknown> | null,
-  control?: ApiControl,
-) => Promise<ApiResult>;
-
-export interface ToastAction {
-  label: string;
-  onClick: () => unknown;
-}
-
-export type ToastType = 'success' | 'error' | 'info' | 'warning';
-
-export interface ConfirmOptions {
-  title?: string;
-  message?: string;
-  meta?: string;
-  confirmLabel?: string;
-  cancelLabel?: string;
-  danger?: boolean;
-  focusConfirm?: boolean;
-}
-
-export interface DialogRegistrationOptions {
-  isOpen?: (element: HTMLElement) => boolean;
-  close?: (() => void) | null;
-  card?: string;
-  labelledBy?: string;
-  /** a selector, or several tried in order of preference */
-  initialFocus?: string | string[];
-  manageAriaModal?: boolean;
-  trap?: () => boolean;
-}
-
-export interface DialogEntry {
-  element: HTMLElement;
-  card: HTMLElement;
-  isOpen: (element: HTMLElement) => boolean;
-  close: (() => void) | null;
-  initialFocus: string | string[];
-  open: boolean;
-  opener: HTMLElement | null;
-  trap: () => boolean;
-}
-
-export interface OtDialogsObject {
-  register(element: HTMLElement | null | undefined, options?: DialogRegistrationOptions): DialogEntry | undefined;
-  confirm(input?: string | ConfirmOptions, extra?: ConfirmOptions): Promise<boolean>;
-  registerKnownModals(): void;
-}
 
 /** Subsystems 1 to 3: the names their modules publish, optional while a module is not built yet. */
 export interface PageGlobals {

@@ -5,13 +5,14 @@ import './shell/frame.css';
 import { installDialogs } from './shell/dialogs';
 import { installToast } from './shell/toast';
 import { createState } from './shell/state';
-import { ignoreFailure, onDocumentParsed, startAsync } from './shell/start-up';
+import { startIgnoringFailure, onDocumentParsed, startLoggingFailure } from './shell/start-up';
 import { installErrorCatalog } from './backend/error-catalog';
 import { installErrorSupport } from './backend/error-support';
 import { installLocalApi } from './backend/local-api';
 import { installBridgeAsync } from './backend/bridge-async';
 import { installRequestRoad } from './backend/request-road';
-import { installSupportReport, syncAppVersionText } from './backend/support-report';
+import { installSupportReport } from './backend/support-report';
+import { installAppVersion, syncAppVersionText } from './backend/app-version';
 import { installClipboard } from './device/clipboard';
 import { installConnection } from './device/connection';
 import { installPosition } from './device/position';
@@ -55,15 +56,17 @@ function mainPageScript(): void {
   // 9: the request road with its movement hand-off
   installRequestRoad();
   // 10: Android mode (pre-connected local device, environment read through the version line, its own
-  // page-load hook); the support report's functions are published first, since the environment read uses them
+  // page-load hook); the support report's and the version line's functions are published first, since the
+  // environment read uses them
   installSupportReport();
+  installAppVersion();
   initAndroidMode();
   // 11–12: navigation table and map
   defineSubtabMap();
   createMap();
   // 13: the app version line, read once the document is parsed (a failure shows in the line itself)
   installClipboard();
-  onDocumentParsed(() => ignoreFailure(syncAppVersionText));
+  onDocumentParsed(() => startIgnoringFailure(syncAppVersionText));
   // 14: the teleport confirmation with its Escape key, and the compact coordinate entry for the load handler
   installTeleport();
   registerActionConfirmationEscape();
@@ -72,12 +75,12 @@ function mainPageScript(): void {
   installConnection();
   installPosition();
   installPause();
-  setTimeout(() => startAsync(refreshNativeLocationPause), 800);
+  setTimeout(() => startLoggingFailure(refreshNativeLocationPause), 800);
   // 16: landmark collections, search result listeners
   window.createCatalogUI?.();
   window.registerSearchResultListeners?.();
   // 17: Vesk Home status, which resumes its poll when the backend already runs it
-  setTimeout(() => startAsync(window.refreshVeskStatus), 500);
+  setTimeout(() => startLoggingFailure(window.refreshVeskStatus), 500);
   // 18–20: saved-place sort order, dice preferences, airport visibility listener
   window.readFavoriteSortOrder?.();
   window.readDicePreferences?.();
@@ -92,20 +95,20 @@ function mainLoadHandler(): void {
   applyUiTheme(currentUiTheme(), false);
   applyOverlayEffect(currentOverlayEffect(), false);
   applyLanguage();
-  startAsync(synchronizeLanguagePreference);
-  startAsync(synchronizeAppearancePreferences);
-  startAsync(window.refreshAnalyticsSetting);
-  startAsync(window.checkVersionUpdate);
+  startLoggingFailure(synchronizeLanguagePreference);
+  startLoggingFailure(synchronizeAppearancePreferences);
+  startLoggingFailure(window.refreshAnalyticsSetting);
+  startLoggingFailure(window.checkVersionUpdate);
   window.initJoystick?.();
-  startAsync(window.loadDiceTags);
-  startAsync(window.loadCityWalk);
+  startLoggingFailure(window.loadDiceTags);
+  startLoggingFailure(window.loadCityWalk);
   window.startWalkRuntimePolling?.();
   switchCategory('custom');
   window.startTimezoneRefreshScheduler?.();
   if (window.IS_ANDROID) {
-    startAsync(window.refreshPresetsPanel);
-    startAsync(window.refreshOverlayStatus);
-    setInterval(() => startAsync(window.refreshOverlayStatus), 15000);
+    startLoggingFailure(window.refreshPresetsPanel);
+    startLoggingFailure(window.refreshOverlayStatus);
+    setInterval(() => startLoggingFailure(window.refreshOverlayStatus), 15000);
   }
   performance.mark('ostrel:main-load-end');
 }

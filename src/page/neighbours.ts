@@ -1,7 +1,7 @@
 // What the device, shell and backend screens call in the route-and-walk screens and in the destination
 // catalogs. Those screens are installed later; until then every member is missing and the callers skip
 // the call. Nothing here is implemented: these are only the shapes the callers rely on.
-import type { ApiResult } from './globals';
+import type { ApiResult } from './types';
 
 export interface RoutePoint {
   lat: number;

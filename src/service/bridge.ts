@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { addJsonBodyParser } from './api/body';
-import { ApiError, bodyRecord, isRecord, sendFailure } from './api/errors';
+import { isRecord } from '../common/records';
+import { ApiError, bodyRecord, sendFailure } from './api/errors';
 import { BRIDGE_HEADER, type ServiceContext } from './context';
 import { guardLocalRequest } from './request-guard';
 import { DEFAULT_HOST_SETTINGS } from './test-controls';

@@ -1,5 +1,6 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
+import { isRecord } from '../common/records';
 
 /** Everything the backend keeps; each area owns one top-level section and checks what it reads back. */
 export interface StoreData {
@@ -14,10 +15,6 @@ export type StoreWarn = (message: string) => void;
 
 function emptyData(): StoreData {
   return { preferences: {} };
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function fileStamp(date: Date): string {

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { test, expect, type App } from './support';
-import type { ApiResult } from '../../src/page/globals';
+import type { ApiResult } from '../../src/page/types';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const catalog = JSON.parse(readFileSync(path.join(ROOT, 'data/error-catalog.json'), 'utf8')) as {

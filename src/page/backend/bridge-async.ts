@@ -1,5 +1,7 @@
 // Promises over the Android bridge's queued calls: each call gets a request id with a per-page prefix, an
 // answer timer, and a rejection code that tells the request road whether anything ran on the native side.
+import type { OstrelBridgeAsyncObject } from '../types';
+
 export const DEFAULT_ANSWER_MS = 60000;
 export const MAX_ANSWER_MS = 600000;
 
@@ -17,13 +19,6 @@ export class BridgeError extends Error {
     this.name = 'BridgeError';
     this.code = code;
   }
-}
-
-export interface OstrelBridgeAsyncObject {
-  isAvailable(methodName?: string): boolean;
-  pendingCount(): number;
-  call(methodName: string, ...args: unknown[]): Promise<string>;
-  callWithTimeout(timeoutMs: unknown, methodName: string, ...args: unknown[]): Promise<string>;
 }
 
 type NativeBridge = Record<string, unknown>;

@@ -1,5 +1,5 @@
 // Generated from data/error-catalog.json by scripts/generate/error-catalog.ts. Do not edit; change the data file.
-import type { ErrorCatalogRecord } from './error-catalog';
+import type { ErrorCatalogRecord } from '../types';
 
 export const ERROR_CATALOG_DATA: ErrorCatalogRecord = {
   "schema_version": 1,

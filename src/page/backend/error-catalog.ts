@@ -1,23 +1,7 @@
 // The error catalog: public codes and four-language messages for the internal failure codes of the
 // backend and of the page's own transports. The record itself is generated from data/error-catalog.json.
+import type { ErrorCatalogEntry, ErrorCatalogRecord } from '../types';
 import { ERROR_CATALOG_DATA } from './error-catalog.generated';
-
-export type CatalogLang = 'zh-TW' | 'en' | 'ja' | 'ko';
-
-export interface ErrorCatalogEntry {
-  public_code: string;
-  internal_codes: string[];
-  scope: 'shared' | 'windows' | 'macos' | 'android';
-  messages: Record<CatalogLang, string>;
-  official_links?: string[];
-}
-
-export interface ErrorCatalogRecord {
-  schema_version: number;
-  catalog_version: string;
-  introduced_in: string;
-  entries: ErrorCatalogEntry[];
-}
 
 export const FALLBACK_CODE = 'unknown';
 

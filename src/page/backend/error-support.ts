@@ -7,41 +7,11 @@ import {
   entryForCode,
   fallbackEntry,
   isCatalogCode,
-  type CatalogLang,
-  type ErrorCatalogEntry,
 } from './error-catalog';
+import type { CatalogLang, ErrorCatalogEntry, OstrelErrorsObject, SupportReport } from '../types';
+import { isRecord } from '../../common/records';
 
 type Loose = Record<string, unknown>;
-
-export interface SupportReport {
-  public_code: string;
-  code: string;
-  catalog_version: string;
-  checked_at: string;
-  app_version?: string;
-  pymobiledevice3_version?: string;
-  platform?: string;
-  architecture?: string;
-  phase?: string;
-  stage?: string;
-  packaged?: boolean;
-  userspace_ios_tunnel?: boolean;
-  http_status?: number;
-  error_type?: string;
-  ios?: Loose;
-  ios_runtime_ready?: boolean;
-}
-
-export interface OstrelErrorsObject {
-  lookup(result: unknown): ErrorCatalogEntry;
-  message(result: unknown, lang?: string): string;
-  decorate<T>(result: T, status?: unknown): T;
-  report(result: unknown, appVersion?: string): SupportReport;
-}
-
-function isRecord(value: unknown): value is Loose {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';

@@ -1,20 +1,10 @@
 // The desktop transport: one JSON request to the local service under /api, with every way it can fail
 // turned into a result that names a catalog code, a phase and a stage. It never retries and never logs:
 // after a lost answer the backend may already have carried the request out.
-import type { ApiControl, ApiResult } from '../globals';
+import type { ApiControl, ApiResult, Fetcher, OstrelLocalApiObject } from '../types';
+import { isRecord } from '../../common/records';
 import { decorate } from './error-support';
-
-export type Fetcher = (input: string, init: RequestInit) => Promise<Response>;
-
-export interface OstrelLocalApiObject {
-  request(
-    endpoint: string,
-    method: string,
-    data: Record<string, unknown> | null | undefined,
-    fetcher: Fetcher,
-    control?: ApiControl,
-  ): Promise<ApiResult>;
-}
+import { cancelledResult } from './results';
 
 type Phase = 'request' | 'transport' | 'response';
 
@@ -48,18 +38,28 @@ export function httpFailureCode(status: number): string {
   return 'local_api_http_error';
 }
 
-function cancelled(): ApiResult {
-  return { success: false, cancelled: true };
-}
-
 function failure(code: string, phase: Phase, endpoint: string, status?: number): ApiResult {
   const diagnostic: Record<string, unknown> = { code, phase, stage: stageOf(endpoint) };
   if (status !== undefined) diagnostic.http_status = status;
   return decorate({ success: false, code, diagnostic }, status);
 }
 
-function isJsonObject(value: unknown): value is ApiResult {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+type Exchange = { kind: 'lost' } | { kind: 'answered'; status: number; answer: unknown };
+
+async function exchange(fetcher: Fetcher, url: string, init: RequestInit): Promise<Exchange> {
+  let response: Response;
+  try {
+    response = await fetcher(url, init);
+  } catch {
+    return { kind: 'lost' };
+  }
+  let answer: unknown;
+  try {
+    answer = await response.json();
+  } catch {
+    answer = undefined;
+  }
+  return { kind: 'answered', status: response.status, answer };
 }
 
 /** Sends one request to the local service and resolves to its answer or a classified failure; never rejects. */
@@ -71,14 +71,13 @@ export async function request(
   control: ApiControl = {},
 ): Promise<ApiResult> {
   const signal = control?.signal;
-  if (signal?.aborted) return cancelled();
+  if (signal?.aborted) return cancelledResult();
 
   const init: RequestInit = {
     method,
     credentials: 'same-origin',
     headers: { 'Content-Type': 'application/json' },
   };
-  if (signal) init.signal = signal;
   if (data !== undefined && data !== null) {
     try {
       init.body = JSON.stringify(data);
@@ -87,38 +86,28 @@ export async function request(
     }
   }
 
-  let response: Response;
-  try {
-    response = await fetcher(`/api${endpoint}`, init);
-  } catch {
-    return signal?.aborted ? cancelled() : failure('local_api_transport_failed', 'transport', endpoint);
-  }
+  const outcome = await exchange(fetcher, `/api${endpoint}`, signal ? { ...init, signal } : init);
+  // an abort at any step is a cancel, whatever failure it caused
+  if (signal?.aborted) return cancelledResult();
+  if (outcome.kind !== 'answered') return failure('local_api_transport_failed', 'transport', endpoint);
 
-  const status = response.status;
-  let answer: unknown;
-  try {
-    answer = await response.json();
-  } catch {
-    answer = undefined;
-  }
-  if (!isJsonObject(answer)) {
-    return signal?.aborted ? cancelled() : failure(unusableAnswerCode(status), 'response', endpoint, status);
-  }
-  if (signal?.aborted) return cancelled();
+  const { status, answer } = outcome;
+  if (!isRecord(answer)) return failure(unusableAnswerCode(status), 'response', endpoint, status);
+  const result = answer as ApiResult;
 
   if (status < 200 || status > 299) {
-    const ownCode = typeof answer.code === 'string' && answer.code !== '' ? answer.code : null;
-    answer.success = false;
-    answer.code = ownCode ?? httpFailureCode(status);
-    answer.diagnostic = {
-      ...(isJsonObject(answer.diagnostic) ? answer.diagnostic : {}),
-      code: answer.code,
+    const ownCode = typeof result.code === 'string' && result.code !== '' ? result.code : null;
+    result.success = false;
+    result.code = ownCode ?? httpFailureCode(status);
+    result.diagnostic = {
+      ...(isRecord(result.diagnostic) ? result.diagnostic : {}),
+      code: result.code,
       phase: 'response',
       stage: stageOf(endpoint),
       http_status: status,
     };
   }
-  return decorate(answer, status);
+  return decorate(result, status);
 }
 
 export const OstrelLocalApi: OstrelLocalApiObject = Object.freeze({ request });

@@ -1,12 +1,14 @@
 // The one road from every screen to the backend: the local service on the desktop, the native bridge in the
 // Android app. It always resolves to a result record, never rejects, and never sends a request twice by
 // itself: after a time-out, a lost connection or an unreadable answer the action may have been carried out.
-import type { ApiControl, ApiResult } from '../globals';
+import type { ApiControl, ApiResult } from '../types';
+import { isRecord } from '../../common/records';
 import { isAndroidHost, type NativeHost } from '../shell/android-mode';
 import { getCurrentLang, t } from '../shell/i18n';
 import { showToast } from '../shell/toast';
 import { message } from './error-support';
 import { request } from './local-api';
+import { cancelledResult, isCancelled } from './results';
 import { rememberSupportDiagnostic } from './support-report';
 
 type Body = Record<string, unknown>;
@@ -166,10 +168,6 @@ function runAnswerHooks(path: string, result: ApiResult, method: string, body: B
   window.MovementTools?.afterMovement?.(path, result);
 }
 
-function cancelledResult(): ApiResult {
-  return { success: false, cancelled: true };
-}
-
 async function confirmCrossDate(
   answer: ApiResult,
   endpoint: string,
@@ -230,12 +228,10 @@ async function androidRoad(endpoint: string, method: string, data: Body | null |
     if (!answered) text = callBridgeSynchronously(path, bodyText, method);
 
     const parsed: unknown = JSON.parse(text as string);
-    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-      throw new Error('Android bridge answer is not a JSON object');
-    }
+    if (!isRecord(parsed)) throw new Error('Android bridge answer is not a JSON object');
     const answer = parsed as ApiResult;
     if (answer.code === CROSS_DATE_CODE) return await confirmCrossDate(answer, endpoint, method, body, control);
-    if (answer.cancelled) return answer;
+    if (isCancelled(answer)) return answer;
 
     // the backend has done its part by now; a failing screen update must not report the action as failed
     try {
@@ -273,7 +269,7 @@ async function desktopRoad(endpoint: string, method: string, data: Body | null |
       return cancelledResult();
     }
   }
-  if (result.cancelled) return result;
+  if (isCancelled(result)) return result;
 
   try {
     runAnswerHooks(endpointPath(endpoint), result, method, data ?? null);

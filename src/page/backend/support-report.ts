@@ -1,12 +1,11 @@
-// The support report of the latest failure, kept in memory only and never stored or sent by the page; the
-// support panel that shows and copies it; and the app version line.
-import type { ApiResult } from '../globals';
+// The support report of the latest failure, kept in memory only and never stored or sent by the page, and the
+// support panel that shows and copies it. The request road feeds it; it sends no request of its own.
+import type { SupportReport } from '../types';
 import { writeClipboardText } from '../device/clipboard';
 import { getCurrentLang, t } from '../shell/i18n';
 import { onDocumentParsed } from '../shell/start-up';
 import { showToast } from '../shell/toast';
-import { lookup, message, report, type SupportReport } from './error-support';
-import { api } from './request-road';
+import { lookup, message, report } from './error-support';
 import './support-panel.css';
 
 interface KeptSupportRecord {
@@ -65,42 +64,11 @@ export async function copySupportDiagnostic(): Promise<void> {
   }
 }
 
-function showVersionLine(text: string, i18nKey: string | null): void {
-  const line = document.getElementById('appVersionText');
-  if (!line) return;
-  if (i18nKey) line.setAttribute('data-i18n', i18nKey);
-  else line.removeAttribute('data-i18n');
-  line.textContent = text;
-}
-
-/** The version of an environment answer, or null when it has none (a failed answer included). */
-export function versionOf(answer: ApiResult | null | undefined): string | null {
-  const version = answer?.version;
-  if (typeof version === 'string' && version !== '') return version;
-  if (typeof version === 'number' && Number.isFinite(version)) return String(version);
-  return null;
-}
-
-/** Reads the app environment and shows the version; resolves to the answer, or rejects with the failure. */
-export async function syncAppVersionText(): Promise<ApiResult> {
-  const answer = await api('/env', 'GET');
-  const version = answer.success === false ? null : versionOf(answer);
-  if (version === null) {
-    console.error('App version could not be read');
-    // the line keeps its text key, so later language switches show the failure text in the new language
-    showVersionLine(t('versionUnavailable'), 'versionUnavailable');
-    throw answer;
-  }
-  showVersionLine(`v${version}`, null);
-  return answer;
-}
-
 /** Publishes the report functions and wires the panel's copy button once the document is parsed. */
 export function installSupportReport(): void {
   window.rememberSupportDiagnostic = rememberSupportDiagnostic;
   window.refreshSupportDiagnostic = refreshSupportDiagnostic;
   window.copySupportDiagnostic = copySupportDiagnostic;
-  window.syncAppVersionText = syncAppVersionText;
   const wire = () => {
     document.getElementById('supportErrorCopy')?.addEventListener('click', () => void copySupportDiagnostic());
   };

@@ -1,31 +1,15 @@
 // Destinations are held against the calendar date where they are: destination clocks, the date-rule test,
-// live clock texts, the three date-rule switches of the settings menu and the cross-date confirmation that
-// the request road hands over. The module keeps its own texts in the four UI languages.
+// live clock texts and the three date-rule switches of the settings menu. The window object `OstrelTimeZones`
+// also carries the cross-date question (`./cross-date`) that the request road hands over. The module keeps
+// its own texts in the four UI languages.
 import { calendarFieldsInZone, type CalendarFields } from '../../common/zoned-calendar';
-import type { ApiControl, ApiResult } from '../globals';
+import type { ApiResult, DestinationClock, OstrelTimeZonesObject, ZoneDescriptor } from '../types';
 import { getCurrentLang, t } from '../shell/i18n';
 import { onDocumentParsed } from '../shell/start-up';
 import { showToast } from '../shell/toast';
+import { askUser, handle, relativeDayWord } from './cross-date';
 import { localizedBackendMessage } from './error-support';
 import './time-zones.css';
-
-type Body = Record<string, unknown>;
-
-/** Any record that names a place's zone: an IANA name (`timezone` first, then `timeZone`) or a UTC offset `tz`. */
-export interface ZoneDescriptor {
-  timezone?: unknown;
-  timeZone?: unknown;
-  tz?: unknown;
-  [field: string]: unknown;
-}
-
-/** A destination's clock at one instant. */
-export interface DestinationClock {
-  delta: number;
-  time: string;
-  date: string;
-  label: string;
-}
 
 export interface DateRules {
   allow_yesterday: boolean;
@@ -33,18 +17,7 @@ export interface DateRules {
   allow_near_midnight: boolean;
 }
 
-/** The backend's date check inside a cross-date answer. */
-export interface DateCheck {
-  detected?: unknown;
-  device_date?: unknown;
-  destination_date?: unknown;
-  day_delta?: unknown;
-  destination_time?: unknown;
-  destination_time_zone?: unknown;
-  estimated?: unknown;
-}
-
-type OwnTextKey = 'heading' | 'yesterday' | 'tomorrow' | 'hint' | 'relax' | 'nearMidnight' | 'question' | 'undetected' | 'estimated' | 'cancelled';
+type OwnTextKey = 'heading' | 'yesterday' | 'tomorrow' | 'hint' | 'relax' | 'nearMidnight';
 
 const TEXTS: Record<'en' | 'zh-TW' | 'ja' | 'ko', Record<OwnTextKey, string>> = {
   en: {
@@ -54,10 +27,6 @@ const TEXTS: Record<'en' | 'zh-TW' | 'ja' | 'ko', Record<OwnTextKey, string>> = 
     hint: "Keep this option enabled to avoid teleporting to a place where midnight is approaching, which may affect today's remaining free game attempts.",
     relax: "Moving into the future or near midnight may affect today's game attempts. Remove this restriction?",
     nearMidnight: 'Restrict teleporting if the destination will cross midnight within an hour',
-    question: "The destination has a different date. Moving into the future may forfeit today's game attempts. Continue?",
-    undetected: 'Destination timezone could not be verified; this move may cross a date boundary.',
-    estimated: 'This timezone is an estimate.',
-    cancelled: 'Cancelled. Location unchanged.',
   },
   'zh-TW': {
     heading: '跨日探索',
@@ -66,10 +35,6 @@ const TEXTS: Record<'en' | 'zh-TW' | 'ja' | 'ko', Record<OwnTextKey, string>> = 
     hint: '建議開啟此選項，避免飛到即將跨日的地區，影響今天剩餘的免費遊戲次數。',
     relax: '飛到未來或接近午夜時移動，有可能影響當天遊戲次數。確定解除這項限制？',
     nearMidnight: '若目的地一小時內即將跨日，則限制傳送',
-    question: '目的地日期不同。飛到未來有可能會喪失當天遊戲次數。確定繼續？',
-    undetected: '無法確認目的地時區，可能跨日。',
-    estimated: '此時區為估計值。',
-    cancelled: '已取消，未移動。',
   },
   ja: {
     heading: '日付をまたぐ探索',
@@ -78,10 +43,6 @@ const TEXTS: Record<'en' | 'zh-TW' | 'ja' | 'ko', Record<OwnTextKey, string>> = 
     hint: '日付が変わる直前の地域への移動は、今日残っている無料プレイ回数に影響する可能性があります。この設定をオンにしておくことをおすすめします。',
     relax: '未来や深夜0時直前への移動は当日のゲーム利用回数に影響する可能性があります。この制限を解除しますか？',
     nearMidnight: '目的地が1時間以内に日付をまたぐ場合、移動を制限',
-    question: '目的地の日付が異なります。未来へ移動すると、当日のゲーム利用回数を失う可能性があります。続行しますか？',
-    undetected: '目的地のタイムゾーンを確認できません。日付をまたぐ可能性があります。',
-    estimated: 'このタイムゾーンは推定値です。',
-    cancelled: 'キャンセルしました。移動していません。',
   },
   ko: {
     heading: '다른 날짜 탐색',
@@ -90,10 +51,6 @@ const TEXTS: Record<'en' | 'zh-TW' | 'ja' | 'ko', Record<OwnTextKey, string>> = 
     hint: '날짜가 곧 바뀌는 지역으로 이동하면 오늘 남은 무료 플레이 횟수에 영향을 줄 수 있습니다. 이 옵션을 켜 두는 것을 권장합니다.',
     relax: '미래 또는 자정 직전에 이동하면 오늘의 게임 횟수에 영향을 줄 수 있습니다. 이 제한을 해제할까요?',
     nearMidnight: '목적지의 날짜가 1시간 이내에 바뀌면 이동 제한',
-    question: '목적지의 날짜가 다릅니다. 미래로 이동하면 오늘의 게임 횟수를 잃을 수 있습니다. 계속할까요?',
-    undetected: '목적지의 시간대를 확인할 수 없습니다. 날짜가 바뀔 수 있습니다.',
-    estimated: '이 시간대는 추정값입니다.',
-    cancelled: '취소했습니다. 위치는 변경되지 않았습니다.',
   },
 };
 
@@ -108,7 +65,6 @@ export type RuleKey = (typeof RULE_KEYS)[number];
 const HOUR_MS = 3_600_000;
 const DAY_MS = 86_400_000;
 const NO_CLOCK = '--:--';
-const CROSS_DATE_RETRY_LIMIT = 2;
 
 const pad2 = (value: number): string => String(value).padStart(2, '0');
 
@@ -149,16 +105,6 @@ function deviceDateUtc(instant: number, deviceZone?: string): number {
   }
   const local = new Date(instant);
   return Date.UTC(local.getFullYear(), local.getMonth(), local.getDate());
-}
-
-/** The locale services' relative day word ("yesterday", "明天", "2 days ago") for a whole number of days. */
-export function relativeDayWord(days: number, lang: string = getCurrentLang()): string {
-  if (!Number.isInteger(days)) return '';
-  try {
-    return new Intl.RelativeTimeFormat(lang || 'en', { numeric: 'auto' }).format(days, 'day');
-  } catch {
-    return new Intl.RelativeTimeFormat('en', { numeric: 'auto' }).format(days, 'day');
-  }
 }
 
 /**
@@ -215,40 +161,12 @@ export function rulesFromAnswer(answer: unknown): DateRules {
   };
 }
 
-/** The text of the cross-date question in a UI language. */
-export function crossDateQuestion(check: DateCheck | null | undefined, lang: string = getCurrentLang()): string {
-  const question = ownText('question', lang);
-  if (check?.detected !== true) return `${ownText('undetected', lang)}\n\n${question}`;
-  const text = (value: unknown): string => (value == null ? '' : String(value));
-  const word = typeof check.day_delta === 'number' ? relativeDayWord(check.day_delta, lang) : '';
-  const first = `${text(check.device_date)} → ${text(check.destination_date)} (${word}) ${text(check.destination_time)}`.trimEnd();
-  const lines = [first, text(check.destination_time_zone)];
-  if (check.estimated === true) lines.push(ownText('estimated', lang));
-  return `${lines.join('\n')}\n\n${question}`;
-}
-
-/** Where a confirmed cross-date answer is sent again and with which fields. */
-export function crossDateResend(
-  answer: ApiResult,
-  endpoint: string,
-  body: Body | null | undefined,
-): { endpoint: string; body: Body } {
-  const token = answer.date_confirmation;
-  if (answer.retry_path === 'dice/confirm') {
-    const retryBody = answer.retry_body && typeof answer.retry_body === 'object' ? (answer.retry_body as Body) : {};
-    return { endpoint: '/dice/confirm', body: { ...retryBody, date_confirmation: token } };
-  }
-  return { endpoint, body: { ...(body ?? {}), date_confirmation: token } };
-}
-
 // --- the module's state ----------------------------------------------------------------------------
 
 let rules: DateRules = { allow_yesterday: false, allow_tomorrow: false, allow_near_midnight: false };
 let loading = false;
 let saving = false;
 let loaded = false;
-// set while a cross-date question is on screen, so a second cross-date answer never stacks a question
-let confirming = false;
 
 /** The destination clock at an instant (default now) in the UI language. */
 export function clock(area: ZoneDescriptor | null | undefined, instant?: number | Date): DestinationClock | null {
@@ -316,12 +234,6 @@ export function render(): void {
   if (hint) hint.textContent = ownText('hint');
 }
 
-async function ask(text: string, danger: boolean): Promise<boolean> {
-  const confirm = window.otConfirm;
-  if (typeof confirm === 'function') return confirm(danger ? { message: text, danger: true } : text);
-  return window.confirm(text);
-}
-
 function answerFailure(answer: ApiResult): Error {
   // the Android answer carries the backend's own text, so it is worded like every other failure there
   if (window.IS_ANDROID) return new Error(localizedBackendMessage(answer, 'actionFailed'));
@@ -353,7 +265,7 @@ export async function change(input: HTMLInputElement | null | undefined): Promis
   }
   const value = key === 'allow_near_midnight' ? !input.checked : input.checked;
   const next: DateRules = { ...rules, [key]: value };
-  if (value && !(await ask(ownText('relax'), true))) {
+  if (value && !(await askUser({ message: ownText('relax'), danger: true }))) {
     render();
     return;
   }
@@ -399,51 +311,6 @@ export async function refresh(): Promise<void> {
   }
 }
 
-function cancelledResult(): ApiResult {
-  return { success: false, cancelled: true, error: ownText('cancelled') };
-}
-
-/** The cross-date confirmation: asks once, then sends the request again with the answer's confirmation. */
-export async function handle(
-  result: ApiResult,
-  endpoint: string,
-  _method: string,
-  body: Body | null,
-  control: ApiControl = {},
-): Promise<ApiResult> {
-  const retries = Number(control?.dateRetries) || 0;
-  const signal = control?.signal;
-  if (confirming || signal?.aborted || retries >= CROSS_DATE_RETRY_LIMIT) return cancelledResult();
-  const question = crossDateQuestion(result?.date_check as DateCheck | undefined);
-  confirming = true;
-  let agreed = false;
-  try {
-    agreed = await ask(question, false);
-  } catch (error) {
-    console.warn('Cross-date question failed:', error instanceof Error ? error.message : String(error));
-    agreed = false;
-  } finally {
-    confirming = false;
-  }
-  // an action that was replaced while the question was open is not sent again
-  if (!agreed || signal?.aborted) return cancelledResult();
-  const resend = crossDateResend(result, endpoint, body);
-  const api = window.api;
-  if (typeof api !== 'function') return cancelledResult();
-  return api(resend.endpoint, 'POST', resend.body, { ...control, signal, dateRetries: retries + 1 });
-}
-
-export interface OstrelTimeZonesObject {
-  allows: typeof allows;
-  clock: typeof clock;
-  bindClock: typeof bindClock;
-  refreshClocks: typeof refreshClocks;
-  render: typeof render;
-  change: typeof change;
-  refresh: typeof refresh;
-  handle: typeof handle;
-}
-
 export const OstrelTimeZones: OstrelTimeZonesObject = Object.freeze({
   allows,
   clock,
@@ -464,11 +331,10 @@ export function installTimeZones(): void {
   onDocumentParsed(firstRead);
 }
 
-/** Puts the module back to its start: rules off, nothing loaded, no question open. For tests. */
+/** Puts the module back to its start: rules off, nothing loaded. For tests. */
 export function resetTimeZonesForTest(): void {
   rules = { allow_yesterday: false, allow_tomorrow: false, allow_near_midnight: false };
   loading = false;
   saving = false;
   loaded = false;
-  confirming = false;
 }

@@ -2,8 +2,9 @@
 // chooser for several, and disconnects a connected one. An iPhone passes the Developer Mode gate and, when
 // the backend asks for it, the user's consent to prepare Apple's connection components. The device panel
 // is redrawn from `state` after every change of the connection.
-import type { ApiResult } from '../globals';
-import type { DeviceRecord } from '../shell/state';
+import type { ApiResult } from '../types';
+import type { DeviceRecord } from '../types';
+import { isRecord } from '../../common/records';
 import { t, tf } from '../shell/i18n';
 import { showToast } from '../shell/toast';
 import { otConfirm } from '../shell/dialogs';
@@ -43,10 +44,6 @@ const CONSENT_DECLINED = 'ios_image_consent_declined';
 let _deviceActionPending = false;
 // a connection attempt is running, from whatever start
 let _connectingDevice = false;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The text key of the discovery table for `code` taken as text, or the empty text. */
 export function iosDiscoveryMessageKey(code: unknown): string {

@@ -2,7 +2,8 @@
 // phone its actual location for a short time, after which the backend restores the simulation by itself.
 // The backend keeps the pause and its countdown; the page follows it with a 1 s status poll while it runs,
 // also after a reload during a pause.
-import type { ApiResult } from '../globals';
+import type { ApiResult } from '../types';
+import { isRecord } from '../../common/records';
 import { getCurrentLang, t, tf } from '../shell/i18n';
 import { showToast } from '../shell/toast';
 import { api } from '../backend/request-road';
@@ -27,10 +28,6 @@ let _stopRequestPending = false;
 let _statusReadPending = false;
 // raised by every pause request and status read; only the newest one's answer draws the button
 let _pauseDrawSerial = 0;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The pause status of an answer; a missing one is the empty status. */
 export function pauseStatusOf(answer: unknown): PauseStatus {

@@ -2,8 +2,9 @@
 // every tenth tick first asks whether the phone is still there), `updatePosition` as the one entry of a new
 // position, the current-location card with the page's own reverse lookup, copying the place, and writing a
 // position into the coordinate fields.
-import type { ApiResult } from '../globals';
-import type { DeviceRecord, PageState } from '../shell/state';
+import type { ApiResult } from '../types';
+import type { DeviceRecord, PageState } from '../types';
+import { isRecord } from '../../common/records';
 import { getCurrentLang, t } from '../shell/i18n';
 import { showToast } from '../shell/toast';
 import { outsideServices } from '../shell/services';
@@ -41,10 +42,6 @@ let _geocodeKey = '';
 let _geocodeRequestSerial = 0;
 // the place the page looked up itself, kept for its cell while the poll's records bring none
 let _lookedUpPlace: { key: string; place: string } | null = null;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export type PositionCheck = { lat: number; lng: number } | 'missing' | 'invalid';
 

@@ -3,6 +3,7 @@
 // go-back action, the desktop's map-preview lock and the checks of the typed coordinate fields.
 import type * as Leaflet from 'leaflet';
 import { localizedBackendMessage } from '../backend/error-support';
+import type { ActionConfirmationOptions, TeleportRequest, TeleportSource } from '../types';
 import { getCurrentLang, t, tf } from '../shell/i18n';
 import { onDocumentParsed } from '../shell/start-up';
 import { showToast } from '../shell/toast';
@@ -17,31 +18,12 @@ import './teleport.css';
 
 declare const L: typeof import('leaflet');
 
-export type TeleportSource = 'custom' | 'collection' | 'airport';
-
 export interface PendingTeleport {
   lat: number;
   lng: number;
   label: string;
   source: TeleportSource | string;
   airportCode: string;
-}
-
-export interface TeleportRequest {
-  lat: unknown;
-  lng: unknown;
-  label?: unknown;
-  source?: TeleportSource | string;
-  airportCode?: unknown;
-}
-
-export interface ActionConfirmationOptions {
-  title?: string;
-  message?: string;
-  meta?: string;
-  confirmLabel?: string;
-  onConfirm: () => unknown;
-  preview?: boolean;
 }
 
 interface PendingAction {

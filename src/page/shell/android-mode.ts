@@ -1,8 +1,8 @@
 // Android mode: inside the Android app the phone the page runs on is the simulated device. The page marks
 // itself for the phone layout, treats that phone as connected from the first moment, reads the app
 // environment and arranges the Android-only start-up steps. On the desktop it only records that it is off.
-import type { DeviceRecord } from './state';
-import { onDocumentParsed, startAsync } from './start-up';
+import type { DeviceRecord } from '../types';
+import { onDocumentParsed, startLoggingFailure } from './start-up';
 
 export const ANDROID_LOAD_DELAY_MS = 800;
 
@@ -61,7 +61,7 @@ async function loadEnvironment(): Promise<void> {
 }
 
 function refreshOverlay(): void {
-  startAsync(window.refreshOverlayState ?? window.refreshOverlayStatus);
+  startLoggingFailure(window.refreshOverlayState ?? window.refreshOverlayStatus);
 }
 
 // runs first on load, before the main load handler: the metrics at once, the rest 800 ms later
@@ -71,7 +71,7 @@ function onAndroidPageLoad(): void {
     if (!window.state.pollingInterval) window.startPolling?.();
     window.updateDeviceUI?.();
     refreshOverlay();
-    startAsync(window.refreshPresetsPanel);
+    startLoggingFailure(window.refreshPresetsPanel);
   }, ANDROID_LOAD_DELAY_MS);
 }
 

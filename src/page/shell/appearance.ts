@@ -1,6 +1,6 @@
 // Appearance: the colour theme and the floating window's glow effect. Both live on the root element, are
 // copied to local storage for the next first paint, and are saved at the backend when the user chooses.
-import type { ApiResult } from '../globals';
+import type { ApiResult } from '../types';
 import { getCurrentLang, t } from './i18n';
 import { showToast } from './toast';
 import { THEME_STORAGE_KEY, UI_THEMES, markRootTheme, type UiTheme } from './head-theme';

@@ -1,6 +1,6 @@
 // The dialog layer: the page's own overlays behave as accessible modal dialogs (role, label, Tab trap,
 // Escape, initial focus and focus return), and `otConfirm` is the one yes/no question of the page.
-import type { ConfirmOptions, DialogEntry, DialogRegistrationOptions, OtDialogsObject } from '../globals';
+import type { ConfirmOptions, DialogEntry, DialogRegistrationOptions, OtDialogsObject } from '../types';
 import { t } from './i18n';
 import { onDocumentParsed } from './start-up';
 import './dialogs.css';

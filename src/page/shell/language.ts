@@ -4,7 +4,7 @@ import { buildPageTextTable } from './texts';
 import { LANGS, currentLocale, getCurrentLang, getTextTable, isLang, setCurrentLang, setTextTable, t, tf, type Lang } from './i18n';
 import { currentOverlayEffect, currentUiTheme, syncOverlayEffectControls, syncThemeControls } from './appearance';
 import { showToast } from './toast';
-import { onDocumentParsed, startAsync } from './start-up';
+import { onDocumentParsed, startLoggingFailure } from './start-up';
 import { callPageApi as callApi } from './page-api';
 
 interface BrowserLanguage {
@@ -175,12 +175,12 @@ const LANGUAGE_REFRESHES: readonly (() => void)[] = [
   () => window.syncWalkControlSurfaces?.(),
   () => {
     window.updateVeskExplanation?.();
-    startAsync(window.refreshVeskStatus);
+    startLoggingFailure(window.refreshVeskStatus);
   },
   () => {
     const category = window.state?.currentCategory;
-    if (category === 'movement') startAsync(window.loadMovementLog);
-    else if (category === 'favorites') startAsync(window.loadFavoritesList);
+    if (category === 'movement') startLoggingFailure(window.loadMovementLog);
+    else if (category === 'favorites') startLoggingFailure(window.loadFavoritesList);
   },
   relabelUnnamedRoute,
   () => {
@@ -191,7 +191,7 @@ const LANGUAGE_REFRESHES: readonly (() => void)[] = [
   () => window.updateDeviceUI?.(),
   refreshGuide,
   () => {
-    if (window.IS_ANDROID) startAsync(window.refreshPresetsPanel);
+    if (window.IS_ANDROID) startLoggingFailure(window.refreshPresetsPanel);
   },
   () => {
     if (window.IS_ANDROID) window.renderOverlayState?.(window.currentOverlayUiState ?? 'loading');

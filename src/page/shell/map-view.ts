@@ -1,6 +1,7 @@
 // The page's one map with its location marker, the routing of map clicks by what the user is doing, and the
 // click popup with its reverse place lookup. Every other screen draws its own layers on `map`.
 import type * as Leaflet from 'leaflet';
+import type { MapClickPoint } from '../types';
 import { currentLocale, t, tf } from './i18n';
 import { coordinatePairText } from '../device/coordinates';
 import { outsideServices } from './services';
@@ -15,13 +16,6 @@ export const MAX_ZOOM = 19;
 // both coordinates of an answer's point must lie this close to the point on screen
 const SAME_POINT_DEGREES = 0.000001;
 const REVERSE_LOOKUP_ZOOM = 14;
-
-/** The map point of the open click popup. */
-export interface MapClickPoint {
-  lat: number;
-  lng: number;
-  label: string;
-}
 
 /** What the page is doing when the map is clicked; decides where the click goes. */
 export interface MapClickContext {

@@ -1,7 +1,7 @@
 // The Android layout: the bottom tab bar, the sheet that slides up above it with the chosen screen, and
 // the three layout metrics that keep the sheet, the map and its controls clear of the bars.
 import { naturalOffsetTop } from './navigation';
-import { ignoreFailure, onDocumentParsed, startAsync } from './start-up';
+import { startIgnoringFailure, onDocumentParsed, startLoggingFailure } from './start-up';
 
 /** One tab of the bar: the screen it brings forward and where the sheet scrolls to. */
 export interface MobileTab {
@@ -20,8 +20,8 @@ export const MOBILE_TABS: Readonly<Record<string, MobileTab>> = Object.freeze({
   dice: {
     show: () => {
       window.switchCategory?.('random');
-      ignoreFailure(() => window.switchSubTab?.('random', rememberedRandomSub()));
-      ignoreFailure(() => window.loadDiceTags?.());
+      startIgnoringFailure(() => window.switchSubTab?.('random', rememberedRandomSub()));
+      startIgnoringFailure(() => window.loadDiceTags?.());
     },
     scrollTarget: 'subtabRandom',
   },
@@ -29,7 +29,7 @@ export const MOBILE_TABS: Readonly<Record<string, MobileTab>> = Object.freeze({
   walk: {
     show: () => {
       window.switchCategory?.('auto');
-      ignoreFailure(() => window.switchSubTab?.('auto', 'walk'));
+      startIgnoringFailure(() => window.switchSubTab?.('auto', 'walk'));
     },
     scrollTarget: 'subtabAuto',
   },
@@ -81,7 +81,7 @@ export function toggleMobilePanel(force?: boolean): void {
   if (!sheet) return;
   if (sheetOpensOn(force, sheet.classList.contains('open'))) {
     sheet.classList.add('open');
-    startAsync(window.syncWalkStateFromRuntime);
+    startLoggingFailure(window.syncWalkStateFromRuntime);
     return;
   }
   sheet.classList.remove('open');

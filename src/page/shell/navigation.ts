@@ -1,15 +1,7 @@
 // The side panel's main categories and the sub-tabs of "random" and "auto". Screens of later builds add
 // their sub-tabs to `SUBTAB_MAP`; every load step is looked up when it runs and skipped while missing.
-import { startAsync } from './start-up';
-
-/** One category's sub-tabs: the default, the section each shows and the hook run on every showing. */
-export interface SubtabEntry {
-  defaultSub: string;
-  sections: Record<string, string>;
-  onLoad: Record<string, () => unknown>;
-}
-
-export type SubtabMap = Record<string, SubtabEntry>;
+import type { SubtabEntry, SubtabMap } from '../types';
+import { startLoggingFailure } from './start-up';
 
 const SECTION_IDS = [
   'sectionCatalog',
@@ -125,7 +117,7 @@ export function switchSubTab(category: string, sub: string): void {
   const section = entry.sections[sub];
   if (section) show(section);
   const hook = entry.onLoad[sub];
-  if (hook) startAsync(hook);
+  if (hook) startLoggingFailure(hook);
   scrollSheetToBar(bar);
 }
 
@@ -145,19 +137,19 @@ export function switchCategory(category: string): void {
       return;
     case 'movement':
       show('sectionMovement');
-      startAsync(window.loadMovementLog);
+      startLoggingFailure(window.loadMovementLog);
       return;
     case 'favorites':
       if (window.RouteFavorites) {
         window.RouteFavorites.openFavorites();
       } else {
         show('sectionFavorites');
-        startAsync(window.loadFavoritesList);
+        startLoggingFailure(window.loadFavoritesList);
       }
       return;
     case 'airport':
       show('sectionAirport');
-      startAsync(window.loadAirportCatalog);
+      startLoggingFailure(window.loadAirportCatalog);
       return;
     case 'scan':
       show('sectionScan');

@@ -1,7 +1,7 @@
 // The settings menu `themeMenu`: language, date rules, theme, glow effect and app support in one dialog,
 // opened by the gear button of either layout. Its Escape key is its own: the dialog layer leaves it alone.
 import { currentOverlayEffect, currentUiTheme, setOverlayEffect, setUiTheme, syncOverlayEffectControls, syncThemeControls } from './appearance';
-import { onDocumentParsed, startAsync } from './start-up';
+import { onDocumentParsed, startLoggingFailure } from './start-up';
 import './settings-menu.css';
 
 function menu(): HTMLElement | null {
@@ -15,7 +15,7 @@ function isOpen(element: HTMLElement | null): element is HTMLElement {
 /** Shows the settings menu with the live choices marked and the focus on its close button. */
 export function openThemeMenu(): void {
   // the date rules may have changed at the backend since the last look
-  startAsync(window.OstrelTimeZones?.refresh);
+  startLoggingFailure(window.OstrelTimeZones?.refresh);
   const element = menu();
   if (!element) return;
   syncThemeControls(currentUiTheme());

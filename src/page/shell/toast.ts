@@ -1,5 +1,5 @@
 // The page's one short notice. A new notice replaces the one on screen; each hides itself after a fixed time.
-import type { ToastAction, ToastType } from '../globals';
+import type { ToastAction, ToastType } from '../types';
 import { t } from './i18n';
 import './toast.css';
 

@@ -1,4 +1,5 @@
 import type { FastifyReply } from 'fastify';
+import { isRecord } from '../../common/records';
 
 /** A refusal with its HTTP status and internal code; the API's error handler turns it into the JSON answer. */
 export class ApiError extends Error {
@@ -18,10 +19,6 @@ export function sendFailure(reply: FastifyReply, status: number, code: string | 
   if (code !== null) answer.code = code;
   answer.error = error;
   return reply.code(status).type('application/json; charset=utf-8').send(answer);
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The request body as a record; no body counts as an empty record, any other JSON value is refused. */

@@ -31,7 +31,8 @@ import {
   type PhoneSpec,
 } from '../world';
 import { addJsonBodyParser } from './body';
-import { ApiError, bodyRecord, isRecord, sendFailure } from './errors';
+import { isRecord } from '../../common/records';
+import { ApiError, bodyRecord, sendFailure } from './errors';
 import { optionalBoolean, platformOf, pointOf, requiredText } from './world-fields';
 
 const CONNECTION_TYPES: readonly ConnectionType[] = ['USB', 'WiFi', 'Local'];

@@ -2,7 +2,8 @@
 import type { FastifyRequest } from 'fastify';
 import { requestVia, type ServiceContext } from '../context';
 import { isTimeZoneName, type Host, type LatLng, type Platform } from '../world';
-import { ApiError, isRecord } from './errors';
+import { isRecord } from '../../common/records';
+import { ApiError } from './errors';
 
 /** Points a route or a date check may hold at most. */
 export const MAX_POINTS = 20_000;

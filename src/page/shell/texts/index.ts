@@ -5,19 +5,10 @@ import { ja } from './ja';
 import { ko } from './ko';
 import { zhTW } from './zh-TW';
 import { screenLabels } from './screen-labels';
+import { LANGS, type Lang, type TextBlock } from './keys';
 
-export const LANGS = ['zh-TW', 'en', 'ja', 'ko'] as const;
-
-export type Lang = (typeof LANGS)[number];
-
-/** Every key of the main table; English declares them, so a key missing from English does not exist. */
-export type TextKey = Exclude<keyof typeof en, 'tagNames'>;
-
-/** Point-of-interest tag ids that have a display name in every language. */
-export type TagId = keyof typeof en.tagNames;
-
-/** One language's texts: exactly the English keys, plus the tag names. */
-export type TextBlock = Record<TextKey, string> & { tagNames: Record<TagId, string> };
+export { LANGS } from './keys';
+export type { Lang, TagId, TextBlock, TextKey } from './keys';
 
 function copyBlock(block: TextBlock): TextBlock {
   return { ...block, tagNames: { ...block.tagNames } };

@@ -1,6 +1,6 @@
 // Japanese texts.
 
-import type { TextBlock } from './index';
+import type { TextBlock } from './keys';
 
 export const ja: TextBlock = {
   // Page frame and navigation

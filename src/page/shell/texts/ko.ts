@@ -1,6 +1,6 @@
 // Korean texts.
 
-import type { TextBlock } from './index';
+import type { TextBlock } from './keys';
 
 export const ko: TextBlock = {
   // Page frame and navigation

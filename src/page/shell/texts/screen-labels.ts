@@ -1,7 +1,7 @@
 // Labels of the route, walk and destination screens that the page frame already shows (category and
 // sub-tab buttons), kept apart from the main table. The screens' own modules merge the same keys again
 // when they load.
-import type { Lang } from './index';
+import type { Lang } from './keys';
 
 export const SCREEN_LABEL_KEYS = ['scanTab', 'catalogTab', 'diceSubTab', 'swCity', 'swSpecial'] as const;
 

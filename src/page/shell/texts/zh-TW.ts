@@ -1,6 +1,6 @@
 // Traditional Chinese texts (Taiwan); they are also the markup's built-in texts.
 
-import type { TextBlock } from './index';
+import type { TextBlock } from './keys';
 
 export const zhTW: TextBlock = {
   // Page frame and navigation

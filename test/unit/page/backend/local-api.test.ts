@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { request, stageOf, type Fetcher } from '../../../../src/page/backend/local-api';
+import { request, stageOf } from '../../../../src/page/backend/local-api';
+import type { Fetcher } from '../../../../src/page/types';
 
 const answering = (status: number, body: string): Fetcher =>
   vi.fn(async () => new Response(body, { status, headers: { 'Content-Type': 'application/json' } }));

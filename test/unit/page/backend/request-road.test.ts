@@ -15,7 +15,7 @@ import { lastSupportRecord } from '../../../../src/page/backend/support-report';
 import { entryForCode } from '../../../../src/page/backend/error-catalog';
 import { createState } from '../../../../src/page/shell/state';
 import { setCurrentLang, setTextTable } from '../../../../src/page/shell/i18n';
-import type { ApiResult } from '../../../../src/page/globals';
+import type { ApiResult } from '../../../../src/page/types';
 
 const host = window as unknown as Record<string, unknown>;
 const catalogText = (code: string, lang: 'en' | 'zh-TW' | 'ja' = 'en') =>

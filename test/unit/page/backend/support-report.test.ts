@@ -7,7 +7,6 @@ import {
   lastSupportRecord,
   refreshSupportDiagnostic,
   rememberSupportDiagnostic,
-  syncAppVersionText,
   templateAppVersion,
 } from '../../../../src/page/backend/support-report';
 import { entryForCode } from '../../../../src/page/backend/error-catalog';
@@ -23,13 +22,12 @@ beforeEach(() => {
       copyConnectionReport: 'Copy connection report',
       connectionReportCopied: 'Report copied.',
       connectionCopyFailed: 'Could not copy.',
-      versionUnavailable: 'Version information is temporarily unavailable',
-    },
+         },
     ja: { copyConnectionReport: '接続レポートをコピー' },
   });
   setCurrentLang('en');
   document.head.innerHTML = '<meta name="ostrel-version" content="2.3.20">';
-  document.body.innerHTML = `${panelMarkup}<div id="toast"></div><span id="appVersionText" data-i18n="versionLoading"></span>`;
+  document.body.innerHTML = `${panelMarkup}<div id="toast"></div>`;
   clipboardWrite = vi.fn(async () => undefined);
   Object.defineProperty(navigator, 'clipboard', { value: { writeText: clipboardWrite }, configurable: true });
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -37,7 +35,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  vi.unstubAllGlobals();
 });
 
 describe('before the first report', () => {
@@ -97,34 +94,5 @@ describe('copySupportDiagnostic', () => {
     expect(byId('supportErrorReport').hidden).toBe(false);
     expect(byId('toast').textContent).toBe('Could not copy.');
     expect(byId('toast').classList.contains('error')).toBe(true);
-  });
-});
-
-describe('syncAppVersionText', () => {
-  const env = (status: number, body: unknown) =>
-    vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify(body), { status })));
-
-  it('shows v and the version and stops following the loading text key', async () => {
-    env(200, { success: true, version: '2.3.20' });
-    await expect(syncAppVersionText()).resolves.toMatchObject({ version: '2.3.20' });
-    expect(byId('appVersionText').textContent).toBe('v2.3.20');
-    expect(byId('appVersionText').hasAttribute('data-i18n')).toBe(false);
-  });
-
-  it.each([
-    ['a failed answer', 200, { success: false, version: '2.3.20' }],
-    ['an answer without version', 200, { success: true }],
-    ['a server error', 500, {}],
-  ])('shows the failure text for %s, kept across language switches, and rejects', async (_, status, body) => {
-    env(status, body);
-    await expect(syncAppVersionText()).rejects.toMatchObject(body);
-    expect(byId('appVersionText').textContent).toBe('Version information is temporarily unavailable');
-    expect(byId('appVersionText').getAttribute('data-i18n')).toBe('versionUnavailable');
-  });
-
-  it('reads the version without a version line on the page', async () => {
-    byId('appVersionText').remove();
-    env(200, { success: true, version: '3.0.0' });
-    await expect(syncAppVersionText()).resolves.toMatchObject({ version: '3.0.0' });
   });
 });

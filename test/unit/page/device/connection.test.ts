@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ApiResult } from '../../../../src/page/globals';
-import type { DeviceRecord } from '../../../../src/page/shell/state';
+import type { ApiResult } from '../../../../src/page/types';
+import type { DeviceRecord } from '../../../../src/page/types';
 import { createState } from '../../../../src/page/shell/state';
 
 type ConnectionModule = typeof import('../../../../src/page/device/connection');

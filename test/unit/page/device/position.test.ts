@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ApiResult } from '../../../../src/page/globals';
+import type { ApiResult } from '../../../../src/page/types';
 import { createState } from '../../../../src/page/shell/state';
 import { deferred } from '../async-helpers';
 

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ApiResult } from '../../../../src/page/globals';
+import type { ApiResult } from '../../../../src/page/types';
 import { setCurrentLang, setTextTable } from '../../../../src/page/shell/i18n';
 import {
   applyUiTheme,
