@@ -41,6 +41,7 @@ export interface OstrelLocalApiObject {
     data: Record<string, unknown> | null | undefined,
     fetcher: Fetcher,
     control?: ApiControl,
+    answerMs?: number,
   ): Promise<ApiResult>;
 }
 

@@ -1,18 +1,7 @@
 import type { Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { catalogLine } from './catalog-line';
 import { test, expect, type App } from './support';
 import type { ApiResult } from '../../src/page/types';
-
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-const catalog = JSON.parse(readFileSync(path.join(ROOT, 'data/error-catalog.json'), 'utf8')) as {
-  entries: { public_code: string; internal_codes: string[]; messages: Record<string, string> }[];
-};
-const catalogLine = (code: string, lang: string): string => {
-  const entry = catalog.entries.find((candidate) => candidate.internal_codes.includes(code))!;
-  return `${entry.public_code} — ${entry.messages[lang]}`;
-};
 
 const TELEPORT = { lat: 35.681236, lng: 139.767125, label: 'Tokyo Station' };
 const BACKEND_TEXT = '裝置正在忙碌中';
@@ -235,17 +224,25 @@ test.describe('no failure is followed by a second send', () => {
     expect(await sends(page, app, '/teleport')).toEqual({ service: 1, bridge: app.isAndroid ? 1 : 0 });
   });
 
-  test('a time-out of the queued call', async ({ page, app }) => {
-    test.skip(!app.isAndroid, 'the desktop road has no time-out of its own');
-    await app.androidHost({ asyncMode: 'never' });
+  test('an answer that never comes', async ({ page, app }) => {
+    // the Android app's queue never answers; on the desktop the backend takes the request and hangs
+    if (app.isAndroid) await app.androidHost({ asyncMode: 'never' });
+    else await app.fail({ path: '/teleport', method: 'POST', hang: true, times: 1 });
     await app.open();
     await page.clock.install();
     await startCall(page, '/teleport', 'POST', TELEPORT);
-    await expect.poll(() => sends(page, app, '/teleport')).toEqual({ service: 1, bridge: 1 });
-    await page.clock.fastForward(60_000);
-    await expect.poll(() => settledCall(page)).toMatchObject({ success: false, code: 'bridge_timeout', retryable: false });
+    await expect.poll(() => sends(page, app, '/teleport')).toEqual({ service: 1, bridge: app.isAndroid ? 1 : 0 });
+    await page.clock.fastForward(59_000);
+    expect(await settledCall(page)).toBeNull();
+    await page.clock.fastForward(1_000);
+    await expect.poll(() => settledCall(page)).toMatchObject(
+      app.isAndroid
+        ? { success: false, code: 'bridge_timeout', retryable: false }
+        : { success: false, code: 'local_api_transport_failed', error: catalogLine('local_api_transport_failed', 'en') },
+    );
+    if (!app.isAndroid) await expect(page.locator('#supportErrorSummary')).toHaveText('OSR-1001 · Copy connection report');
     await page.clock.fastForward(600_000);
-    expect(await sends(page, app, '/teleport')).toEqual({ service: 1, bridge: 1 });
+    expect(await sends(page, app, '/teleport')).toEqual({ service: 1, bridge: app.isAndroid ? 1 : 0 });
   });
 
   test('a refused queued call', async ({ page, app, guard }) => {

@@ -1,6 +1,6 @@
 // The desktop transport: one JSON request to the local service under /api, with every way it can fail
 // turned into a result that names a catalog code, a phase and a stage. It never retries and never logs:
-// after a lost answer the backend may already have carried the request out.
+// after a lost or late answer the backend may already have carried the request out.
 import type { ApiControl, ApiResult, Fetcher, OstrelLocalApiObject } from '../types';
 import { isRecord } from '../../common/records';
 import { decorate } from './error-support';
@@ -44,7 +44,7 @@ function failure(code: string, phase: Phase, endpoint: string, status?: number):
   return decorate({ success: false, code, diagnostic }, status);
 }
 
-type Exchange = { kind: 'lost' } | { kind: 'answered'; status: number; answer: unknown };
+type Exchange = { kind: 'lost' } | { kind: 'expired' } | { kind: 'answered'; status: number; answer: unknown };
 
 async function exchange(fetcher: Fetcher, url: string, init: RequestInit): Promise<Exchange> {
   let response: Response;
@@ -62,13 +62,45 @@ async function exchange(fetcher: Fetcher, url: string, init: RequestInit): Promi
   return { kind: 'answered', status: response.status, answer };
 }
 
-/** Sends one request to the local service and resolves to its answer or a classified failure; never rejects. */
+// The answer timer: when no whole answer has arrived in time the request is dropped through a signal of its
+// own, so a caller's abort stays a cancel while an expiry counts as a lost connection.
+async function exchangeWithin(
+  fetcher: Fetcher,
+  url: string,
+  init: RequestInit,
+  signal: AbortSignal | undefined,
+  answerMs: number | undefined,
+): Promise<Exchange> {
+  if (answerMs === undefined) return exchange(fetcher, url, signal ? { ...init, signal } : init);
+  const expiry = new AbortController();
+  const follow = (): void => expiry.abort(signal?.reason);
+  signal?.addEventListener('abort', follow, { once: true });
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<Exchange>((resolve) => {
+    timer = setTimeout(() => {
+      expiry.abort(new DOMException(`no answer within ${answerMs} ms`, 'TimeoutError'));
+      resolve({ kind: 'expired' });
+    }, answerMs);
+  });
+  try {
+    return await Promise.race([exchange(fetcher, url, { ...init, signal: expiry.signal }), expired]);
+  } finally {
+    clearTimeout(timer);
+    signal?.removeEventListener('abort', follow);
+  }
+}
+
+/**
+ * Sends one request to the local service and resolves to its answer or a classified failure; never rejects.
+ * With `answerMs`, a request without a whole answer by then resolves as a lost connection.
+ */
 export async function request(
   endpoint: string,
   method: string,
   data: Record<string, unknown> | null | undefined,
   fetcher: Fetcher,
   control: ApiControl = {},
+  answerMs?: number,
 ): Promise<ApiResult> {
   const signal = control?.signal;
   if (signal?.aborted) return cancelledResult();
@@ -86,7 +118,7 @@ export async function request(
     }
   }
 
-  const outcome = await exchange(fetcher, `/api${endpoint}`, signal ? { ...init, signal } : init);
+  const outcome = await exchangeWithin(fetcher, `/api${endpoint}`, init, signal, answerMs);
   // an abort at any step is a cancel, whatever failure it caused
   if (signal?.aborted) return cancelledResult();
   if (outcome.kind !== 'answered') return failure('local_api_transport_failed', 'transport', endpoint);

@@ -7,6 +7,7 @@ import { isAndroidHost, type NativeHost } from '../shell/android-mode';
 import { getCurrentLang, t } from '../shell/i18n';
 import { showToast } from '../shell/toast';
 import { message } from './error-support';
+import { MAX_ANSWER_MS } from './bridge-async';
 import { request } from './local-api';
 import { cancelledResult, isCancelled } from './results';
 import { rememberSupportDiagnostic } from './support-report';
@@ -130,6 +131,15 @@ export function androidBridgeTimeoutMs(path: string, method: string = 'GET'): nu
   }
   if (bare === 'joystick/set') return 20000;
   return 60000;
+}
+
+// the component download of a connection and the app update take minutes
+const CAPPED_WAIT_PATHS = new Set(['devices/connect', 'version/download', 'version/install']);
+
+/** How long the desktop road waits for an answer: the Android table, and the ten-minute cap for the long installs. */
+export function desktopAnswerTimeMs(path: string, method: string = 'GET'): number {
+  if (method === 'POST' && CAPPED_WAIT_PATHS.has(endpointPath(path))) return MAX_ANSWER_MS;
+  return androidBridgeTimeoutMs(path, method);
 }
 
 /** Whether an answer advances the walk-mutation epoch: a successful mutation of the walk or the position. */
@@ -260,7 +270,9 @@ export function takesCatalogText(result: ApiResult, lang: string): boolean {
 }
 
 async function desktopRoad(endpoint: string, method: string, data: Body | null | undefined, control: ApiControl): Promise<ApiResult> {
-  const result = await request(endpoint, method, data, (input, init) => fetch(input, init), control);
+  // an expired wait resolves as a lost connection and is never sent again: the backend may have done it
+  const answerMs = desktopAnswerTimeMs(endpoint, method);
+  const result = await request(endpoint, method, data, (input, init) => fetch(input, init), control, answerMs);
   if (result.code === CROSS_DATE_CODE) {
     try {
       return await confirmCrossDate(result, endpoint, method, data, control);

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { request, stageOf } from '../../../../src/page/backend/local-api';
 import type { Fetcher } from '../../../../src/page/types';
 
@@ -143,5 +143,65 @@ describe('request', () => {
       });
       expect(await request('/dice/roll', 'GET', null, fetcher, { signal: controller.signal })).toEqual({ success: false, cancelled: true });
     });
+  });
+});
+
+describe('the answer time', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  // a backend that takes the request and never answers; the signal the request went out with is kept
+  function hanging(): { fetcher: Fetcher; sentSignal: () => AbortSignal } {
+    let signal: AbortSignal | undefined;
+    const fetcher: Fetcher = vi.fn((_url: string, init: RequestInit) => {
+      signal = init.signal ?? undefined;
+      return new Promise<Response>(() => undefined);
+    });
+    return { fetcher, sentSignal: () => signal! };
+  }
+
+  it('resolves an unanswered request as a lost connection once its time is up, and drops the request', async () => {
+    const { fetcher, sentSignal } = hanging();
+    let result: unknown;
+    void request('/teleport', 'POST', { lat: 1 }, fetcher, {}, 60000).then((value) => (result = value));
+    await vi.advanceTimersByTimeAsync(59999);
+    expect(result).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(result).toEqual({
+      success: false,
+      code: 'local_api_transport_failed',
+      public_code: 'OSR-1001',
+      diagnostic: { code: 'local_api_transport_failed', phase: 'transport', stage: 'app_request', public_code: 'OSR-1001', catalog_version: '1.5.0' },
+    });
+    expect(sentSignal().aborted).toBe(true);
+    expect(fetcher).toHaveBeenCalledTimes(1);
+  });
+
+  it('counts an answer body that stops arriving as lost too', async () => {
+    const stalled = new ReadableStream<Uint8Array>({ start: (stream) => stream.enqueue(new TextEncoder().encode('{"succ')) });
+    const fetcher: Fetcher = vi.fn(async () => new Response(stalled, { status: 200 }));
+    const pending = request('/devices', 'GET', null, fetcher, {}, 20000);
+    await vi.advanceTimersByTimeAsync(20000);
+    expect(await pending).toMatchObject({ code: 'local_api_transport_failed', diagnostic: { phase: 'transport', stage: 'device_scan' } });
+  });
+
+  it("keeps a caller's abort a cancel while the timer runs, and stops the timer", async () => {
+    const controller = new AbortController();
+    // a fetch that gives up when its signal is aborted, as the browser's does
+    const fetcher: Fetcher = vi.fn(
+      (_url: string, init: RequestInit) =>
+        new Promise<Response>((_resolve, reject) => init.signal!.addEventListener('abort', () => reject(init.signal!.reason))),
+    );
+    const pending = request('/dice/roll', 'GET', null, fetcher, { signal: controller.signal }, 60000);
+    await vi.advanceTimersByTimeAsync(1000);
+    controller.abort();
+    expect(await pending).toEqual({ success: false, cancelled: true });
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('passes an answer that arrives in time and leaves no timer behind', async () => {
+    const result = await request('/status', 'GET', null, answering(200, '{"success":true}'), {}, 60000);
+    expect(result).toEqual({ success: true });
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -5,6 +5,7 @@ import {
   androidBodyText,
   androidBridgeTimeoutMs,
   api,
+  desktopAnswerTimeMs,
   applyMovementHandoff,
   foldAndroidQuery,
   leavesJoystick,
@@ -119,6 +120,25 @@ describe('androidBridgeTimeoutMs', () => {
     ['walk/status', 'GET', 60000],
   ])('%s by %s waits %i ms', (path, method, ms) => {
     expect(androidBridgeTimeoutMs(path, method)).toBe(ms);
+  });
+});
+
+describe('desktopAnswerTimeMs', () => {
+  it.each([
+    ['/walk/start', 'POST', 90000],
+    ['/scan/reroute', 'POST', 90000],
+    ['/routes/abc/start', 'POST', 90000],
+    ['/presets/7/run', 'POST', 90000],
+    ['/joystick/set', 'POST', 20000],
+    ['/teleport', 'POST', 60000],
+    ['/location', 'GET', 60000],
+    ['/devices/connect', 'POST', 600000],
+    ['/version/download', 'POST', 600000],
+    ['/version/install?force=1', 'POST', 600000],
+    ['/devices/connect', 'GET', 60000],
+    ['/devices/disconnect', 'POST', 60000],
+  ])('%s by %s waits %i ms', (endpoint, method, ms) => {
+    expect(desktopAnswerTimeMs(endpoint, method)).toBe(ms);
   });
 });
 
@@ -283,6 +303,49 @@ describe('the desktop road', () => {
     expect(window.MovementTools!.afterMovement).not.toHaveBeenCalled();
   });
 
+  describe('a request that is never answered', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    function hang(): void {
+      fetcher = vi.fn((_url: string, init: RequestInit) => new Promise<Response>((_resolve, reject) => {
+        init.signal?.addEventListener('abort', () => reject(init.signal!.reason));
+      }));
+      vi.stubGlobal('fetch', fetcher);
+    }
+
+    it.each([
+      ['/teleport', 60000],
+      ['/walk/start', 90000],
+      ['/devices/connect', 600000],
+    ])('%s resolves as a lost connection after %i ms, worded and reported, and is not sent again', async (endpoint, ms) => {
+      hang();
+      let result: ApiResult | undefined;
+      void api(endpoint, 'POST', { lat: 1 }).then((value) => (result = value));
+      await vi.advanceTimersByTimeAsync(ms - 1);
+      expect(result).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(result).toMatchObject({
+        success: false,
+        code: 'local_api_transport_failed',
+        public_code: 'OSR-1001',
+        error: catalogText('local_api_transport_failed'),
+      });
+      expect(lastSupportRecord()?.diagnostic).toMatchObject({ code: 'local_api_transport_failed', phase: 'transport' });
+      await vi.advanceTimersByTimeAsync(600000);
+      expect(fetcher).toHaveBeenCalledTimes(1);
+    });
+
+    it("gives a cancel, not a failure, for the caller's own abort", async () => {
+      hang();
+      const controller = new AbortController();
+      const pending = api('/teleport', 'POST', {}, { signal: controller.signal });
+      await vi.advanceTimersByTimeAsync(5000);
+      controller.abort();
+      expect(await pending).toEqual({ success: false, cancelled: true });
+    });
+  });
+
   it('leaves a cross-date move undone when no date confirmation is installed', async () => {
     answer(json(200, { success: false, code: 'cross_date_confirmation_required' }));
     expect(await api('/teleport', 'POST', {})).toEqual({ success: false, cancelled: true });
@@ -343,8 +406,21 @@ describe('the Android road', () => {
   it.each(['bridge_async_unavailable', 'bridge_call_failed'])('falls back to one synchronous call after %s', async (code) => {
     layer.callWithTimeout = rejecting(code);
     expect(await api('/teleport', 'POST', {})).toEqual({ success: true, via: 'sync' });
+    expect(layer.callWithTimeout).toHaveBeenCalledTimes(1);
     expect(doApi).toHaveBeenCalledTimes(1);
     expect(doApi).toHaveBeenCalledWith('teleport', expect.any(String), 'POST');
+  });
+
+  it.each([
+    ['not JSON', '<html>maintenance</html>'],
+    ['JSON null', 'null'],
+  ])('makes no second send after a queued answer that is %s', async (_, text) => {
+    layer.callWithTimeout = vi.fn(async () => text);
+    const result = await api('/teleport', 'POST', {});
+    expect(result.success).toBe(false);
+    expect(layer.callWithTimeout).toHaveBeenCalledTimes(1);
+    expect(doApi).not.toHaveBeenCalled();
+    expect(toast().textContent).toBe('Device bridge call failed');
   });
 
   it('makes one synchronous call when the queued layer is missing or has no twin', async () => {
@@ -369,19 +445,20 @@ describe('the Android road', () => {
     expect(console.warn).toHaveBeenCalledTimes(1);
   });
 
+  // the three-argument call and, after it threw, the two-argument one; an answer that came back is never asked again
   it.each([
-    ['the bridge throws twice', () => { throw new Error('bridge gone'); }, 'bridge gone'],
-    ['the answer is not JSON', () => '<html>', undefined],
-    ['the answer is JSON null', () => 'null', 'Android bridge answer is not a JSON object'],
-    ['the answer is a JSON array', () => '[]', 'Android bridge answer is not a JSON object'],
-  ])('fails with the exception text and the bridge toast when %s', async (_, native, text) => {
+    ['the bridge throws twice', () => { throw new Error('bridge gone'); }, 'bridge gone', 2],
+    ['the answer is not JSON', () => '<html>', undefined, 1],
+    ['the answer is JSON null', () => 'null', 'Android bridge answer is not a JSON object', 1],
+    ['the answer is a JSON array', () => '[]', 'Android bridge answer is not a JSON object', 1],
+  ])('fails with the exception text and the bridge toast when %s, after exactly the sends it needed', async (_, native, text, sends) => {
     delete host.OstrelBridgeAsync;
     doApi = vi.fn(native);
     host.OstrelBridge = { doApi };
     window.MovementTools = { afterMovement: vi.fn() };
     const result = await api('/teleport', 'POST', {});
     expect(result).toEqual({ success: false, error: text ?? expect.any(String) });
-    expect(doApi.mock.calls.length).toBeLessThanOrEqual(2);
+    expect(doApi).toHaveBeenCalledTimes(sends);
     expect(toast().textContent).toBe('Device bridge call failed');
     expect(toast().classList.contains('error')).toBe(true);
     expect(window.MovementTools!.afterMovement).not.toHaveBeenCalled();
