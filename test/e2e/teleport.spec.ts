@@ -1,4 +1,5 @@
 import type { Page, TestInfo } from '@playwright/test';
+import { catalogLine } from './catalog-line';
 import { test, expect, type App } from './support';
 
 const DESKTOP_PHONE = { udid: 'R5CT1234567', platform: 'android' };
@@ -175,17 +176,30 @@ test.describe('teleport confirmation', () => {
     expect(posts[1]).toMatchObject({ lat: posts[0].lat, lng: posts[0].lng, label: posts[0].label });
   });
 
-  test('a declined cross-date question sends nothing more, keeps the dialog and leaves the phone where it was', async ({ page, app }) => {
+  test('a declined cross-date question is no failure: no notice, the dialog and ring as before, the phone where it was', async ({ page, app }) => {
     await app.control('/_test/world/cross-date', { mode: 'force' });
     const before = await page.evaluate(() => window.api!('/location'));
     await moveHereFromMap(page, app);
+    const label = await page.locator('#actionConfirmButton').textContent();
     await page.locator('#actionConfirmButton').click();
     await question(page).locator('.btn-secondary').click();
-    await expect(page.locator('#toast')).toHaveClass(/error/);
+    // the button is usable again once the declined result is back
+    await expect(page.locator('#actionConfirmButton')).toBeEnabled();
+    await expect(page.locator('#actionConfirmButton')).toHaveText(label!);
+    // the toast keeps its last text after it hides, so an empty one has never shown
+    await expect(page.locator('#toast')).toHaveText('');
     await expect(modal(page)).toHaveClass(/active/);
+    await expect(ring(page)).toHaveCount(1);
+    if (!app.isAndroid) expect(await page.evaluate(() => document.getElementById('panelLeft')!.inert)).toBe(true);
     expect(await teleportPosts(app)).toHaveLength(1);
     const after = await page.evaluate(() => window.api!('/location'));
     expect(after.location).toEqual(before.location);
+
+    // the same dialog still works: confirming again and agreeing moves the phone
+    await page.locator('#actionConfirmButton').click();
+    await question(page).locator('button[type="submit"]').click();
+    await expect(page.locator('#toast')).toHaveClass(/success/);
+    expect(await teleportPosts(app)).toHaveLength(3);
   });
 
   test('three cross-date answers in a row ask twice and then cancel', async ({ page, app }) => {
@@ -196,10 +210,48 @@ test.describe('teleport confirmation', () => {
       await expect(question(page)).toHaveCount(1);
       await question(page).locator('button[type="submit"]').click();
     }
-    await expect(page.locator('#toast')).toHaveClass(/error/);
+    // the third answer is cancelled without a question, and a cancel shows no notice
+    await expect(page.locator('#actionConfirmButton')).toBeEnabled();
     await expect(question(page)).toHaveCount(0);
+    // the toast keeps its last text after it hides, so an empty one has never shown
+    await expect(page.locator('#toast')).toHaveText('');
+    await expect(modal(page)).toHaveClass(/active/);
     const posts = await teleportPosts(app);
     expect(posts).toHaveLength(3);
     expect(typeof posts[2].date_confirmation).toBe('string');
+  });
+
+  test.describe('in Japanese', () => {
+    test.use({ locale: 'ja-JP' });
+
+    test('a teleport that is never answered says it is teleporting, then gives the dialog back with the failure text', async ({ page, app }) => {
+      await app.fail({ path: '/teleport', method: 'POST', hang: true, times: 1 });
+      await moveHereFromMap(page, app);
+      const confirm = page.locator('#actionConfirmButton');
+      await expect(confirm).toHaveText('テレポートを確定');
+      // timers made from here on run on the test's clock, so the minute's wait takes no real time
+      await page.clock.install();
+      await confirm.click();
+      await expect(confirm).toHaveText('テレポート中…');
+      await expect(confirm).toBeDisabled();
+      await page.keyboard.press('Escape');
+      await expect(modal(page)).toHaveClass(/active/);
+      await expect.poll(() => teleportPosts(app)).toHaveLength(1);
+
+      await page.clock.fastForward(60_000);
+      // the desktop names the lost connection by its catalog line; the Android app by the screen's own text
+      const failure = app.isAndroid ? 'テレポートに失敗しました。しばらくしてからお試しください。' : catalogLine('local_api_transport_failed', 'ja');
+      await expect(page.locator('#toast')).toHaveClass(/error/);
+      await expect(page.locator('#toast')).toHaveText(failure);
+      await expect(confirm).toBeEnabled();
+      await expect(confirm).toHaveText('テレポートを確定');
+      await expect(ring(page)).toHaveCount(1);
+
+      await page.clock.fastForward(600_000);
+      expect(await teleportPosts(app)).toHaveLength(1);
+      await page.keyboard.press('Escape');
+      await expect(modal(page)).not.toHaveClass(/active/);
+      expect(await page.evaluate(() => document.getElementById('panelLeft')!.inert)).toBe(false);
+    });
   });
 });

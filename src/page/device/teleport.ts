@@ -3,6 +3,7 @@
 // go-back action, the desktop's map-preview lock and the checks of the typed coordinate fields.
 import type * as Leaflet from 'leaflet';
 import { localizedBackendMessage } from '../backend/error-support';
+import { isCancelled } from '../backend/results';
 import type { ActionConfirmationOptions, TeleportRequest, TeleportSource } from '../types';
 import { getCurrentLang, t, tf } from '../shell/i18n';
 import { onDocumentParsed } from '../shell/start-up';
@@ -29,6 +30,8 @@ export interface PendingTeleport {
 interface PendingAction {
   onConfirm: () => unknown;
   busy: boolean;
+  confirmLabel: string;
+  busyLabel: string;
 }
 
 const PREVIEW_MIN_ZOOM = 15;
@@ -153,11 +156,12 @@ export function openActionConfirmation(options: ActionConfirmationOptions): bool
     _pendingAction = null;
     throw new Error(t('actionFailed'));
   }
-  _pendingAction = { onConfirm: options.onConfirm, busy: false };
+  const confirmLabel = options.confirmLabel || t('confirmAction');
+  _pendingAction = { onConfirm: options.onConfirm, busy: false, confirmLabel, busyLabel: options.busyLabel || confirmLabel };
   title.textContent = options.title ?? '';
   message.textContent = options.message ?? '';
   meta.textContent = options.meta ?? '';
-  button.textContent = options.confirmLabel || t('confirmAction');
+  button.textContent = confirmLabel;
   button.disabled = false;
 
   // the desktop preview is a card in the map's corner without a backdrop, so the ring stays in sight
@@ -193,6 +197,8 @@ export async function confirmPendingAction(): Promise<boolean> {
   if (!action || !button || button.disabled) return false;
   action.busy = true;
   button.disabled = true;
+  // the label says the action is under way, not only the faded button
+  button.textContent = action.busyLabel;
   try {
     const outcome = await action.onConfirm();
     if (outcome === false) return false;
@@ -208,7 +214,10 @@ export async function confirmPendingAction(): Promise<boolean> {
   } finally {
     action.busy = false;
     // a false result or a failure leaves the dialog open for another try or a cancel
-    if (_pendingAction === action) button.disabled = false;
+    if (_pendingAction === action) {
+      button.disabled = false;
+      button.textContent = action.confirmLabel;
+    }
   }
 }
 
@@ -241,6 +250,7 @@ export function queueTeleportConfirmation(request: TeleportRequest): boolean {
       message: t('teleportPreviewMessage'),
       meta: teleportMeta(label, lat, lng),
       confirmLabel: airport ? tf('airportGo', { code: givenCode }) : t('confirmTeleportButton'),
+      busyLabel: t('teleportSending'),
       onConfirm: executePendingTeleport,
       preview: true,
     });
@@ -287,6 +297,8 @@ export async function executePendingTeleport(): Promise<boolean | undefined> {
   _customTeleportInFlight = true;
   try {
     const result = await api('/teleport', 'POST', { lat: target.lat, lng: target.lng, label: target.label });
+    // a declined cross-date question is no failure: no notice, and the dialog stays as it was before the press
+    if (isCancelled(result)) return false;
     if (!result || result.success !== true) {
       showToast(localizedBackendMessage(result, 'teleportFailed'), 'error');
       return false;

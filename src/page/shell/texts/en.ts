@@ -260,6 +260,7 @@ export const en = {
   airportConfirmTitle: 'Fly to this airport?',
   teleportPreviewMessage: 'The map is previewing the destination. Your device location changes only after confirmation.',
   confirmTeleportButton: 'Confirm Teleport',
+  teleportSending: 'Teleporting…',
   simulating: 'Simulating',
   nativeLocation15: 'Actual Location for 15 sec',
   nativeLocationHint: 'Stop location simulation and return to the actual location for 15 seconds',

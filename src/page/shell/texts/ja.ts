@@ -261,6 +261,7 @@ export const ja: TextBlock = {
   airportConfirmTitle: 'この空港へ飛びますか？',
   teleportPreviewMessage: '地図で目的地をプレビューしています。デバイスの位置は確認後にのみ変わります。',
   confirmTeleportButton: 'テレポートを確定',
+  teleportSending: 'テレポート中…',
   simulating: 'シミュレーション中',
   nativeLocation15: '実際の位置を 15 秒',
   nativeLocationHint: '位置のシミュレーションを止め、15 秒間実際の位置に戻します',

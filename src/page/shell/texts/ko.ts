@@ -259,6 +259,7 @@ export const ko: TextBlock = {
   airportConfirmTitle: '이 공항으로 날아갈까요?',
   teleportPreviewMessage: '지도에서 목적지를 미리 보고 있습니다. 기기 위치는 확인한 후에만 바뀝니다.',
   confirmTeleportButton: '텔레포트 확인',
+  teleportSending: '텔레포트 중…',
   simulating: '시뮬레이션 중',
   nativeLocation15: '실제 위치 15초',
   nativeLocationHint: '위치 시뮬레이션을 멈추고 15초 동안 실제 위치로 돌아갑니다',

@@ -247,6 +247,7 @@ export const zhTW: TextBlock = {
   airportConfirmTitle: '要飛往這座機場嗎？',
   teleportPreviewMessage: '地圖正在預覽目的地。確認後，裝置位置才會改變。',
   confirmTeleportButton: '確認瞬移',
+  teleportSending: '瞬移中…',
   simulating: '模擬中',
   nativeLocation15: '真實位置 15 秒',
   nativeLocationHint: '停止模擬定位，回到真實位置 15 秒',

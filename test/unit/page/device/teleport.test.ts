@@ -40,6 +40,10 @@ beforeEach(() => {
       teleportFailed: 'Teleport failed. Try again shortly.',
       actionFailed: 'Action failed. Try again shortly.',
       teleportedCoords: 'Teleported to {lat}, {lng}',
+      airportTeleported: 'Arrived at {code} {name}',
+      airportDateChanged: 'The date just changed.',
+      teleportSending: 'Teleporting…',
+      returnToPrevious: 'Go back',
       confirmAction: 'Confirm',
     },
     'zh-TW': {},
@@ -55,8 +59,12 @@ beforeEach(() => {
 afterEach(() => {
   // leave no running action behind for the next case
   closeActionConfirmation();
-  delete (window as Partial<Window>).api;
-  delete (window as Partial<Window>).CoordinateImport;
+  for (const name of [
+    'api', 'CoordinateImport', 'MovementTools', 'playTeleportSound', 'updatePosition', 'marker', 'map', 'switchCategory',
+    'airportSelector', 'isAirportAvailableOnPlayerDate', 'refreshAirportAvailability', 'refreshSelectedAirportFavorite',
+  ]) {
+    delete (window as unknown as Record<string, unknown>)[name];
+  }
   vi.restoreAllMocks();
 });
 
@@ -203,15 +211,120 @@ describe('the confirmed teleport', () => {
     expect(pendingTeleport()).toBeNull();
   });
 
-  it('keeps the dialog and its teleport after a failed or declined teleport', async () => {
+  it('says it is teleporting by its label while the request runs, and gives the label back after a failure', async () => {
     window.state.connected = true;
-    window.api = vi.fn(async () => ({ success: false, cancelled: true }) as ApiResult);
+    let whileSending: [string | null, boolean] | null = null;
+    window.api = vi.fn(async () => {
+      whileSending = [button().textContent, button().disabled];
+      return { success: false, code: 'device_busy' } as ApiResult;
+    });
+    window.airportSelector = { sameDayByCode: new Map([['HND', { code: 'HND', name: 'Haneda' }]]) } as never;
+    window.isAirportAvailableOnPlayerDate = () => true;
+    queueTeleportConfirmation({ lat: 35.55, lng: 139.78, label: 'HND · Haneda', source: 'airport', airportCode: 'hnd' });
+    expect(await confirmPendingAction()).toBe(false);
+    expect(whileSending).toEqual(['Teleporting…', true]);
+    expect(button().textContent).toBe('Fly to hnd');
+    expect(button().disabled).toBe(false);
+  });
+
+  it('keeps the dialog and its teleport after a failed teleport, with the failure as an error toast', async () => {
+    window.state.connected = true;
+    window.api = vi.fn(async () => ({ success: false }) as ApiResult);
     queueTeleportConfirmation({ lat: 1, lng: 2 });
     expect(await confirmPendingAction()).toBe(false);
     expect(toast()).toBe('Teleport failed. Try again shortly.');
+    expect(document.getElementById('toast')!.classList.contains('error')).toBe(true);
     expect(modal().classList.contains('active')).toBe(true);
     expect(button().disabled).toBe(false);
     expect(pendingTeleport()).not.toBeNull();
+  });
+
+  it('leaves the screen as before the press after a declined cross-date question: no notice, nothing moves', async () => {
+    window.state.connected = true;
+    const moved = vi.fn();
+    window.updatePosition = moved;
+    window.playTeleportSound = moved;
+    window.api = vi.fn(async () => ({ success: false, cancelled: true, error: 'Cancelled. Location unchanged.' }) as ApiResult);
+    queueTeleportConfirmation({ lat: 1, lng: 2 });
+    const before = { pending: pendingTeleport(), label: button().textContent };
+    expect(await confirmPendingAction()).toBe(false);
+    expect(toast()).toBe('');
+    expect(document.getElementById('toast')!.className).toBe('');
+    expect(modal().classList.contains('active')).toBe(true);
+    expect({ pending: pendingTeleport(), label: button().textContent }).toEqual(before);
+    expect(button().disabled).toBe(false);
+    expect(moved).not.toHaveBeenCalled();
+  });
+});
+
+describe('after a successful teleport', () => {
+  // the world the teleport acts on, recording what happens in which order
+  function world(): string[] {
+    const order: string[] = [];
+    window.state.connected = true;
+    window.api = vi.fn(async () => ({ success: true }) as ApiResult);
+    window.playTeleportSound = () => void order.push('sound');
+    window.updatePosition = (lat, lng) => void order.push(`position ${lat},${lng}`);
+    window.marker = { setLatLng: (point: number[]) => void order.push(`marker ${point.join(',')}`) } as never;
+    window.map = {
+      getZoom: () => 12,
+      setView: (point: number[], zoom: number) => void order.push(`view ${point.join(',')} @${zoom}`),
+      closePopup: () => undefined,
+    } as never;
+    window.switchCategory = (category: string) => void order.push(`category ${category}`);
+    return order;
+  }
+
+  it.each(['custom', 'collection'])('a %s teleport plays the sound, moves position, marker and view, then shows the custom category', async (source) => {
+    const order = world();
+    queueTeleportConfirmation({ lat: 1.5, lng: 2.25, label: 'Place', source });
+    order.length = 0;
+    expect(await confirmPendingAction()).toBe(true);
+    expect(order).toEqual(['sound', 'position 1.5,2.25', 'marker 1.5,2.25', 'view 1.5,2.25 @15', 'category custom']);
+    expect(toast()).toBe('Teleported to 1.5000, 2.2500');
+    expect(modal().classList.contains('active')).toBe(false);
+  });
+
+  it('an airport teleport names the airport found again, relabels its favourite button and stays on the airport list', async () => {
+    const order = world();
+    window.airportSelector = { sameDayByCode: new Map([['HND', { code: 'HND', name: 'Tokyo Haneda' }]]) } as never;
+    window.isAirportAvailableOnPlayerDate = () => true;
+    window.refreshSelectedAirportFavorite = () => void order.push('favourite');
+    queueTeleportConfirmation({ lat: 35.55, lng: 139.78, label: 'HND · Haneda', source: 'airport', airportCode: 'hnd' });
+    order.length = 0;
+    expect(await confirmPendingAction()).toBe(true);
+    expect(order).toEqual(['sound', 'position 35.55,139.78', 'marker 35.55,139.78', 'view 35.55,139.78 @15', 'favourite']);
+    expect(toast()).toBe('Arrived at HND Tokyo Haneda');
+  });
+
+  it('an airport that has left the same-date list refreshes the list, says so and sends nothing', async () => {
+    world();
+    const refreshed = vi.fn();
+    window.airportSelector = { sameDayByCode: new Map() } as never;
+    window.isAirportAvailableOnPlayerDate = () => true;
+    window.refreshAirportAvailability = refreshed;
+    queueTeleportConfirmation({ lat: 35.55, lng: 139.78, source: 'airport', airportCode: 'HND' });
+    expect(await confirmPendingAction()).toBe(false);
+    expect(refreshed).toHaveBeenCalledWith(true);
+    expect(toast()).toBe('The date just changed.');
+    expect(window.api).not.toHaveBeenCalled();
+    expect(modal().classList.contains('active')).toBe(true);
+  });
+
+  it('the notice has a "Go back" step only where the movement tools are', async () => {
+    world();
+    queueTeleportConfirmation({ lat: 1, lng: 2 });
+    await confirmPendingAction();
+    expect(document.querySelector('#toast .toast-action')).toBeNull();
+
+    const navigate = vi.fn();
+    window.MovementTools = { navigate };
+    queueTeleportConfirmation({ lat: 1, lng: 2 });
+    await confirmPendingAction();
+    const back = document.querySelector<HTMLButtonElement>('#toast .toast-action')!;
+    expect(back.textContent).toBe('Go back');
+    back.click();
+    expect(navigate).toHaveBeenCalledWith(-1);
   });
 });
 

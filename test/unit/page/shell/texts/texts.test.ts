@@ -30,8 +30,8 @@ const text = (lang: Lang, key: TextKey): string => table[lang][key];
 const placeholders = (value: string): string[] => [...new Set(value.match(/\{[A-Za-z0-9_]+\}/g) ?? [])].sort();
 
 describe('table shape', () => {
-  it('English holds the 346 keys of the main table', () => {
-    expect(textKeys).toHaveLength(346);
+  it('English holds the 347 keys of the main table', () => {
+    expect(textKeys).toHaveLength(347);
   });
 
   it.each(LANGS)('%s has exactly the English keys and the 84 tag ids', (lang) => {
