@@ -7,7 +7,10 @@ import {
 } from '../../../../src/page/backend/bridge-async';
 
 beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 function nativeSide(twin: (...args: unknown[]) => unknown) {
   const calls: unknown[][] = [];
@@ -37,9 +40,21 @@ describe('answerTimeMs', () => {
 });
 
 describe('makePagePrefix', () => {
-  it('is p, the load time in base 36 and six random digits', () => {
-    expect(makePagePrefix(1700000000000, 0.123456789)).toBe(`p${(1700000000000).toString(36)}${(0.123456789).toString(36).slice(2, 8)}`);
-    expect(makePagePrefix(0, 0.5)).toBe('p0i');
+  it.each([
+    [1700000000000, 0.123456789, 'ployw3v284fzzzx'],
+    [1700000000001, 0.123456789, 'ployw3v294fzzzx'],
+    [0, 0.5, 'p0i'],
+  ])('is p, the load time %i in base 36 and up to six random digits of %d: %s', (now, random, prefix) => {
+    expect(makePagePrefix(now, random)).toBe(prefix);
+  });
+
+  it("starts every request id of the page's layer", () => {
+    vi.setSystemTime(1700000000000);
+    vi.spyOn(Math, 'random').mockReturnValue(0.123456789);
+    const { bridge, calls } = nativeSide(() => true);
+    const { layer } = createBridgeAsync(() => bridge);
+    void layer.call('doApi', 'status', '', 'GET');
+    expect(calls[0][0]).toBe('ployw3v284fzzzx_1');
   });
 });
 
