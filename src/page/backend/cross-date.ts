@@ -4,6 +4,7 @@
 // nothing moves. The module keeps its own texts in the four UI languages, and the relative day word that the
 // destination clocks share.
 import type { ApiControl, ApiResult, ConfirmOptions } from '../types';
+import { isRecord } from '../../common/records';
 import { getCurrentLang } from '../shell/i18n';
 import { cancelledResult } from './results';
 
@@ -54,6 +55,7 @@ function ownText(key: OwnTextKey, lang: string = getCurrentLang()): string {
 }
 
 const CROSS_DATE_RETRY_LIMIT = 2;
+const DICE_CONFIRM = '/dice/confirm';
 
 /** The locale services' relative day word ("yesterday", "明天", "2 days ago") for a whole number of days. */
 export function relativeDayWord(days: number, lang: string = getCurrentLang()): string {
@@ -84,18 +86,19 @@ export function crossDateQuestion(check: DateCheck | null | undefined, lang: str
   return `${lines.join('\n')}\n\n${question}`;
 }
 
-/** Where a confirmed cross-date answer is sent again and with which fields. */
+/**
+ * Where a confirmed cross-date answer is sent again and with which fields: "/dice/confirm" takes the answer's
+ * `retry_body`, also when the confirmed request itself went there; any other target takes the request's body.
+ */
 export function crossDateResend(
   answer: ApiResult,
   endpoint: string,
   body: Body | null | undefined,
 ): { endpoint: string; body: Body } {
   const token = answer.date_confirmation;
-  if (answer.retry_path === 'dice/confirm') {
-    const retryBody = answer.retry_body && typeof answer.retry_body === 'object' ? (answer.retry_body as Body) : {};
-    return { endpoint: '/dice/confirm', body: { ...retryBody, date_confirmation: token } };
-  }
-  return { endpoint, body: { ...(body ?? {}), date_confirmation: token } };
+  const target = answer.retry_path === 'dice/confirm' ? DICE_CONFIRM : endpoint;
+  const fields = target === DICE_CONFIRM ? (isRecord(answer.retry_body) ? answer.retry_body : {}) : (body ?? {});
+  return { endpoint: target, body: { ...fields, date_confirmation: token } };
 }
 
 // set while a cross-date question is on screen, so a second cross-date answer never stacks a question

@@ -103,6 +103,20 @@ describe('crossDateResend', () => {
       { poi_id: 9 },
       { endpoint: '/dice/confirm', body: { date_confirmation: token } },
     ],
+    [
+      'a confirmed request that itself went to /dice/confirm re-sends retry_body, not its own body',
+      { retry_body: { poi_id: 8 } },
+      '/dice/confirm',
+      { poi_id: 7, date_confirmation: 'old' },
+      { endpoint: '/dice/confirm', body: { poi_id: 8, date_confirmation: token } },
+    ],
+    [
+      'a confirmed request to /dice/confirm without retry_body re-sends the token alone',
+      {},
+      '/dice/confirm',
+      { poi_id: 7, date_confirmation: 'old' },
+      { endpoint: '/dice/confirm', body: { date_confirmation: token } },
+    ],
     ['no body at all', {}, '/walk/start', null, { endpoint: '/walk/start', body: { date_confirmation: token } }],
   ])('%s', (_name, extra, endpoint, body, expected) => {
     const answer = { success: false, code: 'cross_date_confirmation_required', date_confirmation: token, ...extra } as ApiResult;
