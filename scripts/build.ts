@@ -1,12 +1,14 @@
 // Builds the page into dist/: runs the generators, assembles the markup from its partials, fills the
 // built-in Traditional Chinese texts, builds the icon sprite from only the icons the page names, inlines the
-// head theme script, bundles the page scripts and styles, and copies Leaflet and the pictures.
+// head theme script, names every inline script and handler by its hash for the page's policy, bundles the
+// page scripts and styles, and copies Leaflet and the pictures.
 import { build as esbuild } from 'esbuild';
 import { cp, mkdir, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { assembleMarkup, collectIconNames, buildSprite, fillBuiltInTexts } from './lib/markup';
+import { assembleMarkup, collectIconNames, buildSprite, fillBuiltInTexts, inlineScriptHashes } from './lib/markup';
+import { SCRIPT_HASHES_FILE } from '../src/service/page';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const finalDist = path.join(root, 'dist');
@@ -101,6 +103,8 @@ async function main(): Promise<void> {
   html = html.replace('<!-- icon-sprite -->', sprite);
   html = html.replace('<!-- head-theme-script -->', `<script>${await bundleHeadScript()}</script>`);
   await writeFile(path.join(dist, 'index.html'), html);
+  // the policy lists these instead of allowing any inline script, so injected markup runs nothing
+  await writeFile(path.join(dist, SCRIPT_HASHES_FILE), `${JSON.stringify({ scripts: inlineScriptHashes(html) }, null, 2)}\n`);
 
   await bundlePage();
   await cp(path.join(root, 'web/styles/design-system.css'), path.join(dist, 'static/design-system.css'));

@@ -1,4 +1,6 @@
 // Markup assembly for the build: partial includes, built-in texts and the icon sprite.
+import { createHash } from 'node:crypto';
+import { JSDOM } from 'jsdom';
 
 const INCLUDE = /<!--\s*include:\s*([^\s]+)\s*-->/g;
 
@@ -85,4 +87,18 @@ export async function buildSprite(names: string[], read: (name: string) => Promi
     );
   }
   return `<svg xmlns="http://www.w3.org/2000/svg" class="ot-icon-sprite" aria-hidden="true" focusable="false" width="0" height="0" style="position:absolute;width:0;height:0;overflow:hidden">${symbols.join('')}</svg>`;
+}
+
+/**
+ * The policy's names of the page's inline code: the SHA-256 ("sha256-…") of each inline script and each
+ * event-handler attribute text, as the browser reads them (entities decoded), each listed once.
+ */
+export function inlineScriptHashes(html: string): string[] {
+  const { document } = new JSDOM(html).window;
+  const texts: string[] = [];
+  for (const script of document.querySelectorAll('script:not([src])')) texts.push(script.textContent ?? '');
+  for (const element of document.querySelectorAll('*')) {
+    for (const attribute of element.attributes) if (/^on/i.test(attribute.name)) texts.push(attribute.value);
+  }
+  return [...new Set(texts.map((text) => `sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}`))];
 }

@@ -1,13 +1,16 @@
 import type { FastifyInstance } from 'fastify';
-import { addJsonBodyParser } from './api/body';
+import { addJsonBodyParser, bodyLimitOf, LARGE_BODY_LIMIT_BYTES } from './api/body';
 import { isRecord } from '../common/records';
-import { ApiError, bodyRecord, sendFailure } from './api/errors';
+import { ApiError, bodyRecord, sendFailure, sendRefusal } from './api/errors';
 import { BRIDGE_HEADER, type ServiceContext } from './context';
 import { guardLocalRequest } from './request-guard';
 import { DEFAULT_HOST_SETTINGS } from './test-controls';
 
 const METHODS = new Set(['GET', 'POST', 'DELETE', 'PUT', 'PATCH']);
 const SEGMENT = /^[A-Za-z0-9_~.-]+$/;
+// a call carries its body as a JSON string, where every quote and backslash takes two bytes; the body
+// itself is held to its route's own limit once the path is known
+const CALL_BODY_LIMIT_BYTES = 2 * LARGE_BODY_LIMIT_BYTES + 64 * 1024;
 
 /** A bridge call as the native side receives it: the API path without "/api", the body text and the method. */
 export interface BridgeCall {
@@ -16,7 +19,7 @@ export interface BridgeCall {
   method: string;
 }
 
-/** Reads the body of POST /_bridge/call; throws ApiError when it is not a call. */
+/** Reads the body of POST /_bridge/call; throws ApiError when it is not a call or its body is over its route's limit. */
 export function parseBridgeCall(input: unknown): BridgeCall {
   const body = bodyRecord(input);
   if (typeof body.path !== 'string') throw new ApiError(400, 'invalid_request', 'path must be the API path text.');
@@ -36,6 +39,10 @@ export function parseBridgeCall(input: unknown): BridgeCall {
   let fields: Record<string, unknown> = {};
   if (body.body !== undefined && body.body !== null && body.body !== '') {
     if (typeof body.body !== 'string') throw new ApiError(400, 'invalid_request', 'body must be JSON text.');
+    const limit = bodyLimitOf(method, `/api/${rawPath}`);
+    if (Buffer.byteLength(body.body) > limit) {
+      throw new ApiError(413, 'payload_too_large', `The body of ${method} /${rawPath} is over its limit of ${limit} bytes.`);
+    }
     let parsed: unknown;
     try {
       parsed = JSON.parse(body.body, (key, value: unknown) => (key === '__proto__' ? undefined : value));
@@ -81,7 +88,8 @@ export async function registerBridge(app: FastifyInstance, ctx: ServiceContext):
         guardLocalRequest(request, ctx.options.host);
       });
       scope.setErrorHandler((error, _request, reply) => {
-        if (error instanceof ApiError) return sendFailure(reply, error.status, error.code, error.message);
+        // a body over its limit and other framework refusals keep their status and the API's failure object
+        if (sendRefusal(reply, error)) return reply;
         console.error('Bridge call failed:', error);
         return sendFailure(reply, 500, null, 'The bridge call failed.');
       });
@@ -91,7 +99,7 @@ export async function registerBridge(app: FastifyInstance, ctx: ServiceContext):
         settings: ctx.options.testControls ? ctx.controls.host : DEFAULT_HOST_SETTINGS,
       }));
 
-      scope.post('/call', async (request, reply) => {
+      scope.post('/call', { bodyLimit: CALL_BODY_LIMIT_BYTES }, async (request, reply) => {
         const call = parseBridgeCall(request.body);
         const { url, payload } = bridgeRequestOf(call);
         const headers: Record<string, string> = { [BRIDGE_HEADER]: ctx.bridgeToken };

@@ -60,8 +60,12 @@ function unique(values: readonly string[]): string[] {
   return [...new Set(values)];
 }
 
-/** The content security policy of the main page for the configured outside addresses. */
-export function buildContentSecurityPolicy(addresses: PolicyAddresses): string {
+/**
+ * The content security policy of the main page for the configured outside addresses. Inline scripts run only
+ * by name: `scriptHashes` ("sha256-…") are the head script and the markup's handler texts, so markup injected
+ * anywhere runs nothing.
+ */
+export function buildContentSecurityPolicy(addresses: PolicyAddresses, scriptHashes: readonly string[] = []): string {
   // offline, the service itself answers for tiles, geocoder and landmarks, which 'self' already covers
   const tiles = addresses.offline ? [] : hostAndSubdomains(addresses.tileUrl);
   const connect = addresses.offline
@@ -69,7 +73,7 @@ export function buildContentSecurityPolicy(addresses: PolicyAddresses): string {
     : [originOf(addresses.geocoderUrl), originOf(addresses.landmarkUrl)].filter((o): o is string => o !== null);
   const directives: Array<[string, string[]]> = [
     ['default-src', ["'self'", 'data:', 'blob:']],
-    ['script-src', ["'self'", "'unsafe-inline'"]],
+    ['script-src', ["'self'", ...(scriptHashes.length > 0 ? ["'unsafe-hashes'"] : []), ...scriptHashes.map((h) => `'${h}'`)]],
     ['style-src', ["'self'", "'unsafe-inline'"]],
     ['img-src', ["'self'", 'data:', 'blob:', ...tiles]],
     ['connect-src', ["'self'", ...connect]],

@@ -1,5 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import { OptionsError, parseOptions, usage } from './options';
+import { listensOnLoopback } from './request-guard';
 import { buildServer } from './server';
 
 function urlHost(host: string): string {
@@ -25,6 +26,11 @@ async function main(): Promise<void> {
   await app.listen({ host: options.host, port: options.port });
   const { port } = app.server.address() as AddressInfo;
   console.log(`Listening on http://${urlHost(options.host)}:${port}`);
+  if (!listensOnLoopback(options.host)) {
+    console.log(
+      `Warning: listening on ${options.host}, beyond this computer: the API answers any machine on the network, with no credential.`,
+    );
+  }
 
   let closing = false;
   const stop = (): void => {

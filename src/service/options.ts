@@ -42,7 +42,7 @@ const OPTION_SPECS: readonly OptionSpec[] = [
   { key: 'dataDir', flag: '--data-dir', env: 'OSTREL_DATA_DIR', kind: 'text', help: 'folder of the data file (.data)' },
   { key: 'appVersion', flag: '--app-version', env: 'OSTREL_APP_VERSION', kind: 'text', help: 'version shown by the page (the package version)' },
   { key: 'offline', flag: '--offline', env: 'OSTREL_OFFLINE', kind: 'switch', help: 'stand in for the map tiles and the geocoder' },
-  { key: 'testControls', flag: '--test-controls', env: 'OSTREL_TEST_CONTROLS', kind: 'switch', help: 'answer the /_test/ endpoints (loopback only)' },
+  { key: 'testControls', flag: '--test-controls', env: 'OSTREL_TEST_CONTROLS', kind: 'switch', help: "answer the /_test/ endpoints (this computer's own pages only)" },
   { key: 'tileUrl', flag: '--tile-url', env: 'OSTREL_TILE_URL', kind: 'tiles', help: 'map tile URL template' },
   { key: 'geocoderUrl', flag: '--geocoder-url', env: 'OSTREL_GEOCODER_URL', kind: 'url', help: 'geocoder base URL' },
   { key: 'landmarkUrl', flag: '--landmark-url', env: 'OSTREL_LANDMARK_URL', kind: 'url', help: 'landmark service base URL' },

@@ -14,6 +14,8 @@ export const OFFLINE_GEOCODER_PREFIX = '/offline/geocoder';
 export const OFFLINE_LANDMARKS_PREFIX = '/offline/landmarks';
 
 export const ANDROID_HOST_SCRIPT_PATH = '/android-host.js';
+/** Written by the build beside the page: the SHA-256 of each inline script and handler text in it. */
+export const SCRIPT_HASHES_FILE = 'script-hashes.json';
 const ANDROID_HOST_MARK = '<!-- %%ANDROID_HOST%% -->';
 
 /** The addresses the page uses; offline they are paths on the service's own origin. */
@@ -39,6 +41,17 @@ export function escapeAttribute(text: string): string {
     .replace(/>/g, '&gt;');
 }
 
+const HASH = /^sha256-[A-Za-z0-9+/]{43}=$/;
+
+/** The hashes in the build's hash file; throws when the file is not one, as a broken build must not serve a page. */
+export function readScriptHashes(text: string): string[] {
+  const value = JSON.parse(text) as { scripts?: unknown };
+  if (!Array.isArray(value.scripts) || !value.scripts.every((h): h is string => typeof h === 'string' && HASH.test(h))) {
+    throw new Error(`${SCRIPT_HASHES_FILE} does not list script hashes`);
+  }
+  return value.scripts;
+}
+
 /** What the service writes into the page template. */
 export interface PageFill {
   csp: string;
@@ -48,9 +61,9 @@ export interface PageFill {
 }
 
 /** The values of the template's placeholders for these options. */
-export function pageFill(options: ServiceOptions, androidHost: boolean): PageFill {
+export function pageFill(options: ServiceOptions, androidHost: boolean, scriptHashes: readonly string[]): PageFill {
   return {
-    csp: buildContentSecurityPolicy(options),
+    csp: buildContentSecurityPolicy(options, scriptHashes),
     version: options.appVersion,
     services: pageServices(options),
     androidHost,

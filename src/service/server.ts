@@ -5,14 +5,14 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { registerApi } from './api';
 import { registerWorldControls } from './api/world-controls';
-import { BODY_LIMIT_BYTES } from './api/body';
-import { sendFailure } from './api/errors';
+import { applyBodyLimits, DEFAULT_BODY_LIMIT_BYTES } from './api/body';
+import { sendFailure, sendRefusal } from './api/errors';
 import { registerBridge } from './bridge';
 import type { ServiceContext } from './context';
 import { registerOfflineGeocoder } from './offline/geocoder';
 import { registerOfflineTiles } from './offline/tiles';
 import type { ServiceOptions } from './options';
-import { ANDROID_HOST_SCRIPT_PATH, pageFill, renderPage } from './page';
+import { ANDROID_HOST_SCRIPT_PATH, pageFill, readScriptHashes, renderPage, SCRIPT_HASHES_FILE } from './page';
 import { Store } from './store';
 import { registerTestControls, TestControls } from './test-controls';
 import { World } from './world';
@@ -34,11 +34,16 @@ function registerPage(app: FastifyInstance, options: ServiceOptions): void {
   // read on every request, so a rebuilt page is served without a restart
   const servePage = (androidHost: boolean) => async (_request: unknown, reply: FastifyReply) => {
     const template = await readBuilt(options, 'index.html');
-    if (template === null) return notBuilt(reply, 'The page');
-    return reply
-      .type('text/html; charset=utf-8')
-      .header('cache-control', 'no-cache')
-      .send(renderPage(template, pageFill(options, androidHost)));
+    const hashes = await readBuilt(options, SCRIPT_HASHES_FILE);
+    if (template === null || hashes === null) return notBuilt(reply, 'The page');
+    return (
+      reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-cache')
+        // the meta policy cannot forbid framing, so no other site can lay the page under a transparent layer
+        .header('content-security-policy', "frame-ancestors 'none'")
+        .send(renderPage(template, pageFill(options, androidHost, readScriptHashes(hashes))))
+    );
   };
   app.get('/', servePage(false));
   app.get('/android', servePage(true));
@@ -60,12 +65,18 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
 
   const app = Fastify({
     logger: false,
-    bodyLimit: BODY_LIMIT_BYTES,
+    bodyLimit: DEFAULT_BODY_LIMIT_BYTES,
     // an address that fails before routing (bad percent escape, bad content type) still answers the API's own shape
     frameworkErrors: (error, _request, reply) => {
       const status = (error as { statusCode?: number }).statusCode;
+      reply.header('x-content-type-options', 'nosniff');
       return sendFailure(reply, status !== undefined && status >= 400 && status < 500 ? status : 400, 'bad_request', error.message);
     },
+  });
+  applyBodyLimits(app);
+  // no answer is ever read as another type than the one it names
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
   });
   // delayed and hung test answers would otherwise keep the service from closing
   app.addHook('preClose', async () => {
@@ -74,8 +85,7 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
   });
   app.addHook('onClose', async () => store.flush());
   app.setErrorHandler((error, request, reply) => {
-    const status = (error as { statusCode?: number }).statusCode;
-    if (status !== undefined && status >= 400 && status < 500) return sendFailure(reply, status, 'bad_request', (error as Error).message);
+    if (sendRefusal(reply, error)) return reply;
     console.error(`${request.method} ${request.url.split('?')[0]} failed:`, error);
     return sendFailure(reply, 500, null, 'The local service failed to handle this request.');
   });

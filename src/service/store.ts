@@ -100,17 +100,19 @@ export class Store {
     const dir = path.dirname(this.filePath);
     this.tempCounter += 1;
     const temp = path.join(dir, `${STORE_FILE_NAME}.tmp-${process.pid}-${this.tempCounter}`);
-    const handle = await fs.open(temp, 'w', 0o600);
+    let handle: fs.FileHandle | undefined;
     try {
+      handle = await fs.open(temp, 'w', 0o600);
       await handle.writeFile(`${JSON.stringify(data, null, 2)}\n`, 'utf8');
       await handle.sync();
-    } finally {
-      await handle.close();
-    }
-    try {
+      const written = handle;
+      handle = undefined;
+      await written.close();
       await fs.rename(temp, this.filePath);
     } catch (error) {
-      await fs.rm(temp, { force: true });
+      // a full disk fails the write, the sync or the close: the half-written copy must not stay behind
+      await handle?.close().catch(() => undefined);
+      await fs.rm(temp, { force: true }).catch(() => undefined);
       throw error;
     }
     await syncDirectory(dir);
@@ -121,7 +123,8 @@ export class Store {
 export function parseStoreText(text: string): StoreData | null {
   let value: unknown;
   try {
-    value = JSON.parse(text);
+    // an editor may have saved the file with a byte-order mark, which JSON does not allow
+    value = JSON.parse(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text);
   } catch {
     return null;
   }

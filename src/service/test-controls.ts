@@ -1,12 +1,15 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { addJsonBodyParser } from './api/body';
-import { ApiError, bodyRecord, sendFailure } from './api/errors';
+import { ApiError, bodyRecord, sendFailure, sendRefusal } from './api/errors';
 import {
   DEFAULT_SETTINGS as DEFAULT_HOST_SETTINGS,
   type AsyncMode,
   type HostSettings,
 } from './android-host/native-side';
 import type { ServiceContext } from './context';
+import { guardLocalRequest, isLoopbackAddress } from './request-guard';
+
+export { isLoopbackAddress };
 
 export { DEFAULT_HOST_SETTINGS, type HostSettings };
 
@@ -18,7 +21,10 @@ export interface LoggedRequest {
   /** the API path, without "/api" and without the query */
   path: string;
   query: Record<string, unknown>;
+  /** the parsed body; the start of its JSON text when it was longer than the log keeps (then `bodyCut`) */
   body: unknown;
+  /** set when the body was cut: the size of its whole JSON text */
+  bodyCut?: { bytes: number };
   via: RequestVia;
   at: string;
 }
@@ -47,6 +53,12 @@ export interface TileReferer {
 const ASYNC_MODES: readonly AsyncMode[] = ['normal', 'refuse', 'never', 'throw'];
 // a runaway test must not grow the service without bound
 const LOG_LIMIT = 10_000;
+/** the most of one body's JSON text the request log keeps */
+export const LOG_BODY_BYTES = 1024 * 1024;
+/** the most the request log holds in all; the oldest entries go first */
+export const LOG_TOTAL_BYTES = 64 * 1024 * 1024;
+// what an entry costs besides its body: method, path, query, stamp
+const LOG_ENTRY_BYTES = 512;
 const MAX_DELAY_MS = 600_000;
 
 /** The API path of a request path: without "/api", the query or a trailing slash, with one leading slash. */
@@ -55,13 +67,6 @@ export function apiPathOf(url: string): string {
   if (p === '/api' || p.startsWith('/api/')) p = p.slice(4);
   p = `/${p.replace(/^\/+/, '')}`;
   return p.length > 1 ? p.replace(/\/+$/, '') : p;
-}
-
-/** True for an IPv4 or IPv6 loopback address (also in its IPv4-mapped form). */
-export function isLoopbackAddress(address: string | undefined): boolean {
-  if (!address) return false;
-  const a = address.toLowerCase().replace(/^::ffff:/, '');
-  return a === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(a);
 }
 
 function pushCapped<T>(list: T[], item: T): void {
@@ -142,7 +147,9 @@ function parseHostSettings(input: unknown, current: HostSettings): HostSettings 
 
 /** What the tests script: the request log, scripted failures, tile referers and the Android host's settings. */
 export class TestControls {
-  requests: LoggedRequest[] = [];
+  private logged: LoggedRequest[] = [];
+  private loggedSize = new Map<LoggedRequest, number>();
+  private loggedBytes = 0;
   failures: FailureRule[] = [];
   tileReferers: TileReferer[] = [];
   host: HostSettings = { ...DEFAULT_HOST_SETTINGS };
@@ -152,8 +159,48 @@ export class TestControls {
 
   constructor(readonly enabled: boolean) {}
 
+  /** The request log, oldest first. */
+  get requests(): readonly LoggedRequest[] {
+    return this.logged;
+  }
+
   logRequest(entry: LoggedRequest): void {
-    if (this.enabled) pushCapped(this.requests, entry);
+    if (!this.enabled) return;
+    this.logged.push(entry);
+    this.account(entry, LOG_ENTRY_BYTES);
+  }
+
+  /** Adds a logged request's body once it has been read; a body longer than the log keeps is cut. */
+  logBody(entry: LoggedRequest, body: unknown): void {
+    if (!this.loggedSize.has(entry) || body === undefined) return;
+    const text = JSON.stringify(body) ?? '';
+    const bytes = Buffer.byteLength(text);
+    if (bytes > LOG_BODY_BYTES) {
+      entry.body = Buffer.from(text).subarray(0, LOG_BODY_BYTES).toString('utf8');
+      entry.bodyCut = { bytes };
+    } else {
+      entry.body = body;
+    }
+    this.account(entry, Math.min(bytes, LOG_BODY_BYTES));
+  }
+
+  clearRequests(): void {
+    this.logged = [];
+    this.loggedSize.clear();
+    this.loggedBytes = 0;
+  }
+
+  private account(entry: LoggedRequest, bytes: number): void {
+    this.loggedSize.set(entry, (this.loggedSize.get(entry) ?? 0) + bytes);
+    this.loggedBytes += bytes;
+    let drop = 0;
+    while (this.logged.length - drop > LOG_LIMIT || (this.loggedBytes > LOG_TOTAL_BYTES && drop < this.logged.length - 1)) {
+      const old = this.logged[drop];
+      this.loggedBytes -= this.loggedSize.get(old) ?? 0;
+      this.loggedSize.delete(old);
+      drop += 1;
+    }
+    if (drop > 0) this.logged.splice(0, drop);
   }
 
   logTile(entry: TileReferer): void {
@@ -201,7 +248,7 @@ export class TestControls {
   }
 
   async reset(): Promise<void> {
-    this.requests = [];
+    this.clearRequests();
     this.failures = [];
     this.tileReferers = [];
     this.host = { ...DEFAULT_HOST_SETTINGS };
@@ -210,10 +257,36 @@ export class TestControls {
   }
 }
 
-function requireLoopback(request: FastifyRequest): void {
-  if (!isLoopbackAddress(request.socket.remoteAddress)) {
-    throw new ApiError(403, 'forbidden', 'Test controls answer only to this computer.');
-  }
+function notJsonPost(): ApiError {
+  return new ApiError(415, 'bad_request', 'A test control takes a POST only with a JSON body sent as application/json ({} when empty).');
+}
+
+function isExactlyJson(contentType: string | undefined): boolean {
+  return contentType?.split(';')[0].trim().toLowerCase() === 'application/json';
+}
+
+/**
+ * The common setup of a scope of test controls: they answer only this computer's own pages (the API's
+ * guard, and a loopback peer), and take a POST only with a JSON body, so no form or beacon can send one.
+ */
+export function setUpTestControlScope(scope: FastifyInstance, ctx: ServiceContext, name: string): void {
+  addJsonBodyParser(scope);
+  scope.addHook('onRequest', async (request: FastifyRequest) => {
+    if (!isLoopbackAddress(request.socket.remoteAddress)) {
+      throw new ApiError(403, 'forbidden', 'Test controls answer only to this computer.');
+    }
+    guardLocalRequest(request, ctx.options.host);
+    // refused before the body is read
+    if (request.method === 'POST' && !isExactlyJson(request.headers['content-type'])) throw notJsonPost();
+  });
+  scope.addHook('preValidation', async (request: FastifyRequest) => {
+    if (request.method === 'POST' && request.body === undefined) throw notJsonPost();
+  });
+  scope.setErrorHandler((error, _request, reply) => {
+    if (sendRefusal(reply, error)) return reply;
+    console.error(`${name} failed:`, error);
+    return sendFailure(reply, 500, null, 'The test control failed.');
+  });
 }
 
 /** The /_test/ endpoints; registered only when the service runs with test controls. */
@@ -221,19 +294,11 @@ export async function registerTestControls(app: FastifyInstance, ctx: ServiceCon
   const { controls, store } = ctx;
   await app.register(
     async (scope) => {
-      addJsonBodyParser(scope);
-      scope.addHook('onRequest', async (request) => requireLoopback(request));
-      scope.setErrorHandler((error, _request, reply) => {
-        if (error instanceof ApiError) return sendFailure(reply, error.status, error.code, error.message);
-        const status = (error as { statusCode?: number }).statusCode;
-        if (status && status >= 400 && status < 500) return sendFailure(reply, status, 'bad_request', (error as Error).message);
-        console.error('Test control failed:', error);
-        return sendFailure(reply, 500, null, 'The test control failed.');
-      });
+      setUpTestControlScope(scope, ctx, 'Test control');
 
       scope.get('/requests', async () => ({ success: true, requests: controls.requests }));
       scope.delete('/requests', async () => {
-        controls.requests = [];
+        controls.clearRequests();
         return { success: true };
       });
       scope.post('/fail', async (request) => {

@@ -1,8 +1,60 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, RouteOptions } from 'fastify';
 import { ApiError } from './errors';
 
-// saved routes reach 20,000 points and route files a few megabytes
-export const BODY_LIMIT_BYTES = 32 * 1024 * 1024;
+const MIB = 1024 * 1024;
+
+/** What a route takes unless the table below names it. */
+export const DEFAULT_BODY_LIMIT_BYTES = 1 * MIB;
+/** Room for 20,000 points with full-precision coordinates (about 1.06 MB), a share text or a 5 MiB route file. */
+export const LARGE_BODY_LIMIT_BYTES = 8 * MIB;
+
+/**
+ * The routes whose bodies may be large, as "METHOD /path"; `:name` stands for one path segment and a final
+ * `/*` for everything below. Every route registered on the service takes its limit from here (most of these
+ * routes come with later screens), so a new route of that kind is added to this list.
+ */
+export const LARGE_BODY_ROUTES: readonly string[] = [
+  'POST /api/walk/start',
+  'POST /api/routes',
+  'POST /api/routes/current',
+  'POST /api/routes/share-web',
+  'POST /api/routes/share-copy',
+  'POST /api/coordinate/date-check',
+  'POST /api/specialwalk/start',
+  'POST /api/scan/start',
+  // multipart: a route file of up to 5 MiB with its form fields
+  'POST /api/gpx/import',
+  // test fixtures: clipboard texts up to 2 MB, saved routes, catalogs
+  'POST /_test/*',
+];
+
+function routePattern(entry: string): { method: string; path: RegExp } {
+  const [method, route] = entry.split(' ');
+  const escaped = route
+    .split('/')
+    .map((segment) => (segment.startsWith(':') ? '[^/]+' : segment.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')))
+    .join('/');
+  const path = escaped.endsWith('/\\*') ? `${escaped.slice(0, -3)}(?:/.*)?` : escaped;
+  return { method, path: new RegExp(`^${path}/?$`) };
+}
+
+const LARGE_PATTERNS = LARGE_BODY_ROUTES.map(routePattern);
+
+/** The body limit of a request or route: `path` is a request path (query allowed) or a route's pattern. */
+export function bodyLimitOf(method: string, path: string): number {
+  const p = path.split('?')[0];
+  const m = method.toUpperCase();
+  return LARGE_PATTERNS.some((route) => route.method === m && route.path.test(p)) ? LARGE_BODY_LIMIT_BYTES : DEFAULT_BODY_LIMIT_BYTES;
+}
+
+/** Gives every route registered after this call its limit from the table; call it before any route is added. */
+export function applyBodyLimits(app: FastifyInstance): void {
+  app.addHook('onRoute', (route: RouteOptions) => {
+    if (route.bodyLimit !== undefined) return;
+    const methods = Array.isArray(route.method) ? route.method : [route.method];
+    route.bodyLimit = Math.max(...methods.map((method) => bodyLimitOf(method, route.url)));
+  });
+}
 
 function isJsonType(contentType: string | undefined): boolean {
   if (!contentType) return false;
@@ -25,10 +77,10 @@ export function parseJsonBody(text: string, contentType: string | undefined): un
   }
 }
 
-/** Replaces the scope's body parsers with parseJsonBody for every content type. */
+/** Replaces the scope's body parsers with parseJsonBody for every content type; each route keeps its own limit. */
 export function addJsonBodyParser(scope: FastifyInstance): void {
   scope.removeAllContentTypeParsers();
-  scope.addContentTypeParser('*', { parseAs: 'string', bodyLimit: BODY_LIMIT_BYTES }, (request, body, done) => {
+  scope.addContentTypeParser('*', { parseAs: 'string' }, (request, body, done) => {
     try {
       done(null, parseJsonBody(body as string, request.headers['content-type']));
     } catch (error) {

@@ -27,3 +27,19 @@ export function bodyRecord(body: unknown): Record<string, unknown> {
   if (!isRecord(body)) throw new ApiError(400, 'invalid_request', 'The request body must be a JSON object.');
   return body;
 }
+
+/**
+ * Answers a refusal (an ApiError, or a framework 4xx such as a body over its limit) with the JSON failure
+ * object and its status; false for anything else, which the caller reports as its own failure.
+ */
+export function sendRefusal(reply: FastifyReply, error: unknown): boolean {
+  if (error instanceof ApiError) {
+    sendFailure(reply, error.status, error.code, error.message);
+    return true;
+  }
+  const status = (error as { statusCode?: unknown } | null)?.statusCode;
+  if (typeof status !== 'number' || status < 400 || status >= 500) return false;
+  const code = status === 404 ? 'not_found' : status === 413 ? 'payload_too_large' : 'bad_request';
+  sendFailure(reply, status, code, (error as Error).message);
+  return true;
+}

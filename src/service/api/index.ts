@@ -5,7 +5,7 @@ import { apiPathOf, type FailureRule, type LoggedRequest } from '../test-control
 import { addJsonBodyParser } from './body';
 import { registerDevices } from './devices';
 import { registerEnv } from './env';
-import { ApiError, sendFailure } from './errors';
+import { sendFailure, sendRefusal } from './errors';
 import { registerLocation } from './location';
 import { registerTeleport } from './teleport';
 import { registerTimeZone } from './timezone';
@@ -59,7 +59,7 @@ export async function registerApi(app: FastifyInstance, ctx: ServiceContext): Pr
 
       api.addHook('preHandler', async (request, reply) => {
         const entry = logEntries.get(request);
-        if (entry) entry.body = request.body ?? null;
+        if (entry) ctx.controls.logBody(entry, request.body);
         const rule = ctx.controls.takeFailure(apiPathOf(request.url), request.method);
         if (rule && (await answerScripted(rule, ctx, reply))) return reply;
       });
@@ -69,12 +69,7 @@ export async function registerApi(app: FastifyInstance, ctx: ServiceContext): Pr
       });
 
       api.setErrorHandler((error, request, reply) => {
-        if (error instanceof ApiError) return sendFailure(reply, error.status, error.code, error.message);
-        const status = (error as { statusCode?: number }).statusCode;
-        if (status !== undefined && status >= 400 && status < 500) {
-          const code = status === 404 ? 'not_found' : status === 413 ? 'payload_too_large' : 'bad_request';
-          return sendFailure(reply, status, code, (error as Error).message);
-        }
+        if (sendRefusal(reply, error)) return reply;
         console.error(`API ${request.method} ${apiPathOf(request.url)} failed:`, error);
         // no code: the page classifies a bare 500 as a local service error
         return sendFailure(reply, 500, null, 'The local service failed to handle this request.');

@@ -1,4 +1,4 @@
-// Test controls of the simulated world (only with --test-controls, only from this computer).
+// Test controls of the simulated world (only with --test-controls, only from this computer's own pages).
 //
 // | request                        | body                                                                  | effect                                     |
 // |--------------------------------|-----------------------------------------------------------------------|--------------------------------------------|
@@ -20,7 +20,7 @@
 // POST /_test/reset also puts the default world back.
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
-import { isLoopbackAddress } from '../test-controls';
+import { setUpTestControlScope } from '../test-controls';
 import {
   CROSS_DATE_MODES,
   publicCodeOf,
@@ -30,9 +30,8 @@ import {
   type PhonePatch,
   type PhoneSpec,
 } from '../world';
-import { addJsonBodyParser } from './body';
 import { isRecord } from '../../common/records';
-import { ApiError, bodyRecord, sendFailure } from './errors';
+import { ApiError, bodyRecord } from './errors';
 import { optionalBoolean, platformOf, pointOf, requiredText } from './world-fields';
 
 const CONNECTION_TYPES: readonly ConnectionType[] = ['USB', 'WiFi', 'Local'];
@@ -129,19 +128,7 @@ export async function registerWorldControls(app: FastifyInstance, ctx: ServiceCo
   const { world } = ctx;
   await app.register(
     async (scope) => {
-      addJsonBodyParser(scope);
-      scope.addHook('onRequest', async (request) => {
-        if (!isLoopbackAddress(request.socket.remoteAddress)) {
-          throw new ApiError(403, 'forbidden', 'Test controls answer only to this computer.');
-        }
-      });
-      scope.setErrorHandler((error, _request, reply) => {
-        if (error instanceof ApiError) return sendFailure(reply, error.status, error.code, error.message);
-        const status = (error as { statusCode?: number }).statusCode;
-        if (status && status >= 400 && status < 500) return sendFailure(reply, status, 'bad_request', (error as Error).message);
-        console.error('World test control failed:', error);
-        return sendFailure(reply, 500, null, 'The test control failed.');
-      });
+      setUpTestControlScope(scope, ctx, 'World test control');
 
       scope.get('/', async () => ({ success: true, world: world.snapshot() }));
 

@@ -1,5 +1,6 @@
+import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { assembleMarkup, buildSprite, collectIconNames, fillBuiltInTexts } from '../../../scripts/lib/markup';
+import { assembleMarkup, buildSprite, collectIconNames, fillBuiltInTexts, inlineScriptHashes } from '../../../scripts/lib/markup';
 
 describe('assembleMarkup', () => {
   const files: Record<string, string> = {
@@ -62,5 +63,23 @@ describe('icon sprite', () => {
     expect(sprite).toContain('<symbol id="ot-icon-dot" viewBox="0 0 24 24"');
     expect(sprite).toContain('<circle cx="12" cy="12" r="1" /></symbol>');
     await expect(buildSprite(['nope'], read)).rejects.toThrow('Unknown icon: nope');
+  });
+});
+
+describe('inlineScriptHashes', () => {
+  const sha = (text: string) => `sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}`;
+
+  it('names the head script and every handler text as the browser reads it, each once', () => {
+    const html = [
+      '<html><head><script>runHeadTheme();</script><script src="static/app.js"></script></head><body>',
+      `<button onclick="switchCategory('custom')">a</button>`,
+      '<button onclick="switchCategory(&#39;custom&#39;)">b</button>',
+      '<input oninput="validate(this)" onkeydown="key(event)">',
+      '<select ONCHANGE="change(this) &amp;&amp; 1"></select>',
+      '</body></html>',
+    ].join('');
+    expect(inlineScriptHashes(html).sort()).toEqual(
+      ['runHeadTheme();', "switchCategory('custom')", 'validate(this)', 'key(event)', 'change(this) && 1'].map(sha).sort(),
+    );
   });
 });

@@ -2,19 +2,22 @@ import { describe, expect, it } from 'vitest';
 import { buildContentSecurityPolicy, hostAndSubdomains, siteOrigins } from '../../../src/service/csp';
 import { DEFAULT_ADDRESSES } from '../../../src/service/options';
 
+const HEAD = 'sha256-0rPzm5TRWvDFGexTK7VcGYcv2VoTBJFWQpGKGbdWa1c=';
+const HANDLER = 'sha256-y4lMiwz3tN1EcoFkfZ/ekVyfCxxLxuebkvqrqcQ/LPs=';
+
 describe('buildContentSecurityPolicy', () => {
-  it('allows exactly the default outside services', () => {
-    expect(buildContentSecurityPolicy({ offline: false, ...DEFAULT_ADDRESSES })).toBe(
-      "default-src 'self' data: blob:; script-src 'self' 'unsafe-inline'; style-src 'self' 'unsafe-inline'; " +
+  it('allows exactly the default outside services, and inline code only by its hashes', () => {
+    expect(buildContentSecurityPolicy({ offline: false, ...DEFAULT_ADDRESSES }, [HEAD, HANDLER])).toBe(
+      `default-src 'self' data: blob:; script-src 'self' 'unsafe-hashes' '${HEAD}' '${HANDLER}'; style-src 'self' 'unsafe-inline'; ` +
         "img-src 'self' data: blob: https://tile.openstreetmap.org https://*.tile.openstreetmap.org; " +
         "connect-src 'self' https://nominatim.openstreetmap.org https://api.ostrel.app; " +
         "frame-src 'none'; object-src 'none'; base-uri 'none'; form-action 'self' https://ostrel.app https://www.ostrel.app",
     );
   });
 
-  it('offline adds nothing for the services the service itself stands in for', () => {
+  it('offline adds nothing for the services the service itself stands in for; without hashes no inline code runs', () => {
     expect(buildContentSecurityPolicy({ offline: true, ...DEFAULT_ADDRESSES })).toBe(
-      "default-src 'self' data: blob:; script-src 'self' 'unsafe-inline'; style-src 'self' 'unsafe-inline'; " +
+      "default-src 'self' data: blob:; script-src 'self'; style-src 'self' 'unsafe-inline'; " +
         "img-src 'self' data: blob:; connect-src 'self'; " +
         "frame-src 'none'; object-src 'none'; base-uri 'none'; form-action 'self' https://ostrel.app https://www.ostrel.app",
     );

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Store } from '../../../src/service/store';
-import { json, startService, type ServiceFixture } from './service-fixture';
+import { rm } from 'node:fs/promises';
+import path from 'node:path';
+import { FIXTURE_SCRIPT_HASH, json, startService, type ServiceFixture } from './service-fixture';
 
 let service: ServiceFixture;
 
@@ -47,6 +49,39 @@ describe('the page', () => {
     const res = await service.app.inject({ method: 'GET', url: '/' });
     expect(res.body).not.toContain('<script>alert');
     expect(meta(res.body, 'name="ostrel-version"')).toBe('1.0.0"><script>alert(1)</script>');
+  });
+
+  it.each(['/', '/android'])('%s runs inline code only by the hashes of the build, and no site may frame it', async (url) => {
+    service = await startService();
+    const res = await service.app.inject({ method: 'GET', url });
+    const scriptSrc = meta(res.body, 'http-equiv="Content-Security-Policy"')
+      .split('; ')
+      .find((directive) => directive.startsWith('script-src '));
+    expect(scriptSrc).toBe(`script-src 'self' 'unsafe-hashes' '${FIXTURE_SCRIPT_HASH}'`);
+    expect(res.headers['content-security-policy']).toBe("frame-ancestors 'none'");
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it('is not served from a build without its script hashes', async () => {
+    service = await startService();
+    await rm(path.join(service.options.dist, 'script-hashes.json'));
+    const res = await service.app.inject({ method: 'GET', url: '/' });
+    expect(res.statusCode).toBe(503);
+  });
+
+  it.each([
+    ['a static file', 'GET', '/static/app.js'],
+    ['the host script', 'GET', '/android-host.js'],
+    ['an API answer', 'GET', '/api/env'],
+    ['an unknown address', 'GET', '/no/such/page'],
+    ['an address that cannot be decoded', 'GET', '/api/%zz'],
+    ['the bridge', 'GET', '/_bridge/config'],
+    ['a test control', 'GET', '/_test/requests'],
+    ['a refusal', 'POST', '/_test/reset'],
+  ] as const)('%s is never read as another type (nosniff)', async (_name, method, url) => {
+    service = await startService();
+    const res = await service.app.inject({ method, url });
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
   });
 
   it('serves the built static files', async () => {

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -15,6 +16,9 @@ export const TEMPLATE = [
   '</head><body></body></html>',
 ].join('\n');
 
+/** The one inline script the fixture's build names. */
+export const FIXTURE_SCRIPT_HASH = `sha256-${createHash('sha256').update("switchCategory('custom')").digest('base64')}`;
+
 export interface ServiceFixture {
   app: FastifyInstance;
   options: ServiceOptions;
@@ -29,6 +33,7 @@ export async function startService(overrides: Partial<ServiceOptions> = {}): Pro
   const dist = path.join(root, 'dist');
   await mkdir(path.join(dist, 'static'), { recursive: true });
   await writeFile(path.join(dist, 'index.html'), TEMPLATE);
+  await writeFile(path.join(dist, 'script-hashes.json'), JSON.stringify({ scripts: [FIXTURE_SCRIPT_HASH] }));
   await writeFile(path.join(dist, 'android-host.js'), '/* host */');
   await writeFile(path.join(dist, 'static', 'app.js'), 'console.log(1);');
   const options: ServiceOptions = {

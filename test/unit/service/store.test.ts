@@ -77,6 +77,45 @@ describe('Store', () => {
     expect((await readFileJson()).preferences.theme).toBe('white');
   });
 
+  it.each(['writeFile', 'sync', 'close'] as const)(
+    'leaves no temporary file when the disk fills up during %s, and keeps the old data',
+    async (step) => {
+      const store = await Store.open(dir);
+      await store.update((data) => {
+        data.preferences.theme = 'black';
+      });
+      const open = fs.open;
+      vi.spyOn(fs, 'open').mockImplementationOnce(async (...args: Parameters<typeof fs.open>) => {
+        const handle = await open(...args);
+        const real = handle[step].bind(handle) as (...a: unknown[]) => Promise<void>;
+        // the disk takes part of the copy, then is full
+        (handle as unknown as Record<string, unknown>)[step] = async (...a: unknown[]) => {
+          if (step === 'writeFile') await handle.write('{"preferences": {"th');
+          if (step === 'close') await real(...a);
+          throw Object.assign(new Error('ENOSPC: no space left on device'), { code: 'ENOSPC' });
+        };
+        return handle;
+      });
+      await expect(
+        store.update((data) => {
+          data.preferences.theme = 'classic';
+        }),
+      ).rejects.toThrow('ENOSPC');
+      expect(await fs.readdir(dir)).toEqual(['store.json']);
+      expect((await readFileJson()).preferences.theme).toBe('black');
+      expect(store.read().preferences.theme).toBe('black');
+    },
+  );
+
+  it('reads a data file that begins with a byte-order mark', async () => {
+    await fs.writeFile(storeFile(), `\uFEFF${JSON.stringify({ preferences: { language: 'ko' } })}`);
+    const warn = vi.fn();
+    const store = await Store.open(dir, warn);
+    expect(store.read().preferences.language).toBe('ko');
+    expect(warn).not.toHaveBeenCalled();
+    expect(await fs.readdir(dir)).toEqual(['store.json']);
+  });
+
   it('gives out copies, so a caller cannot change the data without a write', async () => {
     const store = await Store.open(dir);
     store.read().preferences.language = 'ja';

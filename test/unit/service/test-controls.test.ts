@@ -1,5 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { apiPathOf, isLoopbackAddress, parseFailureRule } from '../../../src/service/test-controls';
+import {
+  apiPathOf,
+  isLoopbackAddress,
+  LOG_BODY_BYTES,
+  LOG_TOTAL_BYTES,
+  parseFailureRule,
+  TestControls,
+} from '../../../src/service/test-controls';
 import { json, startService, type ServiceFixture } from './service-fixture';
 
 let service: ServiceFixture;
@@ -59,7 +66,7 @@ describe('scripted failures', () => {
     await fail({ path: '/env', hang: true });
     const pending = service.app.inject(json('GET', '/api/env'));
     expect(await settlesWithin(pending, 200)).toBe(false);
-    await service.app.inject(json('POST', '/_test/reset'));
+    await service.app.inject(json('POST', '/_test/reset', {}));
     expect((await pending).statusCode).toBe(503);
   });
 
@@ -117,6 +124,39 @@ describe('the request log', () => {
   });
 });
 
+describe('the request log bounds', () => {
+  it('keeps a body up to 1 MiB of JSON and marks the rest cut', async () => {
+    service = await startService();
+    const points = Array.from({ length: 20_000 }, (_, i) => ({ lat: -33.86881234567891, lng: -151.20929876543212 + i * 1e-10 }));
+    await service.app.inject(json('POST', '/api/coordinate/date-check', { points: points.slice(0, 2), device_time_zone: 'UTC' }));
+    await service.app.inject(json('POST', '/api/coordinate/date-check', { points, device_time_zone: 'UTC' }));
+    const [small, large] = (await service.app.inject(json('GET', '/_test/requests'))).json().requests;
+    expect(small.body.points).toHaveLength(2);
+    expect(small.bodyCut).toBeUndefined();
+    expect(typeof large.body).toBe('string');
+    expect(Buffer.byteLength(large.body)).toBe(LOG_BODY_BYTES);
+    expect(large.body.startsWith('{"points":[{"lat":-33.86881234567891,')).toBe(true);
+    expect(large.bodyCut.bytes).toBe(Buffer.byteLength(JSON.stringify({ points, device_time_zone: 'UTC' })));
+  });
+
+  it('drops the oldest entries once the log holds its size in all', () => {
+    const controls = new TestControls(true);
+    const body = { text: 'x'.repeat(LOG_BODY_BYTES / 2) };
+    const total = Math.ceil((2 * LOG_TOTAL_BYTES) / LOG_BODY_BYTES);
+    for (let i = 0; i < total; i += 1) {
+      const entry = { method: 'POST', path: `/n/${i}`, query: {}, body: null, via: 'http' as const, at: '' };
+      controls.logRequest(entry);
+      controls.logBody(entry, body);
+    }
+    const kept = controls.requests;
+    expect(kept.length).toBeLessThan(total);
+    expect(kept.reduce((sum, entry) => sum + JSON.stringify(entry.body).length, 0)).toBeLessThanOrEqual(LOG_TOTAL_BYTES);
+    expect(kept[kept.length - 1].path).toBe(`/n/${total - 1}`);
+    controls.clearRequests();
+    expect(controls.requests).toEqual([]);
+  });
+});
+
 describe('reset', () => {
   it('clears store, failures, logs, tile referers and host settings', async () => {
     service = await startService({ offline: true });
@@ -125,7 +165,7 @@ describe('reset', () => {
     await service.app.inject(json('POST', '/_test/android-host', { asyncMode: 'refuse', hideAsync: true }));
     await service.app.inject({ method: 'GET', url: '/offline/tiles/1/0/0.png', headers: { referer: 'http://127.0.0.1/' } });
 
-    await service.app.inject(json('POST', '/_test/reset'));
+    await service.app.inject(json('POST', '/_test/reset', {}));
 
     expect((await service.app.inject(json('GET', '/api/ui/language'))).json().language).toBeNull();
     expect((await service.app.inject(json('GET', '/api/env'))).statusCode).toBe(200);
@@ -141,14 +181,33 @@ describe('reset', () => {
 describe('access', () => {
   it('answers only to loopback peers', async () => {
     service = await startService();
-    const res = await service.app.inject({ ...json('POST', '/_test/reset'), remoteAddress: '192.168.1.20' });
+    const res = await service.app.inject({ ...json('POST', '/_test/reset', {}), remoteAddress: '192.168.1.20' });
     expect(res.statusCode).toBe(403);
     expect(res.json()).toMatchObject({ success: false });
   });
 
+  it.each([
+    ['no body at all', {}, undefined],
+    ['a form', { 'content-type': 'application/x-www-form-urlencoded' }, 'a=1'],
+    ['a beacon of text', { 'content-type': 'text/plain;charset=UTF-8' }, '{}'],
+    ['a JSON type that a form cannot send but is not plain JSON', { 'content-type': 'application/csp-report+json' }, '{}'],
+    ['an empty JSON post', { 'content-type': 'application/json' }, ''],
+  ])('takes a POST only with a JSON body: refuses %s', async (_name, headers, payload) => {
+    service = await startService();
+    await service.app.inject(json('POST', '/api/ui/language', { language: 'ja' }));
+    for (const url of ['/_test/reset', '/_test/world/phones']) {
+      const res = await service.app.inject({ method: 'POST', url, headers, payload });
+      expect(res.statusCode).toBe(415);
+      expect(res.json()).toMatchObject({ success: false, error: expect.stringContaining('JSON') });
+    }
+    expect((await service.app.inject(json('GET', '/api/ui/language'))).json().language).toBe('ja');
+    const reset = await service.app.inject({ method: 'POST', url: '/_test/reset', headers: { 'content-type': 'application/json; charset=utf-8' }, payload: '{}' });
+    expect(reset.statusCode).toBe(200);
+  });
+
   it('does not exist without --test-controls', async () => {
     service = await startService({ testControls: false });
-    expect((await service.app.inject(json('POST', '/_test/reset'))).statusCode).toBe(404);
+    expect((await service.app.inject(json('POST', '/_test/reset', {}))).statusCode).toBe(404);
     await service.app.inject(json('GET', '/api/env'));
     expect((await service.app.inject(json('GET', '/_test/requests'))).statusCode).toBe(404);
   });

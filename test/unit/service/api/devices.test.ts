@@ -126,7 +126,7 @@ describe('scenarios', () => {
   it('a reset puts the default world back', async () => {
     service = await startService();
     await phones([]);
-    await send('POST', '/_test/reset');
+    await send('POST', '/_test/reset', {});
     expect((await send('GET', '/api/devices')).json().devices).toHaveLength(2);
   });
 
