@@ -24,12 +24,14 @@ async function start(host: string): Promise<string[]> {
   });
   const lines: string[] = [];
   const reader = readline.createInterface({ input: child.stdout! });
+  // one listener from the start: both lines may come in one chunk
   const first = await new Promise<string>((resolve, reject) => {
-    reader.once('line', resolve);
+    reader.on('line', (line) => {
+      lines.push(line);
+      if (lines.length === 1) resolve(line);
+    });
     child!.once('exit', (code) => reject(new Error(`service exited with ${code}`)));
   });
-  lines.push(first);
-  reader.on('line', (line) => lines.push(line));
   const port = /:(\d+)$/.exec(first)?.[1];
   const answer = await fetch(`http://127.0.0.1:${port}/api/env`);
   expect(answer.status).toBe(200);
