@@ -141,7 +141,6 @@ export interface PageGlobals {
   // app support
   refreshAnalyticsSetting?: () => Promise<unknown> | void;
   checkVersionUpdate?: () => Promise<unknown> | void;
-  refreshOverlayStatus?: () => Promise<unknown> | void;
 
   // device and location
   initCompactCoordinateEntry?: () => void;

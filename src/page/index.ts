@@ -36,8 +36,12 @@ import {
 } from './shell/appearance';
 import { installSettingsMenu, registerThemeMenuEscape } from './shell/settings-menu';
 
+// the floating window's state is read again this often for the life of the page
+const OVERLAY_REFRESH_MS = 15000;
+
 function mainPageScript(): void {
-  // 1–3: text table, scan module, start language
+  // 1–3: the text table, the scan module, the start language; then the language switch, the appearance
+  // and the settings menu publish their functions
   installTextTable();
   window.createScanUI?.();
   installStartLanguage();
@@ -64,24 +68,27 @@ function mainPageScript(): void {
   // 11–12: navigation table and map
   defineSubtabMap();
   createMap();
-  // 13: the app version line, read once the document is parsed (a failure shows in the line itself)
+  // 13: the clipboard helpers, then the app version line, read once the document is parsed (a failure shows
+  // in the line itself)
   installClipboard();
   onDocumentParsed(() => startIgnoringFailure(syncAppVersionText));
   // 14: the teleport confirmation with its Escape key, and the compact coordinate entry for the load handler
   installTeleport();
   registerActionConfirmationEscape();
   installCompactEntry();
-  // 15: device connection, location poll and card, stop and temporary pause; the temporary-pause status
+  // 15: device connection, location poll and card, stop and temporary pause; the temporary-pause status is
+  // read 800 ms later
   installConnection();
   installPosition();
   installPause();
   setTimeout(() => startLoggingFailure(refreshNativeLocationPause), 800);
-  // 16: landmark collections, search result listeners
+  // 16: landmark collections, and the listeners that close the search results
   window.createCatalogUI?.();
   window.registerSearchResultListeners?.();
-  // 17: Vesk Home status, which resumes its poll when the backend already runs it
+  // 17: Vesk Home status 500 ms later, which resumes its poll when the backend already runs it
   setTimeout(() => startLoggingFailure(window.refreshVeskStatus), 500);
-  // 18–20: saved-place sort order, dice preferences, airport visibility listener
+  // 18–20: saved-place sort order, dice preferences, the airport visibility listener and the first dice-city
+  // continent
   window.readFavoriteSortOrder?.();
   window.readDicePreferences?.();
   window.registerAirportVisibilityListener?.();
@@ -90,6 +97,7 @@ function mainPageScript(): void {
   window.addEventListener('load', mainLoadHandler);
 }
 
+/** The main load handler: its steps start one after another in this order; none is awaited. */
 function mainLoadHandler(): void {
   initCompactCoordinateEntry();
   applyUiTheme(currentUiTheme(), false);
@@ -107,8 +115,8 @@ function mainLoadHandler(): void {
   window.startTimezoneRefreshScheduler?.();
   if (window.IS_ANDROID) {
     startLoggingFailure(window.refreshPresetsPanel);
-    startLoggingFailure(window.refreshOverlayStatus);
-    setInterval(() => startLoggingFailure(window.refreshOverlayStatus), 15000);
+    startLoggingFailure(window.refreshOverlayState);
+    setInterval(() => startLoggingFailure(window.refreshOverlayState), OVERLAY_REFRESH_MS);
   }
   performance.mark('ostrel:main-load-end');
 }
@@ -120,7 +128,8 @@ function tailScript(): void {
   syncThemeControls(currentUiTheme());
 }
 
-// scripts 1–5: error catalog, error support, local service client, asynchronous bridge, dialog layer
+// scripts 1–5: error catalog, error support, local service client, asynchronous bridge, dialog layer; then
+// the toast, which every later step may show
 installErrorCatalog();
 installErrorSupport();
 installLocalApi();
@@ -134,9 +143,8 @@ installMobileSheet();
 installAndroidMode();
 // script 6: the main page script
 mainPageScript();
-// scripts 7–20: walk options, route share codec and dialog, route files, route library, coordinate preview and
-// panel, date rules, special walks, local walk geometry, movement tools, category icons, workspace layout
-// script 14: the date rules, read from the backend once the document is parsed
+// script 14, the date rules, read from the backend once the document is parsed; scripts 7–13 and 15–20 are
+// screens that are not part of this build yet
 installTimeZones();
 // script 21: the tail
 tailScript();

@@ -61,7 +61,7 @@ async function loadEnvironment(): Promise<void> {
 }
 
 function refreshOverlay(): void {
-  startLoggingFailure(window.refreshOverlayState ?? window.refreshOverlayStatus);
+  startLoggingFailure(window.refreshOverlayState);
 }
 
 // runs first on load, before the main load handler: the metrics at once, the rest 800 ms later
@@ -75,8 +75,14 @@ function onAndroidPageLoad(): void {
   }, ANDROID_LOAD_DELAY_MS);
 }
 
-/** Detects the Android app and, there, enters Android mode; runs once from the main page script. */
+// Android mode is decided once per page: a second call would register the load and visibility hooks again
+// (two location-poll starts, two floating-window reads on every return to the app)
+let androidModeDecided = false;
+
+/** Detects the Android app and, there, enters Android mode; a second call does nothing. */
 export function initAndroidMode(): void {
+  if (androidModeDecided) return;
+  androidModeDecided = true;
   window.IS_PLAY_STORE = false;
   window.IS_ANDROID = isAndroidHost(nativeHost());
   if (!window.IS_ANDROID) return;

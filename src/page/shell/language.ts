@@ -150,55 +150,85 @@ function refreshGuide(): void {
   if (platform && (window._guideSteps?.length ?? 0) > 0) window._renderGuideStep?.();
 }
 
-// The screens whose texts are built by code, in the order they are refreshed after a switch. A screen
-// that is not installed, or has no data yet, is skipped.
-const LANGUAGE_REFRESHES: readonly (() => void)[] = [
-  () => window.RouteFavorites?.refreshLanguage?.(),
-  () => {
-    if (window._diceGroups && typeof window._activeGroup === 'string') window.renderGroupChips?.(window._activeGroup);
-  },
-  relabelDiceContinents,
-  () => {
-    if (window._currentLocationDisplay) window.updateCurrentLocationCard?.(window._currentLocationDisplay);
-  },
-  () => window.updateRouteMapHud?.(),
-  () => window.refreshAirportLanguage?.(),
-  () => window.OstrelTimeZones?.render?.(),
-  () => {
-    if (typeof window._lastUserTimezoneOffset === 'number') window.updateUserTimezoneBar?.(window._lastUserTimezoneOffset);
-  },
-  () => {
-    if ((window.cityWalkCategoryDefinitions?.length ?? 0) === 0) return;
-    window.renderCityWalkCategoryTabs?.();
-    window.renderCityWalkCategory?.();
-  },
-  () => window.syncWalkControlSurfaces?.(),
-  () => {
-    window.updateVeskExplanation?.();
-    startLoggingFailure(window.refreshVeskStatus);
-  },
-  () => {
-    const category = window.state?.currentCategory;
-    if (category === 'movement') startLoggingFailure(window.loadMovementLog);
-    else if (category === 'favorites') startLoggingFailure(window.loadFavoritesList);
-  },
-  relabelUnnamedRoute,
-  () => {
-    if (window.state?.currentCategory !== 'auto' || !window.routepad?.active) return;
-    window.routepadRefreshAll?.();
-    if (isShown(document.getElementById('routepadHealth'))) window.routepadRunHealthCheck?.();
-  },
-  () => window.updateDeviceUI?.(),
-  refreshGuide,
-  () => {
-    if (window.IS_ANDROID) startLoggingFailure(window.refreshPresetsPanel);
-  },
-  () => {
-    if (window.IS_ANDROID) window.renderOverlayState?.(window.currentOverlayUiState ?? 'loading');
-  },
-  () => {
-    if (window._themeParkData) window.renderThemeParks?.();
-  },
+// The screens whose texts are built by code, in the order they are refreshed after a switch, each with the
+// name the log gives it when it fails. A screen that is not installed, or has no data yet, is skipped.
+const LANGUAGE_REFRESHES: readonly (readonly [string, () => void])[] = [
+  ['saved routes', () => window.RouteFavorites?.refreshLanguage?.()],
+  [
+    'dice category chips',
+    () => {
+      if (window._diceGroups && typeof window._activeGroup === 'string') window.renderGroupChips?.(window._activeGroup);
+    },
+  ],
+  ['dice-city continents', relabelDiceContinents],
+  [
+    'current-location card',
+    () => {
+      if (window._currentLocationDisplay) window.updateCurrentLocationCard?.(window._currentLocationDisplay);
+    },
+  ],
+  ['route HUD', () => window.updateRouteMapHud?.()],
+  ['airports', () => window.refreshAirportLanguage?.()],
+  ['date rules', () => window.OstrelTimeZones?.render?.()],
+  [
+    'time-zone bar',
+    () => {
+      if (typeof window._lastUserTimezoneOffset === 'number') window.updateUserTimezoneBar?.(window._lastUserTimezoneOffset);
+    },
+  ],
+  [
+    'walk catalog',
+    () => {
+      if ((window.cityWalkCategoryDefinitions?.length ?? 0) === 0) return;
+      window.renderCityWalkCategoryTabs?.();
+      window.renderCityWalkCategory?.();
+    },
+  ],
+  ['walk controls', () => window.syncWalkControlSurfaces?.()],
+  [
+    'Vesk Home',
+    () => {
+      window.updateVeskExplanation?.();
+      startLoggingFailure(window.refreshVeskStatus);
+    },
+  ],
+  [
+    'movement log or saved places',
+    () => {
+      const category = window.state?.currentCategory;
+      if (category === 'movement') startLoggingFailure(window.loadMovementLog);
+      else if (category === 'favorites') startLoggingFailure(window.loadFavoritesList);
+    },
+  ],
+  ['unnamed route', relabelUnnamedRoute],
+  [
+    'route workbench',
+    () => {
+      if (window.state?.currentCategory !== 'auto' || !window.routepad?.active) return;
+      window.routepadRefreshAll?.();
+      if (isShown(document.getElementById('routepadHealth'))) window.routepadRunHealthCheck?.();
+    },
+  ],
+  ['device line', () => window.updateDeviceUI?.()],
+  ['connection guide', refreshGuide],
+  [
+    'quick presets',
+    () => {
+      if (window.IS_ANDROID) startLoggingFailure(window.refreshPresetsPanel);
+    },
+  ],
+  [
+    'floating window card',
+    () => {
+      if (window.IS_ANDROID) window.renderOverlayState?.(window.currentOverlayUiState ?? 'loading');
+    },
+  ],
+  [
+    'theme parks',
+    () => {
+      if (window._themeParkData) window.renderThemeParks?.();
+    },
+  ],
 ];
 
 /**
@@ -212,12 +242,12 @@ export function setLanguage(lang: unknown, persist = true): Promise<void> | unde
   setCurrentLang(lang);
   if (persist) queueLanguageSave(lang, revision);
   applyLanguage();
-  for (const refresh of LANGUAGE_REFRESHES) {
+  for (const [screen, refresh] of LANGUAGE_REFRESHES) {
     // one screen that fails to redraw must not leave the screens after it in the old language
     try {
       refresh();
     } catch (error) {
-      console.error('A screen could not follow the language switch', error);
+      console.error(`A screen could not follow the language switch: ${screen}`, error);
     }
   }
   return languageSaveQueue;

@@ -1,15 +1,19 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { initAndroidMode, isAndroidHost, storeBuildAfterEnvironment } from '../../../../src/page/shell/android-mode';
+import { isAndroidHost, storeBuildAfterEnvironment } from '../../../../src/page/shell/android-mode';
 import { createState } from '../../../../src/page/shell/state';
 
 type Host = Record<string, unknown>;
 const host = window as unknown as Host;
+// a fresh module per test: Android mode is decided once per page, and each test is a new page
+let initAndroidMode: () => void;
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers();
   document.body.className = '';
   window.state = createState();
+  vi.resetModules();
+  ({ initAndroidMode } = await import('../../../../src/page/shell/android-mode'));
 });
 
 afterEach(() => {
@@ -111,5 +115,21 @@ describe('initAndroidMode', () => {
     vi.advanceTimersByTime(1);
     expect(window.startPolling).toHaveBeenCalledTimes(starts);
     expect(order).toEqual([...(starts ? ['poll'] : []), 'device', 'overlay', 'presets']);
+  });
+  it('a second call changes nothing: one environment read, one load hook, one visibility hook', async () => {
+    host.__ostrel_android = {};
+    host.OstrelBridge = {};
+    window.api = vi.fn(async () => ({ success: true, version: '1.2.3' }));
+    const onWindow = vi.spyOn(window, 'addEventListener');
+    const onDocument = vi.spyOn(document, 'addEventListener');
+    initAndroidMode();
+    await vi.waitFor(() => expect(window.api).toHaveBeenCalledTimes(1));
+    window.state.connected = false;
+    initAndroidMode();
+    await Promise.resolve();
+    expect(window.state.connected).toBe(false);
+    expect(window.api).toHaveBeenCalledTimes(1);
+    expect(onWindow.mock.calls.filter((call) => call[0] === 'load')).toHaveLength(1);
+    expect(onDocument.mock.calls.filter((call) => call[0] === 'visibilitychange')).toHaveLength(1);
   });
 });

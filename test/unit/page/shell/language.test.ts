@@ -234,6 +234,8 @@ describe('setLanguage', () => {
     setLanguage('en', false);
     expect(order).toEqual(['routes', 'device', 'parks']);
     expect(error).toHaveBeenCalledTimes(1);
+    // the log names the screen that stayed in the old language
+    expect(error).toHaveBeenCalledWith('A screen could not follow the language switch: saved routes', expect.any(Error));
   });
 
   it.each([
