@@ -17,6 +17,8 @@ export const ANDROID_HOST_SCRIPT_PATH = '/android-host.js';
 /** Written by the build beside the page: the SHA-256 of each inline script and handler text in it. */
 export const SCRIPT_HASHES_FILE = 'script-hashes.json';
 const ANDROID_HOST_MARK = '<!-- %%ANDROID_HOST%% -->';
+/** The version meta element's placeholder, the one the desktop backend's own page template fills. */
+export const APP_VERSION_PLACEHOLDER = '{{ app_version }}';
 
 /** The addresses the page uses; offline they are paths on the service's own origin. */
 export function pageServices(options: ServiceOptions): PageServices {
@@ -76,7 +78,7 @@ export function renderPage(template: string, fill: PageFill): string {
   return template
     .split('%%OSTREL_CSP%%')
     .join(escapeAttribute(fill.csp))
-    .split('%%OSTREL_VERSION%%')
+    .split(APP_VERSION_PLACEHOLDER)
     .join(escapeAttribute(fill.version))
     .split('%%OSTREL_SERVICES%%')
     .join(escapeAttribute(JSON.stringify(fill.services)))

@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Store } from '../../../src/service/store';
-import { rm } from 'node:fs/promises';
+import { readFile, rm } from 'node:fs/promises';
 import path from 'node:path';
+import { defaultOptions } from '../../../src/service/options';
+import { pageServices, renderPage } from '../../../src/service/page';
 import { FIXTURE_SCRIPT_HASH, json, startService, type ServiceFixture } from './service-fixture';
 
 let service: ServiceFixture;
@@ -24,7 +26,7 @@ describe('the page', () => {
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toMatch(/^text\/html/);
     expect(res.headers['cache-control']).toBe('no-cache');
-    expect(res.body).not.toMatch(/%%|android-host/);
+    expect(res.body).not.toMatch(/%%|\{\{|android-host/);
     expect(meta(res.body, 'name="ostrel-version"')).toBe('2.3.20');
     expect(meta(res.body, 'http-equiv="Content-Security-Policy"')).toMatch(/^default-src 'self' data: blob:;/);
     expect(JSON.parse(meta(res.body, 'name="ostrel-services"'))).toEqual({
@@ -33,6 +35,13 @@ describe('the page', () => {
       landmarks: '/offline/landmarks',
       site: 'https://ostrel.app',
     });
+  });
+
+  it("the page's own template carries the version placeholder that the desktop backend fills", async () => {
+    const template = await readFile(new URL('../../../web/index.html', import.meta.url), 'utf8');
+    expect(template).toContain('<meta name="ostrel-version" content="{{ app_version }}">');
+    const page = renderPage(template, { csp: '', version: '2.3.20', services: pageServices(defaultOptions('/tmp')), androidHost: false });
+    expect(meta(page, 'name="ostrel-version"')).toBe('2.3.20');
   });
 
   it('puts the host script right where the template marks it on /android', async () => {

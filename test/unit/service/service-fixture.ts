@@ -11,7 +11,7 @@ export const TEMPLATE = [
   '<!doctype html><html><head>',
   '<meta http-equiv="Content-Security-Policy" content="%%OSTREL_CSP%%">',
   '<!-- %%ANDROID_HOST%% -->',
-  '<meta name="ostrel-version" content="%%OSTREL_VERSION%%">',
+  '<meta name="ostrel-version" content="{{ app_version }}">',
   '<meta name="ostrel-services" content="%%OSTREL_SERVICES%%">',
   '</head><body></body></html>',
 ].join('\n');
