@@ -29,6 +29,35 @@ test.describe('page frame', () => {
     expect(await page.evaluate(() => typeof window.state === 'object' && window.state.currentCategory)).toBe('custom');
   });
 
+  test('the map toolbar keeps the movement tools their places first, before paste and save', async ({ page, app }) => {
+    await app.open();
+    const ids = await page.evaluate(() => [...document.getElementById('mapToolbar')!.children].map((element) => element.id));
+    expect(ids).toEqual(['btnFlightBack', 'btnFlightHistory', 'btnMapPaste', 'btnMapFavorite']);
+  });
+
+  test("the app's settings button shows its name beside the gear, in the current language", async ({ page, app }) => {
+    test.skip(!app.isAndroid, 'the status bar of the Android app');
+    await app.open();
+    const button = page.locator('#mobileThemeBtn');
+    for (const lang of ['en', 'ko']) {
+      await page.evaluate((code) => window.setLanguage!(code, false), lang);
+      const name = await page.evaluate(() => window.t!('appSettings'));
+      await expect(button).toBeVisible();
+      await expect(button.locator('svg use')).toHaveAttribute('href', '#ot-icon-settings');
+      await expect(button).toHaveText(name);
+      await expect(button).toHaveAccessibleName(name);
+    }
+  });
+
+  test('the device chooser is one dialog: the overlay the dialog layer marks, not also its card', async ({ page, app }) => {
+    await app.open();
+    const overlay = page.locator('#deviceSelectOverlay');
+    await expect(overlay).toHaveAttribute('role', 'dialog');
+    await expect(overlay).toHaveAttribute('aria-modal', 'true');
+    await expect(overlay).toHaveAttribute('aria-labelledby', 'deviceSelectTitle');
+    await expect(overlay.locator('[role="dialog"], [aria-modal]')).toHaveCount(0);
+  });
+
   test('the head loads in the documented order, the theme script before any style sheet', async ({ page, app }) => {
     await app.open();
     const order = await page.evaluate(() =>
