@@ -238,3 +238,80 @@ test.describe('map view', () => {
     expect(new Set(answer.referers.map((entry) => entry.referer))).toEqual(new Set([`${origin}/`]));
   });
 });
+
+test.describe('a map panned east across the Pacific', () => {
+  // Honolulu on the copy of the world east of the date line: Leaflet reads its longitude as about 202°
+  const EAST_OF_DATE_LINE: [number, number] = [21.3, 202.15];
+
+  async function panAcross(page: Page): Promise<void> {
+    await page.evaluate((center) => window.map!.setView(center, 14, { animate: false }), EAST_OF_DATE_LINE);
+  }
+
+  // a real click on the desktop; the map's own click event under the Android sheet
+  async function clickAcross(page: Page, isAndroid: boolean): Promise<{ lat: number; lng: number }> {
+    if (isAndroid) {
+      return page.evaluate(() => {
+        const latlng = window.map!.getCenter();
+        window.map!.fire('click', { latlng });
+        return { lat: latlng.lat, lng: latlng.lng };
+      });
+    }
+    await recordClicks(page);
+    await clickMap(page, 300, 300);
+    return lastClick(page);
+  }
+
+  test('a click gives the popup, the fields, the lookup and "Move here" a longitude within ±180°', async ({ page, app }) => {
+    await app.fail({ path: REVERSE, json: { display_name: 'Honolulu, Hawaii, United States' } });
+    await app.open();
+    const lookups: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes(REVERSE)) lookups.push(request.url());
+    });
+    await panAcross(page);
+    const raw = await clickAcross(page, app.isAndroid);
+    // the map's own event keeps the longitude past 180°, for screens that need it
+    expect(raw.lng).toBeGreaterThan(180);
+    const lng = raw.lng - 360;
+
+    await expect(page.locator('#inputLng')).toHaveValue(lng.toFixed(6));
+    await expect(page.locator('#inputLng')).toHaveAttribute('aria-invalid', 'false');
+    await expect(popup(page).locator('.popup-coords')).toHaveText(`📍 ${raw.lat.toFixed(5)}, ${lng.toFixed(5)}`);
+    await expect(page.locator('#popupGeoName')).toHaveText('Honolulu, Hawaii, United States');
+    expect(Number(new URL(lookups[0]).searchParams.get('lon'))).toBeCloseTo(lng, 9);
+    const remembered = await page.evaluate(() => window._mapClickCoord!);
+    expect(remembered.lng).toBeCloseTo(lng, 9);
+
+    await popup(page).locator('.popup-move').click();
+    await expect(page.locator('#actionConfirmModal')).toHaveClass(/\bactive\b/);
+    await expect(page.locator('#actionConfirmModal')).toContainText(lng.toFixed(6));
+    await expect(page.locator('#toast')).not.toHaveClass(/\bshow\b/);
+  });
+
+  test('a route point and a dropped marker take the wrapped longitude too', async ({ page, app }) => {
+    await app.open();
+    await page.evaluate(() => {
+      const calls: number[][] = [];
+      (window as unknown as { __calls: number[][] }).__calls = calls;
+      window.state.mode = 'route';
+      window.addRoutePoint = (lat, lng) => {
+        calls.push([lat, lng]);
+        return false;
+      };
+      window.updateInputs = (lat, lng) => void calls.push([lat, lng]);
+    });
+    await panAcross(page);
+    const raw = await clickAcross(page, app.isAndroid);
+    await page.evaluate(() => {
+      window.state.mode = 'teleport';
+      window.marker!.setLatLng(window.map!.getCenter());
+      window.marker!.fire('dragend');
+    });
+    const center = await page.evaluate(() => window.map!.getCenter());
+    const calls = await page.evaluate(() => (window as unknown as { __calls: number[][] }).__calls);
+    expect(calls).toHaveLength(2);
+    expect(calls[0][0]).toBeCloseTo(raw.lat, 9);
+    expect(calls[0][1]).toBeCloseTo(raw.lng - 360, 9);
+    expect(calls[1][1]).toBeCloseTo(center.lng - 360, 9);
+  });
+});

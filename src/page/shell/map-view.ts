@@ -4,6 +4,7 @@ import type * as Leaflet from 'leaflet';
 import type { MapClickPoint } from '../types';
 import { currentLocale, t, tf } from './i18n';
 import { coordinatePairText } from '../device/coordinates';
+import { mapPoint } from './map-point';
 import { outsideServices } from './services';
 import { showToast } from './toast';
 import './map-view.css';
@@ -162,8 +163,10 @@ async function lookUpPlaceName(point: MapClickPoint): Promise<void> {
   }
 }
 
+// the marker and the popup stand where the user clicked, on whatever copy of the world is on screen; the
+// coordinates they carry are wrapped
 function openPointPopup(map: Leaflet.Map, latlng: Leaflet.LatLng): void {
-  const { lat, lng } = latlng;
+  const { lat, lng } = mapPoint(latlng);
   writeField('inputLat', lat.toFixed(6));
   writeField('inputLng', lng.toFixed(6));
   locationMarker?.setLatLng(latlng);
@@ -184,10 +187,12 @@ function onMapClick(map: Leaflet.Map, event: Leaflet.LeafletMouseEvent): void {
     case 'ignore':
       return;
     case 'routepad':
+      // the workbench reads the event itself and wraps its point with mapPoint
       window.routepadOnMapClick?.(event);
       return;
     case 'route': {
-      const added = window.addRoutePoint?.(event.latlng.lat, event.latlng.lng);
+      const point = mapPoint(event.latlng);
+      const added = window.addRoutePoint?.(point.lat, point.lng);
       if (added === true) showToast(tf('routePointAdded', { count: window.state.routePoints.length }), 'success');
       return;
     }
@@ -197,7 +202,9 @@ function onMapClick(map: Leaflet.Map, event: Leaflet.LeafletMouseEvent): void {
 }
 
 function onMapRightClick(event: Leaflet.LeafletMouseEvent): void {
-  if (routeMapRightClick(clickContext()) === 'route') window.addRoutePoint?.(event.latlng.lat, event.latlng.lng);
+  if (routeMapRightClick(clickContext()) !== 'route') return;
+  const point = mapPoint(event.latlng);
+  window.addRoutePoint?.(point.lat, point.lng);
 }
 
 /** The popup's "Move here": closes the popup and hands the point to the teleport confirmation. */
@@ -248,7 +255,8 @@ export function createMap(): void {
   // a drop only prepares the coordinate fields; it never moves the phone
   marker.on('dragend', () => {
     const dropped = marker.getLatLng();
-    if (window.updateInputs) window.updateInputs(dropped.lat, dropped.lng);
+    const point = mapPoint(dropped);
+    if (window.updateInputs) window.updateInputs(point.lat, point.lng);
     else map.panTo(dropped);
   });
 
