@@ -251,7 +251,10 @@ export function createMap(): void {
   });
 
   const locationIcon = L.divIcon({ className: 'location-icon', iconSize: [20, 20], iconAnchor: [10, 10], html: '' });
-  const marker = L.marker([state.lat, state.lng], { icon: locationIcon, draggable: true }).addTo(map);
+  // the marker takes the keyboard focus, so it carries a name; the language pass keeps its title current
+  const markerName = t('currentLocation');
+  const marker = L.marker([state.lat, state.lng], { icon: locationIcon, draggable: true, title: markerName, alt: markerName }).addTo(map);
+  marker.getElement()?.setAttribute('data-i18n-title', 'currentLocation');
   // a drop only prepares the coordinate fields; it never moves the phone
   marker.on('dragend', () => {
     const dropped = marker.getLatLng();

@@ -1,0 +1,117 @@
+// Every built screen on both hosts passes axe-core without a serious or critical finding, in each theme
+// and in the languages whose texts are longest or use their own scripts.
+import type { Page } from '@playwright/test';
+import { test, expect, type App } from './support';
+import { expectAccessible } from './accessibility';
+
+const THEMES = ['white', 'black', 'classic'] as const;
+
+interface Screen {
+  name: string;
+  host?: 'desktop' | 'android';
+  open(page: Page, app: App): Promise<void>;
+  close?(page: Page): Promise<void>;
+}
+
+const SCREENS: Screen[] = [
+  { name: 'the page as it opens', open: async () => undefined },
+  {
+    name: 'the settings menu',
+    open: async (page) => {
+      await page.evaluate(() => window.openThemeMenu!());
+      await expect(page.locator('#themeMenu')).toBeVisible();
+    },
+    close: async (page) => page.evaluate(() => window.closeThemeMenu!()),
+  },
+  {
+    name: 'the toast',
+    open: async (page) => {
+      await page.evaluate(() => window.showToast!(window.t!('connectFirst'), 'error'));
+      await expect(page.locator('#toast')).toHaveClass(/\bshow\b/);
+    },
+  },
+  {
+    name: 'the map popup',
+    open: async (page) => {
+      await page.evaluate(() => window.map!.fire('click', { latlng: window.map!.getCenter() }));
+      await expect(page.locator('.leaflet-popup.teleport-popup')).toBeVisible();
+    },
+  },
+  {
+    name: 'the teleport confirmation',
+    open: async (page) => {
+      await page.evaluate(() => window.teleportToPopup!(25.04, 121.56));
+      await expect(page.locator('#actionConfirmModal')).toHaveClass(/\bactive\b/);
+    },
+    close: async (page) => page.evaluate(() => window.closeActionConfirmation!()),
+  },
+  {
+    name: 'the device chooser',
+    host: 'desktop',
+    open: async (page) => {
+      await page.evaluate(() =>
+        window.showDeviceSelector!([
+          { udid: 'R5CT1', name: 'Pixel 8', platform: 'android', ios_version: 'Android 14' },
+          { udid: '00008110', name: 'iPhone 15', platform: 'ios', ios_version: '17.4' },
+        ]),
+      );
+      await expect(page.locator('#deviceSelectOverlay')).toBeVisible();
+    },
+    close: async (page) => page.evaluate(() => window.closeDeviceSelect!()),
+  },
+  {
+    name: 'the support panel',
+    host: 'desktop',
+    open: async (page) => {
+      await page.evaluate(() => window.rememberSupportDiagnostic!({ success: false, code: 'device_busy', public_code: 'OSR-1106' }));
+      await expect(page.locator('#supportErrorPanel')).toBeVisible();
+    },
+  },
+  ...(['teleport', 'dice', 'airport', 'walk', 'scan', 'log', 'fav'] as const).map<Screen>((tab) => ({
+    name: `the sheet on the "${tab}" tab`,
+    host: 'android',
+    open: async (page) => {
+      await page.locator(`.mobile-tab[data-mobile-tab="${tab}"]`).tap();
+      await expect(page.locator('#panelLeft')).toHaveClass(/\bopen\b/);
+      // the sheet has slid in, so its colours are measured where the user sees them
+      await page.waitForTimeout(400);
+    },
+  })),
+];
+
+test.describe('accessibility', () => {
+  for (const theme of THEMES) {
+    test(`every built screen in the ${theme} theme`, async ({ page, app }) => {
+      await app.control('/api/ui/theme', { theme });
+      await app.open();
+      await expect(page.locator('html')).toHaveAttribute('data-ot-theme', theme);
+      for (const screen of SCREENS.filter((entry) => !entry.host || entry.host === app.host)) {
+        await screen.open(page, app);
+        await expectAccessible(page, `${screen.name} (${theme})`);
+        await screen.close?.(page);
+      }
+    });
+  }
+
+  test('the page and the settings menu in Japanese and Korean', async ({ page, app }) => {
+    await app.open();
+    for (const lang of ['ja', 'ko']) {
+      await page.evaluate((code) => window.setLanguage!(code, false), lang);
+      await page.evaluate(() => window.openThemeMenu!());
+      await expectAccessible(page, `the page with the settings menu (${lang})`);
+      await page.evaluate(() => window.closeThemeMenu!());
+    }
+  });
+
+  test('the location marker, which takes the focus, is named in the current language', async ({ page, app }) => {
+    await app.open();
+    const marker = page.locator('.leaflet-marker-icon.location-icon');
+    for (const lang of ['en', 'ko']) {
+      await page.evaluate((code) => window.setLanguage!(code, false), lang);
+      const name = await page.evaluate(() => window.t!('currentLocation'));
+      await expect(marker).toHaveAttribute('tabindex', '0');
+      await expect(marker).toHaveAccessibleName(name);
+    }
+    expect(await page.evaluate(() => window.I18N!.en.currentLocation)).toBe('Current location');
+  });
+});
