@@ -105,11 +105,16 @@ function writeField(id: string, value: string): void {
   if (field instanceof HTMLInputElement) field.value = value;
 }
 
-function popupButton(className: string, text: string, onClick: () => unknown): HTMLButtonElement {
+function popupButton(className: string, icon: string, text: string, onClick: () => unknown): HTMLButtonElement {
   const button = document.createElement('button');
   button.type = 'button';
   button.className = `popup-btn ${className}`;
-  button.textContent = text;
+  const mark = document.createElement('span');
+  mark.className = 'popup-btn-icon';
+  mark.setAttribute('aria-hidden', 'true');
+  mark.textContent = icon;
+  // the blank keeps the button's text "icon, blank, label"; the layout's gap does the spacing
+  button.append(mark, ` ${text}`);
   button.addEventListener('click', () => void onClick());
   return button;
 }
@@ -128,8 +133,8 @@ export function buildPopupContent(lat: number, lng: number): HTMLElement {
   const actions = document.createElement('div');
   actions.className = 'popup-actions';
   actions.append(
-    popupButton('popup-move', `⚡ ${t('moveHerePopup')}`, teleportFromMapClick),
-    popupButton('popup-favorite', `⭐ ${t('favoritePlain')}`, favoriteFromMapClick),
+    popupButton('popup-move', '⚡', t('moveHerePopup'), teleportFromMapClick),
+    popupButton('popup-favorite', '⭐', t('favoritePlain'), favoriteFromMapClick),
   );
   root.append(coords, name, actions);
   return root;

@@ -99,5 +99,6 @@ describe('buildPopupContent', () => {
     expect(coordLabel(25.0330049, 121.56540001)).toBe('25.03300, 121.56540');
     expect(root.querySelector('#popupGeoName')?.textContent).toBe('locating');
     expect([...root.querySelectorAll('button')].map((b) => b.className)).toEqual(['popup-btn popup-move', 'popup-btn popup-favorite']);
+    expect([...root.querySelectorAll('button')].map((b) => b.textContent)).toEqual(['⚡ moveHerePopup', '⭐ favoritePlain']);
   });
 });
