@@ -306,7 +306,7 @@ export const ERROR_CATALOG_DATA: ErrorCatalogRecord = {
         "zh-TW": "地標資料或座標無效，因此無法瞬移。請稍後再試；若持續發生請複製報告。",
         "en": "The landmark data or coordinates are invalid, so teleport is disabled. Try again later; copy the report if it persists.",
         "ja": "ランドマークのデータまたは座標が無効なため、テレポートできません。しばらくしてからもう一度お試しください。続く場合はレポートをコピーしてください。",
-        "ko": "랜드마크 데이터나 좌표가 올바르지 않아 순간 이동을 할 수 없습니다. 잠시 후 다시 시도하고, 계속되면 보고서를 복사하세요."
+        "ko": "랜드마크 데이터나 좌표가 올바르지 않아 텔레포트할 수 없습니다. 잠시 후 다시 시도하고, 계속되면 보고서를 복사하세요."
       }
     },
     {
@@ -343,7 +343,7 @@ export const ERROR_CATALOG_DATA: ErrorCatalogRecord = {
         "zh-TW": "目前無法取得地標，因此沒有可瞬移的目的地。請稍後再試並複製報告。重新安裝手機驅動程式沒有幫助。",
         "en": "Landmarks are unavailable right now, so there is no destination to teleport to. Try again later and copy the report. Reinstalling phone drivers does not help.",
         "ja": "現在ランドマークを取得できないため、テレポート先がありません。しばらくしてからもう一度試し、レポートをコピーしてください。スマートフォンのドライバを再インストールしても解決しません。",
-        "ko": "지금은 랜드마크를 사용할 수 없어 순간 이동할 목적지가 없습니다. 잠시 후 다시 시도하고 보고서를 복사하세요. 휴대폰 드라이버를 다시 설치해도 해결되지 않습니다."
+        "ko": "지금은 랜드마크를 사용할 수 없어 텔레포트할 목적지가 없습니다. 잠시 후 다시 시도하고 보고서를 복사하세요. 휴대폰 드라이버를 다시 설치해도 해결되지 않습니다."
       }
     },
     {

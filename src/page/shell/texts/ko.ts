@@ -5,7 +5,7 @@ import type { TextBlock } from './keys';
 export const ko: TextBlock = {
   // Page frame and navigation
   catDice: '랜드마크',
-  catCustom: '사용자 좌표',
+  catCustom: '사용자 지정 좌표',
   catWalk: '산책 경로',
   movementLog: '이동 기록',
   favoritesPlain: '즐겨찾기',
@@ -80,7 +80,7 @@ export const ko: TextBlock = {
   overlayPermissionButton: '다른 앱 위에 표시 허용',
 
   // App support and the map bottom bar
-  feedback: '📮 의견 보내기',
+  feedback: '📮 피드백 보내기',
   gpsReady: '제어 연결이 준비되었습니다. 실제 위치는 휴대전화에서 따로 확인하세요.',
   sameDateAdvice: '날짜 경계를 넘지 않도록 같은 날짜 안에서 이동하세요.',
   testGPSPlain: '연결 상태',
@@ -89,7 +89,7 @@ export const ko: TextBlock = {
   upToDate: '최신 버전입니다',
   updateCheckFailed: '업데이트를 확인하지 못했습니다. 나중에 다시 시도하세요.',
   updateAvailableGeneric: '새 버전이 있습니다. 클릭하여 다운로드하세요.',
-  feedbackPlain: '의견',
+  feedbackPlain: '피드백',
   anonymousUsage: '익명 사용 통계 공유',
   feedbackOpenFailed: '이메일 앱을 열지 못했습니다. {email}(으)로 메일을 보내 주세요.',
   gpsFailed: 'GPS 테스트에 실패했습니다. 연결을 확인한 후 다시 시도하세요.',
@@ -309,7 +309,7 @@ export const ko: TextBlock = {
   clipboardNoCoords: '클립보드에서 유효한 좌표를 찾지 못했습니다.',
   clipboardCoordLabel: '클립보드 좌표',
   manualMaxPoints: '한 번에 최대 {max}개의 좌표를 가져올 수 있습니다. 목록을 나눈 후 다시 시도하세요.',
-  manualWalking: '🚶 사용자 좌표 산책 중',
+  manualWalking: '🚶 사용자 지정 좌표 산책 중',
   clipboardTimedOut: '브라우저 클립보드 권한 요청 시간이 초과되었습니다',
 
   // Place search

@@ -1,6 +1,9 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { LANGS, buildTextTable, type Lang, type TextKey } from '../../../../../src/page/shell/texts';
+import { ERROR_CATALOG_DATA } from '../../../../../src/page/backend/error-catalog.generated';
+// the keys of the main table by the screen that reads them, and the English texts fixed word for word
+import MAIN_TABLE from '../../../../fixtures/texts/main-table.json';
 
 const table = buildTextTable();
 const english = table.en;
@@ -30,8 +33,17 @@ const text = (lang: Lang, key: TextKey): string => table[lang][key];
 const placeholders = (value: string): string[] => [...new Set(value.match(/\{[A-Za-z0-9_]+\}/g) ?? [])].sort();
 
 describe('table shape', () => {
-  it('English holds the 347 keys of the main table', () => {
-    expect(textKeys).toHaveLength(347);
+  it('English holds exactly the keys the screens read, no more and no fewer', () => {
+    const listed = MAIN_TABLE.screens.flatMap((group) => group.keys);
+    expect(new Set(listed).size).toBe(listed.length);
+    expect([...textKeys].sort()).toEqual([...listed].sort());
+  });
+
+  it.each(MAIN_TABLE.screens.map((group) => [group.screen, group.keys] as const))('%s: every key has a text in every language', (_screen, keys) => {
+    for (const lang of LANGS) {
+      const missing = keys.filter((key) => typeof (table[lang] as Record<string, unknown>)[key] !== 'string');
+      expect(missing, lang).toEqual([]);
+    }
   });
 
   it.each(LANGS)('%s has exactly the English keys and the 84 tag ids', (lang) => {
@@ -130,20 +142,8 @@ describe('connection guide step texts', () => {
 });
 
 describe('English texts', () => {
-  it.each<[TextKey, string]>([
-    ['documentTitle', 'Ostrel - Where to tonight?'],
-    ['mobileGpsReady', 'Local · Mock GPS ready'],
-    ['routePointAdded', 'Added route point {count}'],
-    ['overlayReturnHint', 'Return to Ostrel after granting access, then select “Enable now”'],
-    ['updateAvailableVersion', '📥 Version {version} is available'],
-    ['wifiPairInstructions', 'Phone: Settings → Developer options → Wireless debugging → On. Tap “Pair device with pairing code” to get the IP, port, and code.'],
-    ['nativeSwitchFailed', 'Could not switch to the device’s real location'],
-    ['clipboardTooLarge', 'Clipboard content exceeds 1 MB. Shorten it and try again.'],
-    ['favoriteImportMeta', 'Format {format} · {duplicates} duplicates skipped'],
-    ['ioInvalidCoordinate', 'Coordinate {index} is invalid (latitude −90 to 90, longitude −180 to 180)'],
-    ['deviceOfflineUsb', 'Device disconnected (USB unplugged)'],
-  ])('%s keeps its exact English wording', (key, expected) => {
-    expect(english[key]).toBe(expected);
+  it.each(Object.entries(MAIN_TABLE.english))('%s reads exactly as fixed', (key, expected) => {
+    expect(english[key as TextKey]).toBe(expected);
   });
 
   it.each([
@@ -153,5 +153,31 @@ describe('English texts', () => {
     ['modern_giant', 'World Giants & Modern Landmarks'],
   ] as const)('tag %s reads “%s”', (id, expected) => {
     expect(english.tagNames[id]).toBe(expected);
+  });
+});
+
+describe('Korean wording', () => {
+  const TELEPORT = /telep/i;
+  const catalog = ERROR_CATALOG_DATA.entries.map((entry) => [entry.public_code, entry.messages.en, entry.messages.ko] as const);
+
+  it('says 텔레포트 for teleport in every text and catalog message whose English says teleport', () => {
+    const texts = textKeys.filter((key) => TELEPORT.test(text('en', key))).map((key) => [key, text('ko', key)] as const);
+    const messages = catalog.filter(([, en]) => TELEPORT.test(en)).map(([code, , ko]) => [code, ko] as const);
+    expect(texts.length).toBeGreaterThan(0);
+    expect(messages.length).toBeGreaterThan(0);
+    expect([...texts, ...messages].filter(([, ko]) => !ko.includes('텔레포트'))).toEqual([]);
+  });
+
+  it('uses no second word for teleport anywhere', () => {
+    const all = [...textKeys.map((key) => [key, text('ko', key)] as const), ...catalog.map(([code, , ko]) => [code, ko] as const)];
+    expect(all.filter(([, ko]) => /순간\s?이동|워프/.test(ko))).toEqual([]);
+  });
+
+  it.each<[TextKey, string]>([
+    ['feedbackPlain', '피드백'],
+    ['feedback', '📮 피드백 보내기'],
+    ['catCustom', '사용자 지정 좌표'],
+  ])('%s reads “%s”', (key, expected) => {
+    expect(text('ko', key)).toBe(expected);
   });
 });
