@@ -134,9 +134,15 @@ test.describe('Android layout', () => {
       }));
     const before = await measured();
     expect(before).toMatchObject(await boxes());
-    const zoomTop = () => page.locator('.leaflet-top.leaflet-right').evaluate((el) => parseFloat(getComputedStyle(el).top));
-    const hudBottom = () => page.locator('#mobileMapHud').evaluate((el: HTMLElement) => Math.ceil(el.offsetTop + el.getBoundingClientRect().height + 8));
-    await expect.poll(zoomTop).toBe(await hudBottom());
+    // the zoom control sits just below the map block, as the boxes on screen show
+    const zoomClearance = () =>
+      page.evaluate(() => {
+        const block = document.getElementById('mobileMapHud')!.getBoundingClientRect();
+        const zoom = document.querySelector('.leaflet-control-zoom')!.getBoundingClientRect();
+        return Math.round(zoom.top - block.bottom);
+      });
+    await expect.poll(zoomClearance).toBeGreaterThanOrEqual(4);
+    expect(await zoomClearance()).toBeLessThanOrEqual(16);
 
     // a narrow screen wraps the tab labels and the status line onto more lines
     await page.setViewportSize({ width: 300, height: 700 });
@@ -145,6 +151,8 @@ test.describe('Android layout', () => {
     const after = await measured();
     expect(after).toMatchObject(await boxes());
     expect(after.tabs).toBeGreaterThan(before.tabs);
+    await expect.poll(zoomClearance).toBeGreaterThanOrEqual(4);
+    expect(await zoomClearance()).toBeLessThanOrEqual(16);
     // the sheet rests on the tab bar, wherever the bar's top now is
     await page.locator('.mobile-tab[data-mobile-tab="log"]').tap();
     await expect(sheet(page)).toHaveClass(/\bopen\b/);

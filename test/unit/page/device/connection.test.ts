@@ -49,9 +49,39 @@ beforeEach(async () => {
   connection = await import('../../../../src/page/device/connection');
 });
 
+// the backend's discovery and connection codes and the text each one is worded by
+const DISCOVERY_KEYS: [string, string][] = [
+  ['ios_runtime_missing', 'iosRuntimeMissing'],
+  ['ios_metadata_unavailable', 'iosMetadataUnavailable'],
+  ['ios_control_connection_failed', 'iosControlFailed'],
+  ['ios_image_missing', 'iosImageMissing'],
+  ['ios_image_invalid', 'iosImageInvalid'],
+  ['ios_image_unsupported', 'iosImageUnsupported'],
+  ['ios_image_apple_rejected', 'iosImageRejected'],
+  ['ios_image_network_failed', 'iosImageNetwork'],
+  ['ios_image_timeout', 'iosImageTimeout'],
+  ['ios_image_mount_failed', 'iosImageMountFailed'],
+  ['ios_image_storage_failed', 'iosImageStorage'],
+  ['ios_image_extract_failed', 'iosImageExtract'],
+  ['ios_image_cleanup_failed', 'iosImageCleanup'],
+  ['ios_components_ready', 'iosComponentsReady'],
+  ['local_api_unavailable', 'localApiUnavailable'],
+  ['device_busy', 'deviceBusy'],
+  ['ios_service_missing', 'iosServiceMissing'],
+  ['ios_service_stopped', 'iosServiceStopped'],
+  ['ios_bridge_unavailable', 'iosBridgeUnavailable'],
+  ['ios_bridge_unresponsive', 'iosBridgeUnresponsive'],
+  ['ios_device_not_found', 'iosDeviceNotFound'],
+];
+
 describe('the discovery text', () => {
-  it('has the 21 codes, frozen', () => {
-    expect(Object.keys(connection.IOS_DISCOVERY_MESSAGE_KEYS)).toHaveLength(21);
+  it.each(DISCOVERY_KEYS)('%s is worded by %s', (code, key) => {
+    expect(connection.IOS_DISCOVERY_MESSAGE_KEYS[code]).toBe(key);
+    expect(connection.iosDiscoveryMessage({ code })).toBe(key);
+  });
+
+  it('holds those codes and no others, frozen', () => {
+    expect(Object.keys(connection.IOS_DISCOVERY_MESSAGE_KEYS).sort()).toEqual(DISCOVERY_KEYS.map(([code]) => code).sort());
     expect(Object.isFrozen(connection.IOS_DISCOVERY_MESSAGE_KEYS)).toBe(true);
   });
 
