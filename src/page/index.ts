@@ -35,6 +35,8 @@ import {
   syncThemeControls,
 } from './shell/appearance';
 import { installSettingsMenu, registerThemeMenuEscape } from './shell/settings-menu';
+import { installRouteShareCodec } from './routes/share/codec';
+import { installRouteFiles } from './routes/files';
 
 // the floating window's state is read again this often for the life of the page
 const OVERLAY_REFRESH_MS = 15000;
@@ -143,8 +145,14 @@ installMobileSheet();
 installAndroidMode();
 // script 6: the main page script
 mainPageScript();
-// script 14, the date rules, read from the backend once the document is parsed; scripts 7–13 and 15–20 are
-// screens that are not part of this build yet
+// scripts 7–20: walk options, route share codec and dialog, route files, route library, coordinate preview and
+// panel, date rules, special walks, local walk geometry, movement tools, category icons, workspace layout;
+// those not part of this build yet are skipped
+// script 8: the route share codec
+installRouteShareCodec();
+// script 10: route files
+installRouteFiles();
+// script 14: the date rules, read from the backend once the document is parsed
 installTimeZones();
 // script 21: the tail
 tailScript();

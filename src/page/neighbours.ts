@@ -2,6 +2,18 @@
 // catalogs. Those screens are installed later; until then every member is missing and the callers skip
 // the call. Nothing here is implemented: these are only the shapes the callers rely on.
 import type { ApiResult } from './types';
+import type {
+  CoordinatePoint,
+  GpxOptions,
+  KmlOptions,
+  ParsedRouteFile,
+  ParseOptions,
+  RouteFileFormat,
+  RouteIoError,
+  RouteIoLimits,
+} from '../common/route-files';
+import type { EncodableRoute, SharedRoute } from '../common/route-share';
+import type { SaveResult } from './routes/files/save-text';
 
 export interface RoutePoint {
   lat: number;
@@ -29,27 +41,37 @@ export interface RouteFavoritesObject {
   save(route: RouteRecord): Promise<boolean>;
 }
 
-export interface RouteIoErrorShape extends Error {
-  name: 'RouteIoError';
-  code: string;
-  detail: { limit?: number; index?: number; detail?: unknown };
-}
-
+/** The route file readers and writers, the file read and the save (`RouteIO`). */
 export interface RouteIOObject {
-  readFile(file: File | null | undefined, maxBytes: number): Promise<string>;
-  parse(text: string, options?: { filename?: string }): {
-    format: 'gpx' | 'kml' | 'json' | 'csv';
-    routes: RouteRecord[];
-    places: { lat: number; lng: number; name: string }[];
-  };
-  LIMITS: { maxBytes: number };
+  LIMITS: RouteIoLimits;
+  RouteIoError: typeof RouteIoError;
+  /** `format` forces a reader; `filename` helps the detection */
+  parse(text: unknown, options?: ParseOptions): ParsedRouteFile;
+  parseGpx(text: string): ParsedRouteFile;
+  parseKml(text: string): ParsedRouteFile;
+  parseJson(text: string): ParsedRouteFile;
+  parseCsv(text: string): ParsedRouteFile;
+  detectFormat(text: string, filename?: string): RouteFileFormat;
+  toGpx(options?: GpxOptions): string;
+  toKml(options?: KmlOptions): string;
+  safeFilename(name: unknown, extension: string): string;
+  /** `maxBytes` defaults to `LIMITS.maxBytes` */
+  readFile(file: Blob | null | undefined, maxBytes?: number): Promise<string>;
+  saveText(filename: string, mime: string, text: string): Promise<SaveResult>;
+  escapeXml(value: unknown): string;
+  coordinate(lat: unknown, lng: unknown): CoordinatePoint | null;
 }
 
+/** The route share block and link codec (`RouteShareCodec`). */
 export interface RouteShareCodecObject {
-  shareId(text: string): string | null;
-  decode(text: string): RouteRecord | null;
-  encode(route: RouteRecord): string;
+  /** null when the text is no share link; throws "route_share_invalid" for a malformed one */
+  shareId(text: unknown): string | null;
+  /** null when the text does not mention the marker words; throws "route_share_invalid" for a bad block */
+  decode(text: unknown): SharedRoute | null;
+  encode(route: EncodableRoute): string;
+  checksum(text: string): string;
   MAX_POINTS: number;
+  MAX_TEXT: number;
 }
 
 export interface WalkOptionsObject {
@@ -91,6 +113,8 @@ export interface NeighbourGlobals {
   // routes and walks
   RouteFavorites?: RouteFavoritesObject;
   RouteIO?: RouteIOObject;
+  routeIoErrorMessage?: (error: unknown) => string;
+  __ostrelSaveTextFileResult?: (payload: unknown) => boolean;
   RouteShareCodec?: RouteShareCodecObject;
   RouteShare?: unknown;
   WalkOptions?: WalkOptionsObject;

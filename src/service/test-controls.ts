@@ -3,8 +3,10 @@ import { addJsonBodyParser } from './api/body';
 import { ApiError, bodyRecord, sendFailure, sendRefusal } from './api/errors';
 import {
   DEFAULT_SETTINGS as DEFAULT_HOST_SETTINGS,
+  SAVE_MODES,
   type AsyncMode,
   type HostSettings,
+  type SaveMode,
 } from './android-host/native-side';
 import type { ServiceContext } from './context';
 import { guardLocalRequest, isLoopbackAddress } from './request-guard';
@@ -142,6 +144,13 @@ function parseHostSettings(input: unknown, current: HostSettings): HostSettings 
     next[key] = body[key] as boolean;
   }
   if (body.asyncDelayMs !== undefined) next.asyncDelayMs = nonNegativeNumber(body.asyncDelayMs, 'asyncDelayMs', MAX_DELAY_MS);
+  if (body.saveMode !== undefined) {
+    if (!SAVE_MODES.includes(body.saveMode as SaveMode)) {
+      throw new ApiError(400, 'invalid_request', `saveMode must be one of ${SAVE_MODES.join(', ')}.`);
+    }
+    next.saveMode = body.saveMode as SaveMode;
+  }
+  if (body.saveDelayMs !== undefined) next.saveDelayMs = nonNegativeNumber(body.saveDelayMs, 'saveDelayMs', MAX_DELAY_MS);
   return next;
 }
 

@@ -1,6 +1,7 @@
 // The one road from every screen to the backend: the local service on the desktop, the native bridge in the
 // Android app. It always resolves to a result record, never rejects, and never sends a request twice by
 // itself: after a time-out, a lost connection or an unreadable answer the action may have been carried out.
+import { DECIMAL } from '../../common/decimal';
 import type { ApiControl, ApiResult } from '../types';
 import { isRecord } from '../../common/records';
 import { isAndroidHost, type NativeHost } from '../shell/android-mode';
@@ -94,8 +95,6 @@ export function stampTimeZone(
 export function endpointPath(endpoint: string): string {
   return endpoint.replace(/^\/+/, '').split('?', 1)[0];
 }
-
-const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /** A query value as the bridge body holds it: a decimal number as a number, anything else as text. */
 export function queryValue(raw: string): string | number {

@@ -3,12 +3,43 @@
 
 export type AsyncMode = 'normal' | 'refuse' | 'never' | 'throw';
 
+/**
+ * How `saveTextFile` answers: "success" at once; "pending-success", "pending-cancel" and "pending-failure"
+ * with a pending request id, settled `saveDelayMs` later through `__ostrelSaveTextFileResult`;
+ * "unavailable" (this phone saves no files); "failure" with an error text; "throw"; "unreadable" (an answer
+ * that is no JSON); "missing" (the bridge has no `saveTextFile`).
+ */
+export type SaveMode =
+  | 'success'
+  | 'pending-success'
+  | 'pending-cancel'
+  | 'pending-failure'
+  | 'unavailable'
+  | 'failure'
+  | 'throw'
+  | 'unreadable'
+  | 'missing';
+
+export const SAVE_MODES: readonly SaveMode[] = [
+  'success',
+  'pending-success',
+  'pending-cancel',
+  'pending-failure',
+  'unavailable',
+  'failure',
+  'throw',
+  'unreadable',
+  'missing',
+];
+
 /** How this host behaves; fixed when the page starts. */
 export interface HostSettings {
   asyncMode: AsyncMode;
   hideAsync: boolean;
   throwThreeArgDoApi: boolean;
   asyncDelayMs: number;
+  saveMode: SaveMode;
+  saveDelayMs: number;
 }
 
 export const DEFAULT_SETTINGS: Readonly<HostSettings> = Object.freeze({
@@ -16,7 +47,12 @@ export const DEFAULT_SETTINGS: Readonly<HostSettings> = Object.freeze({
   hideAsync: false,
   throwThreeArgDoApi: false,
   asyncDelayMs: 0,
+  saveMode: 'success',
+  saveDelayMs: 0,
 });
+
+/** The error text of a failed save, as the phone would word it. */
+export const SAVE_FAILURE_TEXT = 'The file could not be written: the storage is full.';
 
 /** One bridge call as the native side hands it to the service. */
 export interface NativeCall {
@@ -63,6 +99,7 @@ interface HostWindow {
   __ostrel_android?: { isPlayStore(): boolean };
   OstrelBridge?: Record<string, unknown>;
   __ostrelBridgeResolve?: (requestId: string, payload: string) => unknown;
+  __ostrelSaveTextFileResult?: (payload: string) => unknown;
   setTimeout(handler: () => void, ms: number): unknown;
 }
 
@@ -77,6 +114,10 @@ export function settingsFrom(input: Partial<HostSettings> | null | undefined): H
   if (typeof input.throwThreeArgDoApi === 'boolean') s.throwThreeArgDoApi = input.throwThreeArgDoApi;
   if (typeof input.asyncDelayMs === 'number' && Number.isFinite(input.asyncDelayMs) && input.asyncDelayMs > 0) {
     s.asyncDelayMs = input.asyncDelayMs;
+  }
+  if (SAVE_MODES.includes(input.saveMode as SaveMode)) s.saveMode = input.saveMode as SaveMode;
+  if (typeof input.saveDelayMs === 'number' && Number.isFinite(input.saveDelayMs) && input.saveDelayMs > 0) {
+    s.saveDelayMs = input.saveDelayMs;
   }
   return s;
 }
@@ -101,6 +142,7 @@ export function installAndroidHost(win: HostWindow, transport: HostTransport): H
     settings = { ...DEFAULT_SETTINGS };
   }
   const record: HostRecord = { calls: [], settings, lastSavedFile: null, queued: 0 };
+  let saveRequests = 0;
 
   // the native lane: accepted calls run one after another in the order they were made
   let lane: Promise<void> = Promise.resolve();
@@ -139,12 +181,46 @@ export function installAndroidHost(win: HostWindow, transport: HostTransport): H
         return transportFailureText();
       }
     },
-    saveTextFile(filename: unknown, mime: unknown, content: unknown): string {
-      record.calls.push({ kind: 'saveTextFile', filename: text(filename), mime: text(mime) });
-      record.lastSavedFile = { filename: text(filename), mime: text(mime), text: text(content) };
-      return JSON.stringify({ success: true });
-    },
   };
+
+  // the file picker as the test scripts it; the saved file is recorded for the test to read back
+  const saveTextFile = (filename: unknown, mime: unknown, content: unknown): string => {
+    record.calls.push({ kind: 'saveTextFile', filename: text(filename), mime: text(mime) });
+    const file: SavedTextFile = { filename: text(filename), mime: text(mime), text: text(content) };
+    switch (settings.saveMode) {
+      case 'throw':
+        throw new Error('The file picker could not be opened');
+      case 'unreadable':
+        return 'saved';
+      case 'unavailable':
+        return JSON.stringify({ success: false, code: 'save_unavailable', error: 'This phone cannot save files here.' });
+      case 'failure':
+        return JSON.stringify({ success: false, error: SAVE_FAILURE_TEXT });
+      case 'pending-success':
+      case 'pending-cancel':
+      case 'pending-failure': {
+        // the picker is open; the outcome comes later, its id as text while the answer gave a number
+        saveRequests += 1;
+        const requestId = saveRequests;
+        const mode = settings.saveMode;
+        win.setTimeout(() => {
+          if (mode === 'pending-success') record.lastSavedFile = file;
+          const outcome =
+            mode === 'pending-success'
+              ? { success: true }
+              : mode === 'pending-cancel'
+                ? { success: false, cancelled: true }
+                : { success: false, error: SAVE_FAILURE_TEXT };
+          win.__ostrelSaveTextFileResult?.(JSON.stringify({ request_id: String(requestId), ...outcome }));
+        }, settings.saveDelayMs);
+        return JSON.stringify({ pending: true, request_id: requestId });
+      }
+      default:
+        record.lastSavedFile = file;
+        return JSON.stringify({ success: true });
+    }
+  };
+  if (settings.saveMode !== 'missing') bridge.saveTextFile = saveTextFile;
 
   if (!settings.hideAsync) {
     bridge.doApiAsync = (requestId: unknown, path: unknown, bodyJson?: unknown, method?: unknown): boolean => {

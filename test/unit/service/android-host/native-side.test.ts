@@ -160,3 +160,56 @@ describe('installAndroidHost', () => {
     expect(host.lastSavedFile).toEqual({ filename: 'b.kml', mime: 'application/vnd.google-earth.kml+xml', text: '<kml/>' });
   });
 });
+
+describe('saveTextFile as the tests script it', () => {
+  const FILE = { filename: 'walk.gpx', mime: 'application/gpx+xml', text: '<gpx/>' };
+
+  function hostWith(settings: Partial<HostSettings>) {
+    const win = fakeWindow();
+    const results: unknown[] = [];
+    win.__ostrelSaveTextFileResult = (payload: string) => results.push(JSON.parse(payload));
+    const host = installAndroidHost(win, fakeTransport(settings).transport);
+    return { host, bridge: win.OstrelBridge as Partial<Bridge>, results };
+  }
+
+  it.each([
+    ['unavailable', { success: false, code: 'save_unavailable' }],
+    ['failure', { success: false, error: expect.stringMatching(/storage is full/) }],
+  ] as const)('%s answers at once and saves nothing', (saveMode, answer) => {
+    const { host, bridge } = hostWith({ saveMode });
+    expect(JSON.parse(bridge.saveTextFile!(FILE.filename, FILE.mime, FILE.text))).toMatchObject(answer);
+    expect(host.lastSavedFile).toBeNull();
+    expect(host.calls).toEqual([{ kind: 'saveTextFile', filename: FILE.filename, mime: FILE.mime }]);
+  });
+
+  it('throws, answers something unreadable, or is missing', () => {
+    expect(() => hostWith({ saveMode: 'throw' }).bridge.saveTextFile!('a', 'b', 'c')).toThrow();
+    expect(() => JSON.parse(hostWith({ saveMode: 'unreadable' }).bridge.saveTextFile!('a', 'b', 'c'))).toThrow();
+    expect(hostWith({ saveMode: 'missing' }).bridge.saveTextFile).toBeUndefined();
+  });
+
+  it.each([
+    ['pending-success', { success: true }, FILE],
+    ['pending-cancel', { success: false, cancelled: true }, null],
+    ['pending-failure', { success: false, error: expect.stringMatching(/storage is full/) }, null],
+  ] as const)('%s answers with a numeric id and settles it by text after the delay', async (saveMode, outcome, saved) => {
+    vi.useFakeTimers();
+    try {
+      const { host, bridge, results } = hostWith({ saveMode, saveDelayMs: 500 });
+      const first = JSON.parse(bridge.saveTextFile!(FILE.filename, FILE.mime, FILE.text));
+      const second = JSON.parse(bridge.saveTextFile!(FILE.filename, FILE.mime, FILE.text));
+      expect(first).toEqual({ pending: true, request_id: 1 });
+      expect(second.request_id).toBe(2);
+      await vi.advanceTimersByTimeAsync(499);
+      expect(results).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(results).toEqual([
+        { request_id: '1', ...outcome },
+        { request_id: '2', ...outcome },
+      ]);
+      expect(host.lastSavedFile).toEqual(saved);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

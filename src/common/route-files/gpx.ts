@@ -1,0 +1,37 @@
+// GPX 1.1: tracks, then routes, each one parsed route; waypoints become places.
+import { requirePoint, type CoordinatePoint } from './coordinate';
+import { countLimit, LIMITS, RouteIoError } from './errors';
+import type { ParsedPlace, ParsedRoute, ParsedRouteFile } from './types';
+import { attribute, childText, cleanName, elements, OpeningTagScan, prepareXml } from './xml';
+
+/** The routes of one element kind: each element with points is one route, named before its first point. */
+function readRoutes(text: string, kind: string, pointName: string, routes: ParsedRoute[]): void {
+  for (const element of elements(text, kind)) {
+    const points: CoordinatePoint[] = [];
+    const scan = new OpeningTagScan(element.body, pointName);
+    let firstPoint = -1;
+    for (let tag = scan.next(); tag; tag = scan.next()) {
+      if (firstPoint < 0) firstPoint = tag.start;
+      if (points.length >= LIMITS.maxRoutePoints) throw new RouteIoError('too_many_points', { limit: LIMITS.maxRoutePoints });
+      points.push(requirePoint(attribute(tag.attributes, 'lat'), attribute(tag.attributes, 'lon'), points.length));
+    }
+    if (points.length === 0) continue;
+    countLimit(routes.length + 1, LIMITS.maxRoutes, 'too_many_routes');
+    routes.push({ name: cleanName(childText(element.body.slice(0, firstPoint), 'name')), points });
+  }
+}
+
+/** Reads a GPX text; tracks come before routes whatever their order in the file. */
+export function parseGpx(input: string): ParsedRouteFile {
+  const text = prepareXml(input);
+  const routes: ParsedRoute[] = [];
+  readRoutes(text, 'trk', 'trkpt', routes);
+  readRoutes(text, 'rte', 'rtept', routes);
+  const places: ParsedPlace[] = [];
+  for (const waypoint of elements(text, 'wpt')) {
+    countLimit(places.length + 1, LIMITS.maxPlaces, 'too_many_places');
+    const point = requirePoint(attribute(waypoint.attributes, 'lat'), attribute(waypoint.attributes, 'lon'), places.length);
+    places.push({ ...point, name: cleanName(childText(waypoint.body, 'name')) });
+  }
+  return { format: 'gpx', routes, places };
+}
