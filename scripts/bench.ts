@@ -1,21 +1,39 @@
 // Benchmarks (not tests): the page's start against a bare Leaflet page with the same tiles from the same
-// service, and the bytes the page ships beside Leaflet's own. Each benchmark prints its own lines.
+// service, the bytes the page ships beside Leaflet's own, the idle cost of a connected page, and the route
+// files' reads and the share block's decode. Each benchmark prints its own lines.
+// Run some of them by name: `npm run bench -- route-files` or BENCH=start,bytes npm run bench.
 import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './lib/chromium';
 import { startBenchService } from './bench/service';
 import { benchStart } from './bench/start';
 import { benchBytes } from './bench/bytes';
 import { benchIdle } from './bench/idle';
+import { benchRouteFiles } from './bench/route-files';
+import type { Browser } from '@playwright/test';
+
+const BENCHES: Record<string, (browser: Browser, url: string) => Promise<void>> = {
+  start: benchStart,
+  bytes: () => benchBytes(),
+  'route-files': benchRouteFiles,
+  idle: benchIdle,
+};
+
+/** The benchmarks named on the command line or in BENCH, in the table's order; all of them when none is named. */
+function chosen(): string[] {
+  const named = [...process.argv.slice(2), ...(process.env.BENCH ?? '').split(',')].map((name) => name.trim()).filter(Boolean);
+  const unknown = named.filter((name) => !(name in BENCHES));
+  if (unknown.length > 0) throw new Error(`Unknown benchmark ${unknown.join(', ')}; known: ${Object.keys(BENCHES).join(', ')}`);
+  return Object.keys(BENCHES).filter((name) => named.length === 0 || named.includes(name));
+}
 
 async function main(): Promise<void> {
+  const names = chosen();
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
   const service = await startBenchService();
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   try {
-    await benchStart(browser, service.url);
-    await benchBytes();
-    await benchIdle(browser, service.url);
+    for (const name of names) await BENCHES[name](browser, service.url);
   } finally {
     await browser.close();
     await service.stop();

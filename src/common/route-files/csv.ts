@@ -6,68 +6,64 @@ import { countLimit, LIMITS, RouteIoError } from './errors';
 import type { ParsedPlace, ParsedRouteFile } from './types';
 import { cleanName } from './xml';
 
-const COMMA = 0x2c;
-const SEMICOLON = 0x3b;
-const TAB = 0x09;
+// Cells are split as `line.split(/\s*[,;\t]\s*/)` would split them, but in one pass: that pattern retries
+// every blank of a long run. Read by runs of white space and separator marks: a run holding k commas or
+// semicolons is k separators (with k − 1 empty cells between them); a run without them is one separator
+// when it holds a tab, and part of the cell otherwise. With commas off only semicolons and tabs separate.
+const RUN_WITH_COMMAS = /[\s,;]+/g;
+const RUN_WITHOUT_COMMAS = /[\s;]+/g;
 
-/** The characters that `\s` and `trim` take for white space. */
-function isWhiteSpace(code: number): boolean {
-  if (code <= 0x20) return code === 0x20 || (code >= 0x09 && code <= 0x0d);
-  if (code < 0xa0) return false;
-  return (
-    code === 0xa0 ||
-    code === 0x1680 ||
-    (code >= 0x2000 && code <= 0x200a) ||
-    code === 0x2028 ||
-    code === 0x2029 ||
-    code === 0x202f ||
-    code === 0x205f ||
-    code === 0x3000 ||
-    code === 0xfeff
-  );
+function separatorsIn(run: string, commas: boolean): number {
+  let marks = 0;
+  for (let i = 0; i < run.length; i += 1) {
+    const code = run.charCodeAt(i);
+    if (code === 0x3b || (commas && code === 0x2c)) marks += 1;
+  }
+  return marks > 0 ? marks : run.includes('\t') ? 1 : 0;
 }
 
-// The cells of a line split at its separators together with the white space around them, as
-// `line.split(/\s*[,;\t]\s*/)` would split it (a run of blanks and tabs holding a tab is one separator),
-// but in one pass: that pattern retries every blank of a long run. With `commas` false only semicolons
-// and tabs separate. `limit` stops after that many cells; `rest` is where the cells after them begin.
-export function splitCells(line: string, commas: boolean, limit = Infinity): { cells: string[]; rest: number } {
+/** The first `limit` cells of a line and where the run after the last of them ends, with the separators left in it. */
+function leadingCells(line: string, commas: boolean, limit: number): { cells: string[]; restAt: number; restSeparators: number } {
+  const pattern = commas ? RUN_WITH_COMMAS : RUN_WITHOUT_COMMAS;
   const cells: string[] = [];
-  const isMark = (code: number) => code === SEMICOLON || code === TAB || (commas && code === COMMA);
   let cellStart = 0;
-  let i = 0;
-  while (i < line.length) {
-    const code = line.charCodeAt(i);
-    const white = isWhiteSpace(code);
-    if (!white && !isMark(code)) {
-      i += 1;
-      continue;
+  pattern.lastIndex = 0;
+  for (let run = pattern.exec(line); run; run = pattern.exec(line)) {
+    let separators = separatorsIn(run[0], commas);
+    if (separators === 0) continue;
+    cells.push(line.slice(cellStart, run.index));
+    separators -= 1;
+    while (separators > 0 && cells.length < limit) {
+      cells.push('');
+      separators -= 1;
     }
-    // the white space run from here, and whether it holds a tab
-    let runEnd = i;
-    let tab = -1;
-    while (runEnd < line.length && isWhiteSpace(line.charCodeAt(runEnd))) {
-      if (line.charCodeAt(runEnd) === TAB) tab = runEnd;
-      runEnd += 1;
-    }
-    let sepEnd = -1;
-    if (runEnd < line.length && isMark(line.charCodeAt(runEnd))) {
-      sepEnd = runEnd + 1;
-      while (sepEnd < line.length && isWhiteSpace(line.charCodeAt(sepEnd))) sepEnd += 1;
-    } else if (tab >= 0) {
-      sepEnd = runEnd;
-    }
-    if (sepEnd < 0) {
-      i = runEnd;
-      continue;
-    }
-    cells.push(line.slice(cellStart, i));
-    cellStart = sepEnd;
-    i = sepEnd;
-    if (cells.length >= limit) return { cells, rest: cellStart };
+    cellStart = run.index + run[0].length;
+    if (cells.length >= limit) return { cells, restAt: cellStart, restSeparators: separators };
+    pattern.lastIndex = cellStart;
   }
   cells.push(line.slice(cellStart));
-  return { cells, rest: line.length };
+  return { cells, restAt: -1, restSeparators: 0 };
+}
+
+/** Every cell of a line. */
+export function splitCells(line: string, commas: boolean): string[] {
+  return leadingCells(line, commas, Number.POSITIVE_INFINITY).cells;
+}
+
+/** The first two cells of a line and the cells after them joined with ", ", each separator of the rest as ", ". */
+export function lineCells(line: string, commas: boolean): [string, string | undefined, string] {
+  const { cells, restAt, restSeparators } = leadingCells(line, commas, 2);
+  return [cells[0], cells[1], joinedRest(line, commas, restAt, restSeparators)];
+}
+
+function joinedRest(line: string, commas: boolean, restAt: number, restSeparators: number): string {
+  if (restAt < 0) return '';
+  const pattern = commas ? RUN_WITH_COMMAS : RUN_WITHOUT_COMMAS;
+  const rest = line.slice(restAt).replace(pattern, (run) => {
+    const separators = separatorsIn(run, commas);
+    return separators > 0 ? ', '.repeat(separators) : run;
+  });
+  return ', '.repeat(restSeparators) + rest;
 }
 
 /** A cell written with one decimal comma between digits, as a number; otherwise as written. */
@@ -82,23 +78,20 @@ function europeanNumber(cell: string): number | null {
 
 const LETTER = /[a-z\u3040-\u30ff\u4e00-\u9fff\uac00-\ud7af]/i;
 
-/** The name cells from the third on, joined by ", ". */
-function nameOf(line: string, from: number, commas: boolean): string {
-  return from >= line.length ? '' : splitCells(line.slice(from), commas).cells.join(', ');
-}
-
-/** One line as a place: its latitude, longitude and the position where its name cells start. */
-function readLine(line: string): { lat: unknown; lng: unknown; first: string; from: number; commas: boolean } {
+/** One line read as a place: its latitude and longitude cells and its name cells joined by ", ". */
+function readLine(line: string): { lat: unknown; lng: unknown; first: string; name: () => string } {
   if (line.includes(';') || line.includes('\t')) {
-    const { cells, rest } = splitCells(line, false, 2);
-    if (cells.length === 2) {
-      const lat = europeanNumber(cells[0]);
-      const lng = europeanNumber(cells[1]);
-      if (lat !== null && lng !== null) return { lat, lng, first: cells[0], from: rest, commas: false };
+    const european = leadingCells(line, false, 2);
+    if (european.cells.length === 2) {
+      const lat = europeanNumber(european.cells[0]);
+      const lng = europeanNumber(european.cells[1]);
+      if (lat !== null && lng !== null) {
+        return { lat, lng, first: european.cells[0], name: () => joinedRest(line, false, european.restAt, european.restSeparators) };
+      }
     }
   }
-  const { cells, rest } = splitCells(line, true, 2);
-  return { lat: cells[0], lng: cells[1], first: cells[0], from: rest, commas: true };
+  const plain = leadingCells(line, true, 2);
+  return { lat: plain.cells[0], lng: plain.cells[1], first: plain.cells[0], name: () => joinedRest(line, true, plain.restAt, plain.restSeparators) };
 }
 
 /** Reads a CSV text; it holds places only. */
@@ -120,7 +113,7 @@ export function parseCsv(input: string): ParsedRouteFile {
       throw new RouteIoError('invalid_coordinate', { index: places.length + 1 });
     }
     countLimit(places.length + 1, LIMITS.maxPlaces, 'too_many_places');
-    places.push({ ...point, name: cleanName(nameOf(line, cells.from, cells.commas)) });
+    places.push({ ...point, name: cleanName(cells.name()) });
   }
   return { format: 'csv', routes: [], places };
 }

@@ -19,10 +19,10 @@ function tuplePoint(tuple: string, position: number): CoordinatePoint {
   return requirePoint(parts[1], parts[0], position);
 }
 
-function addRoute(routes: ParsedRoute[], name: string, points: CoordinatePoint[]): void {
+function addRoute(routes: ParsedRoute[], name: () => string, points: CoordinatePoint[]): void {
   if (points.length === 0) return;
   countLimit(routes.length + 1, LIMITS.maxRoutes, 'too_many_routes');
-  routes.push({ name, points });
+  routes.push({ name: name(), points });
 }
 
 /** Reads a KML text; within a placemark all lines come first, then all tracks, then all points. */
@@ -33,12 +33,15 @@ export function parseKml(input: string): ParsedRouteFile {
   for (const placemark of elements(text, 'Placemark')) {
     const body = placemark.body;
     const geometry = firstOpeningTag(body, GEOMETRY);
-    const name = cleanName(childText(geometry < 0 ? body : body.slice(0, geometry), 'name'));
+    // a placemark without geometry gives nothing, so its name is not even read
+    if (geometry < 0) continue;
+    let cleaned: string | undefined;
+    const nameOf = () => (cleaned ??= cleanName(childText(body.slice(0, geometry), 'name')));
 
     for (const line of elements(body, 'LineString')) {
       const tuples = words(childText(line.body, 'coordinates'));
       countLimit(tuples.length, LIMITS.maxRoutePoints, 'too_many_points');
-      addRoute(routes, name, tuples.map(tuplePoint));
+      addRoute(routes, nameOf, tuples.map(tuplePoint));
     }
 
     for (const track of elements(body, 'Track')) {
@@ -49,7 +52,7 @@ export function parseKml(input: string): ParsedRouteFile {
       }
       addRoute(
         routes,
-        name,
+        nameOf,
         coords.map((coord, position) => {
           const parts = words(coord);
           return requirePoint(parts[1], parts[0], position);
@@ -63,7 +66,7 @@ export function parseKml(input: string): ParsedRouteFile {
       // a point placemark holds exactly one place
       if (found.length !== 1) throw new RouteIoError('invalid_coordinate', { index: places.length + 1 });
       countLimit(places.length + 1, LIMITS.maxPlaces, 'too_many_places');
-      places.push({ ...found[0], name });
+      places.push({ ...found[0], name: nameOf() });
     }
   }
   return { format: 'kml', routes, places };

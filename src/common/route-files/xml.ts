@@ -47,59 +47,131 @@ export function decodeEntities(text: string): string {
 
 const CDATA_OPEN = '<![CDATA[';
 const CDATA_CLOSE = ']]>';
+const SPECIAL = /[<&]/g;
+const REFERENCE_HERE = new RegExp(REFERENCE.source, 'iy');
+const WHITE = /\s/g;
+const NOT_WHITE = /\S/g;
 
-/** Markup runs from "<" to the next ">" become one blank; a "<" with no ">" after it stays text. */
-function dropMarkup(text: string): string {
-  let open = text.indexOf('<');
-  if (open < 0) return text;
-  const kept: string[] = [];
-  let from = 0;
-  while (open >= 0) {
-    const close = text.indexOf('>', open + 1);
-    if (close < 0) break;
-    kept.push(text.slice(from, open), ' ');
-    from = close + 1;
-    open = text.indexOf('<', from);
-  }
-  kept.push(text.slice(from));
-  return kept.join('');
-}
+/**
+ * A name built piece by piece: white space folded to single blanks, none at either end, and finished at
+ * `max` code points, so a huge name costs only the part that is kept.
+ */
+class NameBuilder {
+  private readonly parts: string[] = [];
+  private points = 0;
+  private started = false;
+  private pendingBlank = false;
+  full = false;
 
-/** The first `max` code points of `text`. */
-export function firstCodePoints(text: string, max: number): string {
-  if (text.length <= max) return text;
-  let units = 0;
-  for (let points = 0; points < max && units < text.length; points += 1) {
-    const unit = text.charCodeAt(units);
-    const pair = unit >= 0xd800 && unit <= 0xdbff && units + 1 < text.length;
-    const next = pair ? text.charCodeAt(units + 1) : 0;
-    units += pair && next >= 0xdc00 && next <= 0xdfff ? 2 : 1;
+  constructor(private readonly max: number) {}
+
+  /** Adds a piece of the name. */
+  add(piece: string): void {
+    let at = 0;
+    while (at < piece.length && !this.full) {
+      NOT_WHITE.lastIndex = at;
+      const word = NOT_WHITE.exec(piece);
+      if (!word) {
+        if (this.started) this.pendingBlank = true;
+        return;
+      }
+      if (word.index > at && this.started) this.pendingBlank = true;
+      WHITE.lastIndex = word.index;
+      const blank = WHITE.exec(piece);
+      const end = blank ? blank.index : piece.length;
+      this.addWord(piece, word.index, end);
+      at = end;
+    }
   }
-  return text.slice(0, units);
+
+  /** Adds a run without white space, as far as the code point limit allows. */
+  private addWord(text: string, from: number, to: number): void {
+    if (this.pendingBlank) {
+      this.pendingBlank = false;
+      this.parts.push(' ');
+      this.points += 1;
+      if (this.points >= this.max) {
+        this.full = true;
+        return;
+      }
+    }
+    this.started = true;
+    let end = from;
+    while (end < to && this.points < this.max) {
+      const unit = text.charCodeAt(end);
+      const next = end + 1 < to ? text.charCodeAt(end + 1) : 0;
+      end += unit >= 0xd800 && unit <= 0xdbff && next >= 0xdc00 && next <= 0xdfff ? 2 : 1;
+      this.points += 1;
+    }
+    this.parts.push(text.slice(from, end));
+    if (this.points >= this.max) this.full = true;
+  }
+
+  text(): string {
+    return this.parts.join('');
+  }
 }
 
 /**
- * A name as the readers keep it: CDATA sections as they stand, the rest without markup and with entities
- * decoded, white space folded to single blanks, trimmed, at most 160 code points.
+ * The markup-free, entity-decoded text of `text` from `from` to `to`, into the builder. Pieces go in as
+ * slices, so no search inside the builder runs past `to`.
+ */
+function addOutsideCdata(text: string, from: number, to: number, name: NameBuilder, closeAngle: { at: number }): void {
+  let at = from;
+  while (at < to && !name.full) {
+    SPECIAL.lastIndex = at;
+    const special = SPECIAL.exec(text);
+    const mark = special && special.index < to ? special.index : to;
+    if (mark > at) name.add(text.slice(at, mark));
+    if (mark >= to || name.full) return;
+    if (text.charCodeAt(mark) === 0x3c) {
+      // a markup run from "<" to the next ">" is one blank; a "<" with no ">" after it in this piece stays text
+      if (closeAngle.at !== -1 && closeAngle.at <= mark) closeAngle.at = text.indexOf('>', mark + 1);
+      if (closeAngle.at > mark && closeAngle.at < to) {
+        name.add(' ');
+        at = closeAngle.at + 1;
+      } else {
+        name.add('<');
+        at = mark + 1;
+      }
+      continue;
+    }
+    REFERENCE_HERE.lastIndex = mark;
+    const reference = REFERENCE_HERE.exec(text);
+    if (reference) {
+      name.add(decodeEntities(reference[0]));
+      at = mark + reference[0].length;
+    } else {
+      name.add('&');
+      at = mark + 1;
+    }
+  }
+}
+
+/**
+ * A name as the readers keep it: CDATA sections as they stand, the rest without markup (every run from
+ * "<" to the next ">" becomes a blank) and with entities decoded, white space folded to single blanks,
+ * trimmed, at most 160 code points. Work stops once the 160 code points are there.
  */
 export function cleanName(value: unknown): string {
   const text = value === undefined || value === null ? '' : String(value);
-  const pieces: string[] = [];
+  const name = new NameBuilder(LIMITS.maxNameLength);
+  // the next ">" after a "<", remembered so a run of "<" without one is searched once
+  // (-2: not looked for yet; -1: there is none)
+  const closeAngle = { at: -2 };
   let from = 0;
-  while (from < text.length) {
+  while (from < text.length && !name.full) {
     const open = text.indexOf(CDATA_OPEN, from);
-    if (open < 0) {
-      pieces.push(decodeEntities(dropMarkup(text.slice(from))));
-      break;
-    }
-    pieces.push(decodeEntities(dropMarkup(text.slice(from, open))));
+    addOutsideCdata(text, from, open < 0 ? text.length : open, name, closeAngle);
+    if (open < 0) break;
     const inner = open + CDATA_OPEN.length;
     const close = text.indexOf(CDATA_CLOSE, inner);
     // an unclosed section runs to the end of the name
-    pieces.push(text.slice(inner, close < 0 ? text.length : close));
+    const end = close < 0 ? text.length : close;
+    name.add(text.slice(inner, end));
     from = close < 0 ? text.length : close + CDATA_CLOSE.length;
   }
-  return firstCodePoints(pieces.join('').replace(/\s+/g, ' ').trim(), LIMITS.maxNameLength);
+  return name.text();
 }
 
 /** One element found by the scan: its opening tag's attribute text and its body (empty when self-closing). */
@@ -145,8 +217,8 @@ export class OpeningTagScan {
     private readonly text: string,
     names: string,
   ) {
-    // a fresh pattern per scan: the shared one's position belongs to whoever runs it
-    this.opening = new RegExp(tagPatterns(names).opening.source, 'gi');
+    // the patterns are shared: every scan sets the position right before it searches
+    this.opening = tagPatterns(names).opening;
   }
 
   /** The next opening tag at or after the current position, or null. */
@@ -202,7 +274,7 @@ export class ElementScan {
     name: string,
   ) {
     this.tags = new OpeningTagScan(text, name);
-    this.closing = new RegExp(tagPatterns(name).closing.source, 'gi');
+    this.closing = tagPatterns(name).closing;
   }
 
   next(): XmlElement | null {

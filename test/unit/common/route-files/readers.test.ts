@@ -11,7 +11,7 @@ import {
   parseKml,
   RouteIoError,
 } from '../../../../src/common/route-files';
-import { splitCells } from '../../../../src/common/route-files/csv';
+import { lineCells, splitCells } from '../../../../src/common/route-files/csv';
 
 /** The refusal of `run` as its code and detail, or null when it returned. */
 function refusal(run: () => unknown): { code: string; detail: unknown } | null {
@@ -302,12 +302,31 @@ describe('parseCsv', () => {
 
   it('splits cells as a split at white space around each comma, semicolon or tab would', () => {
     fc.assert(
-      fc.property(fc.array(fc.constantFrom('a', '1', ' ', '\t', ',', ';', '\u3000'), { maxLength: 14 }), (chars) => {
+      fc.property(fc.array(fc.constantFrom('a', '1', ' ', '\t', ',', ';', '\u3000'), { maxLength: 16 }), (chars) => {
         const text = chars.join('').trim();
-        expect(splitCells(text, true).cells).toEqual(text.split(/\s*[,;\t]\s*/));
-        expect(splitCells(text, false).cells).toEqual(text.split(/\s*[;\t]\s*/));
+        for (const [commas, pattern] of [
+          [true, /\s*[,;\t]\s*/],
+          [false, /\s*[;\t]\s*/],
+        ] as const) {
+          const cells = text.split(pattern);
+          expect(splitCells(text, commas)).toEqual(cells);
+          expect(lineCells(text, commas)).toEqual([cells[0], cells[1], cells.slice(2).join(', ')]);
+        }
       }),
     );
+  });
+});
+
+describe('hostile files', () => {
+  // what these files read as; how long they take is measured by the benchmarks
+  it.each([
+    ['5 MiB of "<" in a name', `<gpx><wpt lat="1" lon="2"><name>${'<'.repeat(5_000_000)}</name></wpt></gpx>`, { places: [{ lat: 1, lng: 2, name: '<'.repeat(160) }] }],
+    ['unclosed waypoints', `<gpx>${'<wpt lat="1" lon="2"><name>x</name>'.repeat(50_000)}`, { routes: [], places: [] }],
+    ['nested tracks', `<gpx>${'<trk><name>n</name>'.repeat(50_000)}${trkpts(2)}</trk></gpx>`, { routes: [{ name: 'n', points: [{ lat: 25, lng: 0 }, { lat: 25, lng: 1 }] }] }],
+    ['a name that never ends', kml(`<Placemark><name>${'words '.repeat(500_000)}<Point><coordinates>1,2</coordinates></Point></Placemark>`), { places: [{ lat: 2, lng: 1, name: '' }] }],
+    ['a CSV line of separators', `25,121,${', ;\t'.repeat(1_000_000)}x`, { places: [{ lat: 25, lng: 121, name: ', '.repeat(80) }] }],
+  ])('%s', (_case, text, read) => {
+    expect(parse(text)).toMatchObject(read);
   });
 });
 

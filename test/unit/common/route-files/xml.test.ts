@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { attribute, childText, cleanName, decodeEntities, elements, prepareXml } from '../../../../src/common/route-files/xml';
 
@@ -42,6 +43,46 @@ describe('cleanName', () => {
     ['x&#x1F600;y', 'x😀y'],
   ])('%j is %j', (value, name) => {
     expect(cleanName(value)).toBe(name);
+  });
+
+  it('gives what cleaning the whole text step by step gives, though it stops at 160 code points', () => {
+    // the plain way: markup runs to blanks and entities decoded outside CDATA, then fold, trim and cut
+    const plain = (text: string): string => {
+      const outside = (piece: string) => {
+        let result = '';
+        let at = 0;
+        for (let open = piece.indexOf('<'); open >= 0; open = piece.indexOf('<', at)) {
+          const close = piece.indexOf('>', open + 1);
+          if (close < 0) break;
+          result += `${piece.slice(at, open)} `;
+          at = close + 1;
+        }
+        return decodeEntities(result + piece.slice(at));
+      };
+      let joined = '';
+      let at = 0;
+      while (at < text.length) {
+        const open = text.indexOf('<![CDATA[', at);
+        if (open < 0) {
+          joined += outside(text.slice(at));
+          break;
+        }
+        joined += outside(text.slice(at, open));
+        const close = text.indexOf(']]>', open + 9);
+        joined += text.slice(open + 9, close < 0 ? text.length : close);
+        at = close < 0 ? text.length : close + 3;
+      }
+      return [...joined.replace(/\s+/g, ' ').trim()].slice(0, 160).join('');
+    };
+    const piece = fc.oneof(fc.constantFrom('<', '>', '&', 'amp;', 'lt;', '#x41;', '#0;', ' ', '\t', '<![CDATA[', ']]>', '😀', '\ud800', 'é'), fc.string({ maxLength: 3 }));
+    fc.assert(
+      fc.property(fc.array(piece, { maxLength: 40 }), fc.integer({ min: 0, max: 200 }), (pieces, padding) => {
+        for (const text of ['b'.repeat(padding) + pieces.join(''), pieces.join('') + ' x'.repeat(padding)]) {
+          expect(cleanName(text)).toBe(plain(text));
+        }
+      }),
+      { numRuns: 500 },
+    );
   });
 
   it('keeps the first 160 code points, an emoji counting as one', () => {
