@@ -1,15 +1,10 @@
 // JSON: a record with a route list, a single route record, or a place list (alone or as `favorites`).
 import { readNumber } from '../decimal';
+import { isRecord } from '../records';
 import { requirePoint, type CoordinatePoint } from './coordinate';
 import { countLimit, LIMITS, RouteIoError } from './errors';
 import type { ParsedPlace, ParsedRoute, ParsedRouteFile } from './types';
 import { cleanName } from './xml';
-
-type Entry = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Entry {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function pointOf(entry: unknown, position: number): CoordinatePoint {
   const point = isRecord(entry) ? entry : {};

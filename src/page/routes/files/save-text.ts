@@ -2,6 +2,7 @@
 // outcome may come much later through a page callback, with the clipboard where the phone offers no
 // saving; on the desktop as a download.
 import { RouteIoError } from '../../../common/route-files';
+import { isRecord } from '../../../common/records';
 
 export interface SaveResult {
   method: 'bridge' | 'clipboard' | 'download';
@@ -32,10 +33,6 @@ export interface SaveEnvironment {
 export const NATIVE_SAVE_WAIT_MS = 600_000;
 /** How long a download's temporary address stays valid. */
 export const DOWNLOAD_ADDRESS_MS = 1000;
-
-function isRecord(value: unknown): value is NativeSaveAnswer {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A text answer read as JSON, a record as it is; anything else is no answer. */
 function readAnswer(raw: unknown): NativeSaveAnswer | null {
