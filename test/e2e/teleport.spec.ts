@@ -116,6 +116,42 @@ test.describe('teleport confirmation', () => {
     expect(await page.evaluate(() => (window as unknown as { __steps: number[] }).__steps)).toEqual([-1]);
   });
 
+  test('fields marked invalid are valid again once a map click or "Move here" writes the point into them', async ({ page, app }) => {
+    // typing that the fields refuse, through the fields' own input handling
+    const typeInvalid = (): Promise<string[]> =>
+      page.evaluate(() =>
+        (
+          [
+            ['inputLat', '1234'],
+            ['inputLng', '200'],
+          ] as const
+        ).map(([id, text]) => {
+          const field = document.getElementById(id) as HTMLInputElement;
+          field.value = text;
+          field.dispatchEvent(new Event('input', { bubbles: true }));
+          return `${field.getAttribute('aria-invalid')} ${field.validity.valid}`;
+        }),
+      );
+    const marks = (): Promise<string[]> =>
+      page.evaluate(() =>
+        ['inputLat', 'inputLng'].map((id) => {
+          const field = document.getElementById(id) as HTMLInputElement;
+          return `${field.getAttribute('aria-invalid')} ${field.validity.valid}`;
+        }),
+      );
+
+    expect(await typeInvalid()).toEqual(['true false', 'true false']);
+    await clickMap(page, app);
+    await expect(page.locator('.leaflet-popup')).toHaveCount(1);
+    expect(await marks()).toEqual(['false true', 'false true']);
+
+    expect(await typeInvalid()).toEqual(['true false', 'true false']);
+    const moveHere = await page.evaluate(() => window.t!('moveHerePopup'));
+    await page.locator('.leaflet-popup button', { hasText: moveHere }).click();
+    await expect(modal(page)).toHaveClass(/active/);
+    expect(await marks()).toEqual(['false true', 'false true']);
+  });
+
   test('a failed teleport keeps the dialog and the ring for another try', async ({ page, app, guard }) => {
     guard.allow(/status of 500/);
     await app.fail({ path: '/teleport', status: 500, json: { success: false, code: 'internal_error', error: '傳送失敗' }, times: 1 });

@@ -340,12 +340,7 @@ export function teleportToPopup(lat: number, lng: number): void {
   (window.map as Leaflet.Map | undefined)?.closePopup();
   const latitude = Number(lat);
   const longitude = Number(lng);
-  const latField = element<HTMLInputElement>('inputLat');
-  const lngField = element<HTMLInputElement>('inputLng');
-  if (Number.isFinite(latitude) && Number.isFinite(longitude)) {
-    if (latField) latField.value = latitude.toFixed(6);
-    if (lngField) lngField.value = longitude.toFixed(6);
-  }
+  if (Number.isFinite(latitude) && Number.isFinite(longitude)) writeCoordinateFields(latitude, longitude);
   queueTeleportConfirmation({
     lat: latitude,
     lng: longitude,
@@ -365,6 +360,19 @@ export function validateCoordinateInput(field: HTMLInputElement | null | undefin
   field.setAttribute('aria-invalid', valid ? 'false' : 'true');
   if (typeof field.setCustomValidity === 'function') field.setCustomValidity(valid ? '' : t('invalidCoordinates'));
   return valid;
+}
+
+/** Writes a point into both coordinate fields with 6 decimals and validates them, so no earlier mark outlives its text. */
+export function writeCoordinateFields(lat: number, lng: number): void {
+  for (const [id, value] of [
+    ['inputLat', lat],
+    ['inputLng', lng],
+  ] as const) {
+    const field = element<HTMLInputElement>(id);
+    if (!field) continue;
+    field.value = value.toFixed(6);
+    validateCoordinateInput(field);
+  }
 }
 
 /** Both coordinate fields as numbers; `valid` only when both hold a coordinate. */

@@ -4,6 +4,7 @@ import type * as Leaflet from 'leaflet';
 import type { MapClickPoint } from '../types';
 import { currentLocale, t, tf } from './i18n';
 import { coordinatePairText } from '../device/coordinates';
+import { writeCoordinateFields } from '../device/teleport';
 import { mapPoint } from './map-point';
 import { outsideServices } from './services';
 import { showToast } from './toast';
@@ -100,11 +101,6 @@ function clickContext(): MapClickContext {
   };
 }
 
-function writeField(id: string, value: string): void {
-  const field = document.getElementById(id);
-  if (field instanceof HTMLInputElement) field.value = value;
-}
-
 function popupButton(className: string, icon: string, text: string, onClick: () => unknown): HTMLButtonElement {
   const button = document.createElement('button');
   button.type = 'button';
@@ -172,8 +168,7 @@ async function lookUpPlaceName(point: MapClickPoint): Promise<void> {
 // coordinates they carry are wrapped
 function openPointPopup(map: Leaflet.Map, latlng: Leaflet.LatLng): void {
   const { lat, lng } = mapPoint(latlng);
-  writeField('inputLat', lat.toFixed(6));
-  writeField('inputLng', lng.toFixed(6));
+  writeCoordinateFields(lat, lng);
   locationMarker?.setLatLng(latlng);
   // the old popup goes first, so the remembered point always belongs to the popup on screen
   map.closePopup();

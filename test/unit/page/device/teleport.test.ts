@@ -12,7 +12,9 @@ import {
   queueTeleportConfirmation,
   readCoordinateInputs,
   registerActionConfirmationEscape,
+  teleportToPopup,
   validateCoordinateInput,
+  writeCoordinateFields,
 } from '../../../../src/page/device/teleport';
 import { deferred } from '../async-helpers';
 
@@ -338,6 +340,22 @@ describe('the coordinate fields', () => {
     lat().value = value;
     expect(validateCoordinateInput(lat())).toBe(valid);
     expect(lat().getAttribute('aria-invalid')).toBe(String(!valid));
+  });
+
+  it.each([
+    ['a point written by code', () => writeCoordinateFields(35.6812, -139.7671)],
+    ['"Move here" from the map popup', () => teleportToPopup(35.6812, -139.7671)],
+  ])('%s clears an earlier invalid mark on both fields', (_name, write) => {
+    const fields = ['inputLat', 'inputLng'].map((id) => document.getElementById(id) as HTMLInputElement);
+    for (const field of fields) {
+      field.value = '1234';
+      validateCoordinateInput(field);
+    }
+    write();
+    expect(fields.map((field) => [field.value, field.getAttribute('aria-invalid'), field.validity.valid])).toEqual([
+      ['35.681200', 'false', true],
+      ['-139.767100', 'false', true],
+    ]);
   });
 
   it('reads both fields, and an empty one is not valid for a move', () => {
