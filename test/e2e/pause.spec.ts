@@ -76,6 +76,45 @@ test.describe('temporary pause', () => {
     expect(log.filter((entry) => entry.path === '/location/pause-status')).toEqual([]);
   });
 
+  test('a language switch relabels the retry and the countdown in the new language, not as idle', async ({ page, app }) => {
+    await app.control('/_test/world/settings', { pause_seconds: 2, restore_fails: true });
+    await simulatingPage(page, app);
+    await button(page).click();
+    await expect(label(page)).toHaveText('Retry Restore', { timeout: 4000 });
+    await page.evaluate(() => window.setLanguage?.('ja'));
+    await expect(label(page)).toHaveText('復元を再試行');
+    await expect(button(page)).toHaveAttribute('title', '位置シミュレーションのサービスを再起動します');
+    await expect(button(page)).toBeEnabled();
+
+    await app.control('/_test/world/settings', { pause_seconds: 6, restore_fails: false });
+    await page.evaluate(() => window.setLanguage?.('en'));
+    await expect(label(page)).toHaveText('Retry Restore');
+    await button(page).click();
+    await expect(page.locator('#toast')).toHaveText('Mock location restored.');
+    await expect(label(page)).toHaveText('Actual Location for 15 sec');
+    await button(page).click();
+    await expect(label(page)).toHaveText(/^Actual location \d sec$/);
+    // the switch itself leaves the countdown standing; the next status read draws it in Korean
+    const afterSwitch = await page.evaluate(() => {
+      window.setLanguage?.('ko');
+      return document.getElementById('nativeLocationButtonText')!.textContent;
+    });
+    expect(afterSwitch).toMatch(/^Actual location \d sec$/);
+    await expect(label(page)).toHaveText(/^실제 위치 \d초$/);
+    await expect(button(page)).toBeDisabled();
+  });
+
+  test('a status read unanswered for 3 s is dropped and the countdown goes on', async ({ page, app }) => {
+    test.skip(app.isAndroid, 'the app runs its bridge calls one after another, so a later read cannot pass a hung one');
+    await app.control('/_test/world/settings', { pause_seconds: 7 });
+    await simulatingPage(page, app);
+    await button(page).click();
+    await expect(label(page)).toHaveText(/^Actual location \d sec$/);
+    await app.fail({ path: '/location/pause-status', method: 'GET', hang: true });
+    await expect(label(page)).toHaveText('Actual Location for 15 sec', { timeout: 10_000 });
+    await expect(button(page)).toBeEnabled();
+  });
+
   test('a double press sends one pause request', async ({ page, app }) => {
     await app.control('/_test/world/settings', { pause_seconds: 3 });
     await simulatingPage(page, app);

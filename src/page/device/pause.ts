@@ -7,11 +7,15 @@ import { isRecord } from '../../common/records';
 import { getCurrentLang, t, tf } from '../shell/i18n';
 import { showToast } from '../shell/toast';
 import { api } from '../backend/request-road';
+import { pollRead } from '../backend/poll-read';
+import { isCancelled } from '../backend/results';
 import { localizedBackendMessage } from '../backend/error-support';
 import { setSimulationBadge } from './position';
 import './pause.css';
 
 export const PAUSE_POLL_MS = 1000;
+// a status read still unanswered after this long is dropped, so the next tick reads again
+export const STATUS_READ_LIMIT_MS = 3000;
 
 export interface PauseStatus {
   active?: unknown;
@@ -38,6 +42,13 @@ export interface PauseButtonView {
   disabled: boolean;
   label: string;
   title: string;
+  /** the text keys of label and title for the language pass; null for the countdown, whose seconds only a redraw knows */
+  labelKey: string | null;
+  titleKey: string | null;
+}
+
+function keyedView(disabled: boolean, labelKey: string, titleKey: string): PauseButtonView {
+  return { disabled, label: t(labelKey), title: t(titleKey), labelKey, titleKey };
 }
 
 /** What the pause button shows for a status. */
@@ -48,12 +59,12 @@ export function pauseButtonView(status: PauseStatus): PauseButtonView {
       disabled: true,
       label: tf('nativeLocationCountdown', { seconds }),
       title: tf('nativeLocationCountdownHint', { seconds }),
+      labelKey: null,
+      titleKey: null,
     };
   }
-  if (status.restore_failed === true) {
-    return { disabled: false, label: t('nativeLocationRetry'), title: t('nativeLocationRetryHint') };
-  }
-  return { disabled: false, label: t('nativeLocation15'), title: t('nativeLocationHint') };
+  if (status.restore_failed === true) return keyedView(false, 'nativeLocationRetry', 'nativeLocationRetryHint');
+  return keyedView(false, 'nativeLocation15', 'nativeLocationHint');
 }
 
 /** The backend's own text of a failed pause, shown only in zh-TW; else the page's text. */
@@ -71,6 +82,12 @@ export function restoreFailureText(status: PauseStatus, lang: string): string {
   return t('nativeRestoreFailed');
 }
 
+// the language pass rewrites an element from its key, so the key must be the one of the text on show
+function keyAttribute(element: HTMLElement, name: string, key: string | null): void {
+  if (key) element.setAttribute(name, key);
+  else element.removeAttribute(name);
+}
+
 /** Draws the pause button from a pause status. */
 export function renderNativeLocationPause(status: PauseStatus | null | undefined): void {
   const button = document.getElementById('nativeLocationButton');
@@ -78,6 +95,8 @@ export function renderNativeLocationPause(status: PauseStatus | null | undefined
   if (!button || !label) return;
   const view = pauseButtonView(status ?? {});
   if (button instanceof HTMLButtonElement) button.disabled = view.disabled;
+  keyAttribute(label, 'data-i18n', view.labelKey);
+  keyAttribute(button, 'data-i18n-title', view.titleKey);
   label.textContent = view.label;
   button.title = view.title;
 }
@@ -97,14 +116,15 @@ export async function refreshNativeLocationPause(): Promise<void> {
   if (_statusReadPending) return;
   _statusReadPending = true;
   const serial = ++_pauseDrawSerial;
-  let status: PauseStatus;
+  let answer: ApiResult;
   try {
-    const answer = await api('/location/pause-status');
-    status = answer.success === true ? pauseStatusOf(answer) : {};
+    answer = await pollRead('/location/pause-status', STATUS_READ_LIMIT_MS);
   } finally {
     _statusReadPending = false;
   }
-  if (serial !== _pauseDrawSerial) return;
+  // a read given up at its time limit is no answer at all: it draws nothing and the next tick reads again
+  if (isCancelled(answer) || serial !== _pauseDrawSerial) return;
+  const status: PauseStatus = answer.success === true ? pauseStatusOf(answer) : {};
   renderNativeLocationPause(status);
   if (status.active === true) {
     startPausePoll();

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ApiResult } from '../../../../src/page/types';
-import { deferred } from '../async-helpers';
+import type { ApiControl, ApiResult } from '../../../../src/page/types';
+import { deferred, unanswered } from '../async-helpers';
 
 type PauseModule = typeof import('../../../../src/page/device/pause');
 
-const api = vi.fn<(endpoint: string, method?: string) => Promise<ApiResult>>();
+const api = vi.fn<(endpoint: string, method?: string, data?: unknown, control?: ApiControl) => Promise<ApiResult>>();
 const showToast = vi.fn();
 let pause: PauseModule;
 let setCurrentLang: (lang: 'zh-TW' | 'en' | 'ja' | 'ko') => void;
@@ -33,7 +33,10 @@ beforeEach(async () => {
   });
   setCurrentLang = i18n.setCurrentLang;
   setCurrentLang('en');
-  document.body.innerHTML = `<button id="nativeLocationButton"><span id="nativeLocationButtonText"></span></button><span id="simBadge" class="active"></span>`;
+  // the button as the markup has it, with the idle text keys for the language pass
+  document.body.innerHTML = `
+    <button id="nativeLocationButton" data-i18n-title="nativeLocationHint"><span id="nativeLocationButtonText" data-i18n="nativeLocation15"></span></button>
+    <span id="simBadge" class="active"></span>`;
   pause = await import('../../../../src/page/device/pause');
 });
 
@@ -42,16 +45,19 @@ afterEach(() => {
 });
 
 describe('renderNativeLocationPause', () => {
+  // the keys are what a language pass writes back: the text on show, or nothing for the countdown
   it.each([
-    ['an active pause counts down, disabled', { active: true, remaining_seconds: 7 }, 'Actual location 7 sec', true, 'Using the actual location for 7 more seconds'],
-    ['an active pause without seconds shows 0', { active: true }, 'Actual location 0 sec', true, 'Using the actual location for 0 more seconds'],
-    ['a failed restore offers the retry', { active: false, restore_failed: true }, 'Retry Restore', false, 'nativeLocationRetryHint'],
-    ['the empty status is idle', {}, 'Actual Location for 15 sec', false, 'nativeLocationHint'],
-  ])('%s', (_name, status, text, disabled, title) => {
+    ['an active pause counts down, disabled', { active: true, remaining_seconds: 7 }, 'Actual location 7 sec', true, 'Using the actual location for 7 more seconds', null, null],
+    ['an active pause without seconds shows 0', { active: true }, 'Actual location 0 sec', true, 'Using the actual location for 0 more seconds', null, null],
+    ['a failed restore offers the retry', { active: false, restore_failed: true }, 'Retry Restore', false, 'nativeLocationRetryHint', 'nativeLocationRetry', 'nativeLocationRetryHint'],
+    ['the empty status is idle', {}, 'Actual Location for 15 sec', false, 'nativeLocationHint', 'nativeLocation15', 'nativeLocationHint'],
+  ])('%s', (_name, status, text, disabled, title, labelKey, titleKey) => {
     pause.renderNativeLocationPause(status);
     expect(label()).toBe(text);
     expect(button().disabled).toBe(disabled);
     expect(button().title).toBe(title);
+    expect(document.getElementById('nativeLocationButtonText')!.getAttribute('data-i18n')).toBe(labelKey);
+    expect(button().getAttribute('data-i18n-title')).toBe(titleKey);
   });
 });
 
@@ -80,6 +86,21 @@ describe('the pause-status poll', () => {
     slow.resolve(active(3));
     await vi.advanceTimersByTimeAsync(0);
     expect(label()).toBe('Actual location 3 sec');
+  });
+
+  it('drops a read unanswered for 3 s, so the next tick reads again and the countdown goes on', async () => {
+    api.mockResolvedValueOnce(active(5)).mockImplementationOnce(unanswered).mockResolvedValue(active(2));
+    await pause.refreshNativeLocationPause();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(api.mock.calls[1][3]?.signal?.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(pause.STATUS_READ_LIMIT_MS);
+    expect(api.mock.calls[1][3]?.signal?.aborted).toBe(true);
+    // the dropped read drew nothing: the countdown stands and the poll runs on
+    expect(label()).toBe('Actual location 5 sec');
+    expect(pause.pausePollRunning()).toBe(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(api).toHaveBeenCalledTimes(3);
+    expect(label()).toBe('Actual location 2 sec');
   });
 
   it('a status read overtaken by a pause press does not draw', async () => {
