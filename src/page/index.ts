@@ -16,6 +16,7 @@ import { installAppVersion, syncAppVersionText } from './backend/app-version';
 import { installClipboard } from './device/clipboard';
 import { installConnection } from './device/connection';
 import { installPosition } from './device/position';
+import { installLocationCard } from './device/location-card';
 import { installPause, refreshNativeLocationPause } from './device/pause';
 import { defineSubtabMap, installNavigation, switchCategory } from './shell/navigation';
 import { createMap, installMapView } from './shell/map-view';
@@ -82,6 +83,7 @@ function mainPageScript(): void {
   // read 800 ms later
   installConnection();
   installPosition();
+  installLocationCard();
   installPause();
   setTimeout(() => startLoggingFailure(refreshNativeLocationPause), 800);
   // 16: landmark collections, and the listeners that close the search results

@@ -34,10 +34,12 @@ test.describe('following the phone on the desktop', () => {
     expect(marker).toEqual({ lat: TOKYO.lat, lng: TOKYO.lng });
   });
 
-  test('a phone without a position shows the locating card with the copy button off', async ({ page, app }) => {
+  test('a record without a position but with numbers shows the locating card with the copy button off', async ({ page, app }) => {
     await connectOnePhone(page, app);
     await expect(page.locator('#mapCurrentLocationCopy')).toBeEnabled();
-    await app.control('/_test/world/phone', { udid: 'and-1', available: false });
+    const location = { lat: TOKYO.lat, lng: TOKYO.lng, available: false, place_resolving: false };
+    await app.fail({ path: '/location', method: 'GET', json: { success: true, location, is_simulating: false }, times: 1000 });
+    await expect(page.locator('#displayLat')).toHaveText('35.681200');
     await expect(page.locator('#mapCurrentLocationPlace')).toHaveText('Getting location…');
     await expect(page.locator('#mapCurrentLocationCoord')).toHaveText('--.------, --.------');
     await expect(page.locator('#mapCurrentLocationCopy')).toBeDisabled();
@@ -62,6 +64,54 @@ test.describe('following the phone on the desktop', () => {
     expect(checks.length).toBeGreaterThanOrEqual(1);
     for (const index of checks) expect(reads[index + 1]?.path ?? '/location').toBe('/location');
     expect(reads.filter((entry) => entry.path === '/location').length).toBeGreaterThanOrEqual(9);
+  });
+
+  test('a location read unanswered for 5 s is given up and the next tick reads again', async ({ page, app }) => {
+    await connectOnePhone(page, app);
+    await app.fail({ path: '/location', method: 'GET', hang: true });
+    await app.control('/_test/world/phone', { udid: 'and-1', simulated: TOKYO });
+    await expect(page.locator('#displayLat')).toHaveText('35.681200', { timeout: 7000 });
+    await expect(page.locator('#statusText')).toHaveText('Connected (USB)');
+  });
+
+  test('after a hung read, a reconnect follows the phone at once and an unplugged phone ends the connection', async ({ page, app }) => {
+    await connectOnePhone(page, app);
+    await app.fail({ path: '/location', method: 'GET', hang: true });
+    // the first read that arrives after the rule hangs: once one is logged after it, a read hangs
+    await app.clearRequests();
+    await expect.poll(async () => (await app.requests()).some((entry) => entry.path === '/location')).toBe(true);
+    await page.click('#connectBtn');
+    await expect(page.locator('#statusText')).toHaveText('No device connected');
+    await page.click('#connectBtn');
+    await expect(page.locator('#statusText')).toHaveText('Connected (USB)');
+    await app.control('/_test/world/phone', { udid: 'and-1', simulated: TOKYO });
+    // well inside the hung read's 5 s: the new connection's poll does not wait for the old one
+    await expect(page.locator('#displayLat')).toHaveText('35.681200', { timeout: 2000 });
+    await expect(page.locator('#simBadge')).toBeVisible();
+
+    await app.control('/_test/world/phone', { udid: 'and-1', plugged: false });
+    await expect(page.locator('#toast')).toHaveText('Device disconnected (USB unplugged)', { timeout: 6500 });
+    await expect(page.locator('#statusText')).toHaveText('No device connected');
+    await expect(page.locator('#simBadge')).toBeHidden();
+  });
+
+  test('a presence check unanswered for 5 s ends the connection as unplugged', async ({ page, app }) => {
+    await connectOnePhone(page, app);
+    await app.control('/_test/world/phone', { udid: 'and-1', simulated: TOKYO });
+    await expect(page.locator('#simBadge')).toBeVisible();
+    await app.fail({ path: '/devices/status', method: 'GET', hang: true });
+    await expect(page.locator('#toast')).toHaveText('Device disconnected (USB unplugged)', { timeout: 11_500 });
+    await expect(page.locator('#statusText')).toHaveText('No device connected');
+    await expect(page.locator('#simBadge')).toBeHidden();
+  });
+
+  test('a disconnect hides the simulation badge with the connection', async ({ page, app }) => {
+    await connectOnePhone(page, app);
+    await app.control('/_test/world/phone', { udid: 'and-1', simulated: TOKYO });
+    await expect(page.locator('#simBadge')).toBeVisible();
+    await page.click('#connectBtn');
+    await expect(page.locator('#statusText')).toHaveText('No device connected');
+    await expect(page.locator('#simBadge')).toBeHidden();
   });
 
   test('stop ends the simulation and hides the badge', async ({ page, app }) => {
@@ -113,5 +163,24 @@ test.describe('following the phone in the Android app', () => {
     await app.open();
     await page.click('#btnMapCenter');
     await expect(page.locator('#toast')).toHaveText('Teleport to a location before centering.');
+  });
+});
+
+test.describe('poll records on either host', () => {
+  test('a record without coordinates changes nothing: the card, the read-outs and the badge stay', async ({ page, app }) => {
+    const udid = app.isAndroid ? 'local-android' : 'and-1';
+    if (app.isAndroid) await app.open();
+    else await connectOnePhone(page, app);
+    await app.control('/_test/world/phone', { udid, simulated: TOKYO });
+    await expect(page.locator('#mapCurrentLocationPlace')).toHaveText('Tokyo, Japan');
+    await expect(page.locator('#simBadge')).toHaveClass(/active/);
+    await app.clearRequests();
+    await app.fail({ path: '/location', method: 'GET', json: { success: true, location: { available: false }, is_simulating: false }, times: 1000 });
+    await expect.poll(async () => (await app.requests()).filter((entry) => entry.path === '/location').length).toBeGreaterThanOrEqual(4);
+    await expect(page.locator('#mapCurrentLocationPlace')).toHaveText('Tokyo, Japan');
+    await expect(page.locator('#mapCurrentLocationCoord')).toHaveText('35.681200, 139.767100');
+    await expect(page.locator('#mapCurrentLocationCopy')).toBeEnabled();
+    await expect(page.locator('#displayLat')).toHaveText('35.681200');
+    await expect(page.locator('#simBadge')).toHaveClass(/active/);
   });
 });

@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ApiResult } from '../../../../src/page/types';
+import type { ApiControl, ApiResult } from '../../../../src/page/types';
 import { createState } from '../../../../src/page/shell/state';
-import { deferred } from '../async-helpers';
+import { deferred, unanswered } from '../async-helpers';
 
 type PositionModule = typeof import('../../../../src/page/device/position');
 
-const api = vi.fn<(endpoint: string, method?: string) => Promise<ApiResult>>();
+const api = vi.fn<(endpoint: string, method?: string, data?: unknown, control?: ApiControl) => Promise<ApiResult>>();
 const showToast = vi.fn();
 let position: PositionModule;
 let setCurrentLang: (lang: 'zh-TW' | 'en' | 'ja' | 'ko') => void;
@@ -66,6 +66,7 @@ async function ticks(count: number): Promise<void> {
 }
 
 const endpoints = (): string[] => api.mock.calls.map((call) => call[0]);
+const badgeShown = (): boolean => document.getElementById('simBadge')!.classList.contains('active');
 
 describe('the location poll', () => {
   it('skips a tick while the previous one is still waiting, without queueing it', async () => {
@@ -94,12 +95,16 @@ describe('the location poll', () => {
   });
 
   it.each([
-    ['an answer without connected true', { success: true, connected: false }],
-    ['a failed check', { success: false, code: 'internal_error' }],
+    ['an answer without connected true', async () => ({ success: true, connected: false })],
+    ['a failed check', async () => ({ success: false, code: 'internal_error' })],
+    ['a check unanswered for 5 s', unanswered],
   ])('ends the connection on %s', async (_name, presence) => {
-    api.mockImplementation(async (endpoint) => (endpoint === '/devices/status' ? presence : located(1, 2)));
+    api.mockImplementation(async (endpoint, method, data, control) =>
+      endpoint === '/devices/status' ? presence(endpoint, method, data, control) : located(1, 2),
+    );
     position.startPolling();
     await ticks(10);
+    await vi.advanceTimersByTimeAsync(position.POLL_READ_LIMIT_MS);
     expect(window.state.connected).toBe(false);
     expect(window.state.device).toBeNull();
     expect(window.state.pollingInterval).toBeNull();
@@ -143,13 +148,70 @@ describe('the location poll', () => {
     expect(document.getElementById('simBadge')!.classList.contains('active')).toBe(false);
   });
 
-  it('shows the simulation badge exactly while the answer says is_simulating', async () => {
-    api.mockResolvedValueOnce({ ...located(1, 2), is_simulating: true }).mockResolvedValue(located(1, 2));
+  it('shows the simulation badge exactly while the answer says is_simulating, and hides it when the poll stops', async () => {
+    api.mockResolvedValueOnce({ ...located(1, 2), is_simulating: true }).mockResolvedValueOnce(located(1, 2));
+    api.mockResolvedValue({ ...located(1, 2), is_simulating: true });
     position.startPolling();
     await ticks(1);
-    expect(document.getElementById('simBadge')!.classList.contains('active')).toBe(true);
+    expect(badgeShown()).toBe(true);
     await ticks(1);
-    expect(document.getElementById('simBadge')!.classList.contains('active')).toBe(false);
+    expect(badgeShown()).toBe(false);
+    await ticks(1);
+    expect(badgeShown()).toBe(true);
+    position.stopPolling();
+    expect(badgeShown()).toBe(false);
+  });
+
+  it('gives up a read unanswered for 5 s; the tick changes nothing and the next one reads again', async () => {
+    api.mockImplementationOnce(unanswered).mockResolvedValue(located(1, 2));
+    position.startPolling();
+    await ticks(1);
+    await vi.advanceTimersByTimeAsync(position.POLL_READ_LIMIT_MS - 1);
+    expect(endpoints()).toEqual(['/location']);
+    expect(api.mock.calls[0][3]?.signal?.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(api.mock.calls[0][3]?.signal?.aborted).toBe(true);
+    expect(window.state.lat).toBe(25.033);
+    await ticks(1);
+    expect(endpoints()).toEqual(['/location', '/location']);
+    expect(window.state.lat).toBe(1);
+  });
+
+  it('a stop aborts the reads still running', async () => {
+    api.mockImplementation(unanswered);
+    position.startPolling();
+    await ticks(1);
+    position.stopPolling();
+    expect(api.mock.calls[0][3]?.signal?.aborted).toBe(true);
+  });
+
+  it.each([
+    ['a stop and a start', () => (position.stopPolling(), position.startPolling())],
+    ['a restart', () => position.startPolling()],
+  ])('a read that hangs does not hold up the poll after %s', async (_name, restart) => {
+    api.mockImplementationOnce(() => new Promise(() => undefined)).mockResolvedValue(located(1, 2));
+    position.startPolling();
+    await ticks(1);
+    restart();
+    await ticks(1);
+    expect(endpoints()).toEqual(['/location', '/location']);
+    expect(window.state.lat).toBe(1);
+  });
+
+  it.each([
+    ['no coordinates', { available: false }],
+    ['empty coordinates', { lat: '', lng: '', display_place: 'Nowhere' }],
+  ])('a record with %s changes nothing: state, card and badge stay', async (_name, record) => {
+    api.mockResolvedValueOnce({ ...located(1, 2), is_simulating: true }).mockResolvedValue({ success: true, location: record });
+    position.startPolling();
+    await ticks(3);
+    expect(window.state.lat).toBe(1);
+    expect([text('mapCurrentLocationPlace'), text('mapCurrentLocationCoord'), text('displayLat')]).toEqual([
+      'Taipei, Taiwan',
+      '1.000000, 2.000000',
+      '1.000000',
+    ]);
+    expect(badgeShown()).toBe(true);
   });
 });
 
@@ -157,11 +219,21 @@ describe('updatePosition', () => {
   it.each([
     ['a missing latitude', null, 121],
     ['an empty longitude', 25, ''],
+    ['a record without coordinates', undefined, undefined],
   ])('ignores %s silently', (_name, lat, lng) => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    position.updatePosition(lat, lng, { lat, lng });
+    position.updatePosition(lat, lng, { lat, lng, available: false });
     expect(window.state.lat).toBe(25.033);
+    expect([text('displayLat'), text('mapCurrentLocationPlace')]).toEqual(['', '']);
     expect(error).not.toHaveBeenCalled();
+  });
+
+  it('a call without arguments redraws the state\'s own position', () => {
+    window.state.lat = -33.8;
+    window.state.lng = 151.2;
+    position.updatePosition();
+    expect([text('displayLat'), text('displayLng')]).toEqual(['-33.800000', '151.200000']);
+    expect(text('mapCurrentLocationPlace')).toBe('Finding country and place…');
   });
 
   it.each([
@@ -191,137 +263,5 @@ describe('updatePosition', () => {
     expect(text('mapCurrentLocationPlace')).toBe('Getting location…');
     expect(text('mapCurrentLocationCoord')).toBe('--.------, --.------');
     expect((document.getElementById('mapCurrentLocationCopy') as HTMLButtonElement).disabled).toBe(true);
-  });
-});
-
-describe('the current-location card', () => {
-  it.each([
-    ['a place', { lat: 1, lng: 2, display_place: '  Taipei, Taiwan ' }, 'Taipei, Taiwan', '1.000000, 2.000000'],
-    ['a place still being looked up', { lat: 1, lng: 2, display_place: '', place_resolving: true }, 'Finding country and place…', '1.000000, 2.000000'],
-    ['no place', { lat: 1, lng: 2, display_place: ' ' }, 'Place name unavailable', '1.000000, 2.000000'],
-    ['its own coordinate text', { lat: 1, lng: 2, coordinates: '1°N, 2°E' }, 'Place name unavailable', '1°N, 2°E'],
-    ['no position', { lat: 1, lng: 2, available: false, display_place: 'X' }, 'Getting location…', '--.------, --.------'],
-    ['coordinates that are no numbers', { lat: 'x', lng: 2 }, 'Getting location…', '--.------, --.------'],
-  ])('draws %s', (_name, record, place, coordinates) => {
-    position.updateCurrentLocationCard(record);
-    expect(text('mapCurrentLocationPlace')).toBe(place);
-    expect(text('mapCurrentLocationCoord')).toBe(coordinates);
-    const copy = document.getElementById('mapCurrentLocationCopy') as HTMLButtonElement;
-    expect(copy.disabled).toBe(coordinates.startsWith('--'));
-    expect(copy.getAttribute('aria-label')).toBe('Copy place and coordinates');
-  });
-
-  it('shows a backend place name as text, not markup', () => {
-    position.updateCurrentLocationCard({ lat: 1, lng: 2, display_place: '<img src=x>' });
-    expect(text('mapCurrentLocationPlace')).toBe('<img src=x>');
-    expect(document.querySelector('img')).toBeNull();
-  });
-});
-
-describe('the reverse lookup', () => {
-  function geocoder(answer: unknown = { address: { city: 'Taipei', country: 'Taiwan' } }) {
-    const fetchMock = vi.fn(async () => new Response(JSON.stringify(answer), { status: 200 }));
-    vi.stubGlobal('fetch', fetchMock);
-    return fetchMock;
-  }
-
-  it('asks 1 s after the position settles, once per cell and language', async () => {
-    const fetchMock = geocoder();
-    position.updatePosition(25.0331, 121.5651);
-    position.updatePosition(25.0334, 121.5654);
-    await vi.advanceTimersByTimeAsync(999);
-    expect(fetchMock).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1);
-    expect(fetchMock).toHaveBeenCalledTimes(1);
-    const url = new URL(String((fetchMock.mock.calls[0] as unknown[])[0]));
-    expect(url.origin + url.pathname).toBe('https://geo.test/reverse');
-    expect(Object.fromEntries(url.searchParams)).toEqual({
-      format: 'json',
-      lat: '25.0331',
-      lon: '121.5651',
-      zoom: '10',
-      'accept-language': 'en',
-    });
-    await vi.advanceTimersByTimeAsync(0);
-    expect(text('mapCurrentLocationPlace')).toBe('Taipei, Taiwan');
-    expect(text('mapCurrentLocationCoord')).toBe('25.033100, 121.565100');
-  });
-
-  it('a new cell within the second replaces the lookup; a new language asks again for the same cell', async () => {
-    const fetchMock = geocoder();
-    position.updatePosition(25.033, 121.565);
-    await vi.advanceTimersByTimeAsync(500);
-    position.updatePosition(35.68, 139.76);
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(fetchMock).toHaveBeenCalledTimes(1);
-    expect(String((fetchMock.mock.calls[0] as unknown[])[0])).toContain('lat=35.68');
-    setCurrentLang('ja');
-    position.updatePosition(35.68, 139.76);
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(fetchMock).toHaveBeenCalledTimes(2);
-    expect(String((fetchMock.mock.calls[1] as unknown[])[0])).toContain('accept-language=ja');
-  });
-
-  it('a poll record with place_resolving inside the debounce second cancels the lookup', async () => {
-    const fetchMock = geocoder();
-    position.updatePosition(25.033, 121.565);
-    position.updatePosition(25.033, 121.565, { lat: 25.033, lng: 121.565, display_place: '', place_resolving: true });
-    await vi.advanceTimersByTimeAsync(2000);
-    expect(fetchMock).not.toHaveBeenCalled();
-    expect(text('mapCurrentLocationPlace')).toBe('Finding country and place…');
-  });
-
-  it('keeps the looked-up place for its cell while the poll records bring neither place nor resolving flag', async () => {
-    geocoder();
-    position.updatePosition(25.033, 121.565);
-    await vi.advanceTimersByTimeAsync(1000);
-    position.updatePosition(25.0331, 121.5651, { lat: 25.0331, lng: 121.5651 });
-    expect(text('mapCurrentLocationPlace')).toBe('Taipei, Taiwan');
-    position.updatePosition(30, 100, { lat: 30, lng: 100 });
-    expect(text('mapCurrentLocationPlace')).toBe('Place name unavailable');
-  });
-
-  it('a failed lookup shows the place as unavailable and is not asked again for the cell', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const fetchMock = vi.fn(async () => new Response('busy', { status: 503 }));
-    vi.stubGlobal('fetch', fetchMock);
-    position.updatePosition(1, 2);
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(text('mapCurrentLocationPlace')).toBe('Place name unavailable');
-    expect(warn).toHaveBeenCalled();
-    position.updatePosition(1.0001, 2.0001);
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(fetchMock).toHaveBeenCalledTimes(1);
-  });
-
-  it.each([
-    ['city and country', { city: 'Taipei', country: 'Taiwan' }, 'Taipei, Taiwan'],
-    ['a town when there is no city', { town: 'Jiufen', county: 'New Taipei', country: 'Taiwan' }, 'Jiufen, Taiwan'],
-    ['the name once when city and country differ only in case', { city: 'SINGAPORE', country: 'Singapore' }, 'SINGAPORE'],
-    ['the country alone', { country: 'Antarctica' }, 'Antarctica'],
-    ['nothing', {}, ''],
-  ])('names %s', (_name, address, place) => {
-    expect(position.placeFromReverse({ address })).toBe(place);
-  });
-
-  it.each([
-    [25.0334, 121.5656, 'en', '25.033,121.566,en'],
-    [-0.0004, 179.9996, 'ko', '-0.000,180.000,ko'],
-  ])('keys the cell of %d, %d in %s', (lat, lng, lang, key) => {
-    expect(position.geocodeCellKey(lat, lng, lang)).toBe(key);
-  });
-});
-
-describe('copyCurrentLocation on the desktop', () => {
-  it.each([
-    ['place and coordinates', ' Taipei, Taiwan ', 'Taipei, Taiwan\n25.033000, 121.565400', 'locationCopied'],
-    ['the coordinates alone when there is no place', '', '25.033000, 121.565400', 'coordinatesCopied'],
-  ])('copies %s', async (_name, place, copied, key) => {
-    const writeText = vi.fn(async () => undefined);
-    Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
-    position.updateCurrentLocationCard({ lat: 25.033, lng: 121.5654, display_place: place });
-    await position.copyCurrentLocation();
-    expect(writeText).toHaveBeenCalledWith(copied);
-    expect(showToast).toHaveBeenCalledWith(key, 'success');
   });
 });
