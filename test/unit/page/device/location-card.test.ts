@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiResult } from '../../../../src/page/types';
-import { createState } from '../../../../src/page/shell/state';
 import type { LocationRecord } from '../../../../src/page/device/location-card';
+import { freshPage } from './fresh-page';
 
 type CardModule = typeof import('../../../../src/page/device/location-card');
 
@@ -26,28 +26,20 @@ function show(lat: number, lng: number, record?: LocationRecord): void {
 }
 
 beforeEach(async () => {
-  vi.useFakeTimers();
-  vi.resetModules();
   api.mockReset();
   showToast.mockReset();
-  vi.doMock('../../../../src/page/backend/request-road', () => ({ api }));
-  vi.doMock('../../../../src/page/shell/toast', () => ({ showToast }));
-  vi.doMock('../../../../src/page/shell/services', () => ({ outsideServices: () => ({ geocoder: 'https://geo.test' }) }));
-  // the module graph is fresh for every case, so the text table is set on the instance the card reads
-  const i18n = await import('../../../../src/page/shell/i18n');
-  setCurrentLang = i18n.setCurrentLang;
-  i18n.setTextTable({
-    en: {
+  const i18n = await freshPage({
+    api,
+    showToast,
+    markup: CARD,
+    texts: {
       locating: 'Getting location…',
       placeResolving: 'Finding country and place…',
       placeUnavailable: 'Place name unavailable',
       copyLocation: 'Copy place and coordinates',
     },
   });
-  setCurrentLang('en');
-  document.body.innerHTML = CARD;
-  window.state = createState();
-  window.IS_ANDROID = false;
+  setCurrentLang = i18n.setCurrentLang;
   card = await import('../../../../src/page/device/location-card');
 });
 

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiControl, ApiResult } from '../../../../src/page/types';
 import { deferred, unanswered } from '../async-helpers';
+import { freshPage } from './fresh-page';
 
 type PauseModule = typeof import('../../../../src/page/device/pause');
 
@@ -15,28 +16,23 @@ const button = (): HTMLButtonElement => document.getElementById('nativeLocationB
 const active = (seconds: number): ApiResult => ({ success: true, pause: { active: true, remaining_seconds: seconds } });
 
 beforeEach(async () => {
-  vi.useFakeTimers();
-  vi.resetModules();
   api.mockReset();
   showToast.mockReset();
-  vi.doMock('../../../../src/page/backend/request-road', () => ({ api }));
-  vi.doMock('../../../../src/page/shell/toast', () => ({ showToast }));
-  const i18n = await import('../../../../src/page/shell/i18n');
-  i18n.setTextTable({
-    en: {
+  const i18n = await freshPage({
+    api,
+    showToast,
+    texts: {
       nativeLocation15: 'Actual Location for 15 sec',
       nativeLocationCountdown: 'Actual location {seconds} sec',
       nativeLocationCountdownHint: 'Using the actual location for {seconds} more seconds',
       nativeLocationRetry: 'Retry Restore',
     },
-    'zh-TW': {},
+    // the button as the markup has it, with the idle text keys for the language pass
+    markup: `
+      <button id="nativeLocationButton" data-i18n-title="nativeLocationHint"><span id="nativeLocationButtonText" data-i18n="nativeLocation15"></span></button>
+      <span id="simBadge" class="active"></span>`,
   });
   setCurrentLang = i18n.setCurrentLang;
-  setCurrentLang('en');
-  // the button as the markup has it, with the idle text keys for the language pass
-  document.body.innerHTML = `
-    <button id="nativeLocationButton" data-i18n-title="nativeLocationHint"><span id="nativeLocationButtonText" data-i18n="nativeLocation15"></span></button>
-    <span id="simBadge" class="active"></span>`;
   pause = await import('../../../../src/page/device/pause');
 });
 

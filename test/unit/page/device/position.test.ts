@@ -1,15 +1,14 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiControl, ApiResult } from '../../../../src/page/types';
-import { createState } from '../../../../src/page/shell/state';
 import { deferred, unanswered } from '../async-helpers';
+import { freshPage } from './fresh-page';
 
 type PositionModule = typeof import('../../../../src/page/device/position');
 
 const api = vi.fn<(endpoint: string, method?: string, data?: unknown, control?: ApiControl) => Promise<ApiResult>>();
 const showToast = vi.fn();
 let position: PositionModule;
-let setCurrentLang: (lang: 'zh-TW' | 'en' | 'ja' | 'ko') => void;
 
 const CARD = `
   <span id="displayLat"></span><span id="displayLng"></span><span id="displayCity"></span><span id="simBadge"></span>
@@ -23,18 +22,13 @@ const located = (lat: number, lng: number, extra: Record<string, unknown> = {}):
 });
 
 beforeEach(async () => {
-  vi.useFakeTimers();
-  vi.resetModules();
   api.mockReset();
   showToast.mockReset();
-  vi.doMock('../../../../src/page/backend/request-road', () => ({ api }));
-  vi.doMock('../../../../src/page/shell/toast', () => ({ showToast }));
-  vi.doMock('../../../../src/page/shell/services', () => ({ outsideServices: () => ({ geocoder: 'https://geo.test' }) }));
-  // the module graph is fresh for every case, so the text table is set on the instance the poll reads
-  const i18n = await import('../../../../src/page/shell/i18n');
-  setCurrentLang = i18n.setCurrentLang;
-  i18n.setTextTable({
-    en: {
+  await freshPage({
+    api,
+    showToast,
+    markup: CARD,
+    texts: {
       locating: 'Getting location…',
       placeResolving: 'Finding country and place…',
       placeUnavailable: 'Place name unavailable',
@@ -42,12 +36,8 @@ beforeEach(async () => {
       deviceOfflineUsb: 'Device disconnected (USB unplugged)',
     },
   });
-  setCurrentLang('en');
-  document.body.innerHTML = CARD;
-  window.state = createState();
   window.state.connected = true;
   window.state.device = { udid: 'a', name: 'A', platform: 'android' };
-  window.IS_ANDROID = false;
   window.__androidSkipDevicePolling = false;
   window.updateDeviceUI = vi.fn();
   window.marker = undefined;
