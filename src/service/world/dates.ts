@@ -1,7 +1,7 @@
 // The destination's calendar date against the device's: the zone of a point, the local dates now and in
 // one hour, and whether the user's date rules admit the move without asking.
 import { zoneFormatter } from '../../common/zoned-calendar';
-import tzlookup from '@photostructure/tz-lookup';
+import { zoneOfPoint } from './zones';
 
 /** The user's three date rules, all false unless the user relaxed them. */
 export interface DateRules {
@@ -69,18 +69,6 @@ export function zonedDateTime(instant: number, zone: string): { date: string; ti
 /** Whole days from one YYYY-MM-DD date to another. */
 export function daysBetween(from: string, to: string): number {
   return Math.round((Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / DAY_MS);
-}
-
-/** The IANA zone of a point; null when none is found. Open-sea zones ("Etc/GMT-10") count as estimates. */
-export function zoneOfPoint(point: LatLng): { zone: string | null; estimated: boolean } {
-  let zone: string;
-  try {
-    zone = tzlookup(point.lat, point.lng);
-  } catch {
-    return { zone: null, estimated: false };
-  }
-  if (!isTimeZoneName(zone)) return { zone: null, estimated: false };
-  return { zone, estimated: zone.startsWith('Etc/') };
 }
 
 /** The dates of a destination against the device's zone at an instant. */
