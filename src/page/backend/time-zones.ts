@@ -2,6 +2,16 @@
 // live clock texts and the three date-rule switches of the settings menu. The window object `OstrelTimeZones`
 // also carries the cross-date question (`./cross-date`) that the request road hands over. The module keeps
 // its own texts in the four UI languages.
+import {
+  admitsDestinationDay,
+  DATE_RULE_KEYS,
+  dateRulesOf,
+  ONE_DAY_MS,
+  ONE_HOUR_MS,
+  STRICT_DATE_RULES,
+  type DateRuleKey,
+  type DateRules,
+} from '../../common/date-admission';
 import { calendarFieldsInZone, type CalendarFields } from '../../common/zoned-calendar';
 import type { ApiResult, DestinationClock, OstrelTimeZonesObject, ZoneDescriptor } from '../types';
 import { getCurrentLang, t } from '../shell/i18n';
@@ -11,11 +21,7 @@ import { askUser, handle, relativeDayWord } from './cross-date';
 import { localizedBackendMessage } from './error-support';
 import './time-zones.css';
 
-export interface DateRules {
-  allow_yesterday: boolean;
-  allow_tomorrow: boolean;
-  allow_near_midnight: boolean;
-}
+export type { DateRules };
 
 type OwnTextKey = 'heading' | 'yesterday' | 'tomorrow' | 'hint' | 'relax' | 'nearMidnight';
 
@@ -59,11 +65,9 @@ export function ownText(key: OwnTextKey, lang: string = getCurrentLang()): strin
   return (TEXTS[lang as keyof typeof TEXTS] ?? TEXTS.en)[key];
 }
 
-export const RULE_KEYS = ['allow_yesterday', 'allow_tomorrow', 'allow_near_midnight'] as const;
-export type RuleKey = (typeof RULE_KEYS)[number];
+export const RULE_KEYS = DATE_RULE_KEYS;
+export type RuleKey = DateRuleKey;
 
-const HOUR_MS = 3_600_000;
-const DAY_MS = 86_400_000;
 const NO_CLOCK = '--:--';
 
 const pad2 = (value: number): string => String(value).padStart(2, '0');
@@ -88,7 +92,7 @@ function destinationFields(area: ZoneDescriptor, instant: number): CalendarField
   }
   const offset = area.tz;
   if (typeof offset !== 'number' || !Number.isFinite(offset) || offset < -12 || offset > 14) return null;
-  const shifted = new Date(instant + offset * HOUR_MS);
+  const shifted = new Date(instant + offset * ONE_HOUR_MS);
   return {
     year: shifted.getUTCFullYear(),
     month: shifted.getUTCMonth() + 1,
@@ -120,7 +124,7 @@ export function destinationClock(
   if (!area || typeof area !== 'object') return null;
   const fields = destinationFields(area, instant);
   if (!fields || !Number.isFinite(fields.year)) return null;
-  const delta = Math.round((Date.UTC(fields.year, fields.month - 1, fields.day) - deviceDateUtc(instant, deviceZone)) / DAY_MS);
+  const delta = Math.round((Date.UTC(fields.year, fields.month - 1, fields.day) - deviceDateUtc(instant, deviceZone)) / ONE_DAY_MS);
   const time = `${pad2(fields.hour)}:${pad2(fields.minute)}`;
   const date = `${fields.year}-${pad2(fields.month)}-${pad2(fields.day)}`;
   const word = Math.abs(delta) <= 1 ? relativeDayWord(delta, lang) : date;
@@ -130,11 +134,7 @@ export function destinationClock(
 /** Whether the rules admit a destination whose clock reads `now` and, one hour later, `later`. */
 export function admitsClocks(now: DestinationClock | null, later: DestinationClock | null, rules: DateRules): boolean {
   if (!now || !later) return false;
-  if (!rules.allow_near_midnight && now.date !== later.date) return false;
-  if (now.delta === 0) return true;
-  if (now.delta === -1) return rules.allow_yesterday;
-  if (now.delta === 1) return rules.allow_tomorrow;
-  return false;
+  return admitsDestinationDay({ dayDelta: now.delta, dateChangesWithinHour: now.date !== later.date }, rules);
 }
 
 /** The date-rule test of one destination at an instant under the given rules. */
@@ -146,24 +146,14 @@ export function admitsDestination(
 ): boolean {
   return admitsClocks(
     destinationClock(area, instant, 'en', deviceZone),
-    destinationClock(area, instant + HOUR_MS, 'en', deviceZone),
+    destinationClock(area, instant + ONE_HOUR_MS, 'en', deviceZone),
     rules,
   );
 }
 
-/** The rules of a backend answer: each one true only when the answer holds exactly true. */
-export function rulesFromAnswer(answer: unknown): DateRules {
-  const record = (answer ?? {}) as Record<string, unknown>;
-  return {
-    allow_yesterday: record.allow_yesterday === true,
-    allow_tomorrow: record.allow_tomorrow === true,
-    allow_near_midnight: record.allow_near_midnight === true,
-  };
-}
-
 // --- the module's state ----------------------------------------------------------------------------
 
-let rules: DateRules = { allow_yesterday: false, allow_tomorrow: false, allow_near_midnight: false };
+let rules: DateRules = { ...STRICT_DATE_RULES };
 let loading = false;
 let saving = false;
 let loaded = false;
@@ -277,7 +267,7 @@ export async function change(input: HTMLInputElement | null | undefined): Promis
       warning_acknowledged: value,
     });
     if (answer?.success !== true) throw answerFailure(answer);
-    rules = rulesFromAnswer(answer);
+    rules = dateRulesOf(answer);
     await followNewRules(true);
   } catch (error) {
     loaded = false;
@@ -296,7 +286,7 @@ export async function refresh(): Promise<void> {
   try {
     const answer = await (window.api as NonNullable<typeof window.api>)('/ui/timezone-mode');
     if (answer?.success !== true) throw answerFailure(answer);
-    const next = rulesFromAnswer(answer);
+    const next = dateRulesOf(answer);
     const changed = !loaded || RULE_KEYS.some((key) => next[key] !== rules[key]);
     rules = next;
     loaded = true;
@@ -333,7 +323,7 @@ export function installTimeZones(): void {
 
 /** Puts the module back to its start: rules off, nothing loaded. For tests. */
 export function resetTimeZonesForTest(): void {
-  rules = { allow_yesterday: false, allow_tomorrow: false, allow_near_midnight: false };
+  rules = { ...STRICT_DATE_RULES };
   loading = false;
   saving = false;
   loaded = false;

@@ -15,19 +15,15 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
 import type { Store } from '../store';
-import { STRICT_DATE_RULES, type DateRules } from '../world';
+import { DATE_RULE_KEYS, dateRulesOf, STRICT_DATE_RULES, type DateRules } from '../../common/date-admission';
 import { ApiError, bodyRecord } from './errors';
 import { deviceZoneOf, pointsOf } from './world-fields';
 
 const SECTION = 'dateRules';
-const RULES = ['allow_yesterday', 'allow_tomorrow', 'allow_near_midnight'] as const;
 
 /** The stored date rules; anything but a stored true counts as false. */
 export function readDateRules(store: Store): DateRules {
-  const stored = store.section(SECTION);
-  const rules = { ...STRICT_DATE_RULES };
-  for (const rule of RULES) rules[rule] = stored[rule] === true;
-  return rules;
+  return dateRulesOf(store.section(SECTION));
 }
 
 export function registerTimeZone(api: FastifyInstance, ctx: ServiceContext): void {
@@ -38,7 +34,7 @@ export function registerTimeZone(api: FastifyInstance, ctx: ServiceContext): voi
   api.post('/ui/timezone-mode', async (request) => {
     const body = bodyRecord(request.body);
     const next = { ...STRICT_DATE_RULES };
-    for (const rule of RULES) {
+    for (const rule of DATE_RULE_KEYS) {
       if (typeof body[rule] !== 'boolean') throw new ApiError(400, 'invalid_request', `${rule} must be true or false.`);
       next[rule] = body[rule] as boolean;
     }
@@ -48,7 +44,7 @@ export function registerTimeZone(api: FastifyInstance, ctx: ServiceContext): voi
     }
     const current = readDateRules(store);
     // removing a restriction may cost the user today's game attempts, so it needs the warning seen
-    if (RULES.some((rule) => next[rule] && !current[rule]) && acknowledged !== true) {
+    if (DATE_RULE_KEYS.some((rule) => next[rule] && !current[rule]) && acknowledged !== true) {
       throw new ApiError(400, 'invalid_request', 'Relaxing a date rule needs warning_acknowledged true.');
     }
     await store.update((data) => {

@@ -1,20 +1,10 @@
 // The destination's calendar date against the device's: the zone of a point, the local dates now and in
 // one hour, and whether the user's date rules admit the move without asking.
+import { admitsDestinationDay, ONE_DAY_MS, ONE_HOUR_MS, type DateRules } from '../../common/date-admission';
 import { zoneFormatter } from '../../common/zoned-calendar';
 import { zoneOfPoint } from './zones';
 
-/** The user's three date rules, all false unless the user relaxed them. */
-export interface DateRules {
-  allow_yesterday: boolean;
-  allow_tomorrow: boolean;
-  allow_near_midnight: boolean;
-}
-
-export const STRICT_DATE_RULES: Readonly<DateRules> = Object.freeze({
-  allow_yesterday: false,
-  allow_tomorrow: false,
-  allow_near_midnight: false,
-});
+export { STRICT_DATE_RULES, type DateRules } from '../../common/date-admission';
 
 export interface LatLng {
   lat: number;
@@ -42,11 +32,6 @@ export interface DestinationDates {
   day_change_within_hour: boolean;
 }
 
-export const ONE_HOUR_MS = 3_600_000;
-const DAY_MS = 86_400_000;
-
-// one formatter per zone; the date check may run over thousands of route points
-
 /** True for a zone name that the locale services know (an IANA name such as "Asia/Taipei", or "UTC"). */
 export function isTimeZoneName(zone: unknown): zone is string {
   if (typeof zone !== 'string' || zone.trim() === '' || zone.length > 64) return false;
@@ -68,7 +53,7 @@ export function zonedDateTime(instant: number, zone: string): { date: string; ti
 
 /** Whole days from one YYYY-MM-DD date to another. */
 export function daysBetween(from: string, to: string): number {
-  return Math.round((Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / DAY_MS);
+  return Math.round((Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / ONE_DAY_MS);
 }
 
 /** The dates of a destination against the device's zone at an instant. */
@@ -131,16 +116,13 @@ function datesInZone(
   };
 }
 
-/**
- * Whether the rules admit a destination without asking: its date is the device's (or one day behind or
- * ahead where the rules allow it) and, unless near-midnight moves are allowed, it keeps that date for the
- * next hour. A destination whose zone is unknown, or two days or more away, is never admitted.
- */
+/** Whether the rules admit a destination without asking, by the one date-admission rule. */
 export function admits(dates: DestinationDates, rules: DateRules): boolean {
-  if (!dates.detected || dates.day_delta === null) return false;
-  if (!rules.allow_near_midnight && dates.destination_date !== dates.destination_date_in_one_hour) return false;
-  if (dates.day_delta === 0) return true;
-  if (dates.day_delta === -1) return rules.allow_yesterday;
-  if (dates.day_delta === 1) return rules.allow_tomorrow;
-  return false;
+  return admitsDestinationDay(
+    {
+      dayDelta: dates.detected ? dates.day_delta : null,
+      dateChangesWithinHour: dates.destination_date !== dates.destination_date_in_one_hour,
+    },
+    rules,
+  );
 }
