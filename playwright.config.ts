@@ -4,6 +4,17 @@ import type { HostOptions } from './test/e2e/support';
 
 const executablePath = findChromium() ?? undefined;
 
+// the browser keeps the zone the tests run under (TZ); Chromium reads TZ as well, this says so outright
+function zoneOfTz(tz: string | undefined): string | undefined {
+  if (!tz) return undefined;
+  try {
+    return new Intl.DateTimeFormat('en-US', { timeZone: tz }).resolvedOptions().timeZone;
+  } catch {
+    return undefined;
+  }
+}
+const timezoneId = zoneOfTz(process.env.TZ);
+
 export default defineConfig<HostOptions>({
   testDir: 'test/e2e',
   testMatch: '**/*.spec.ts',
@@ -20,6 +31,7 @@ export default defineConfig<HostOptions>({
     launchOptions: { executablePath, args: CHROMIUM_ARGS },
     trace: 'off',
     screenshot: 'only-on-failure',
+    ...(timezoneId ? { timezoneId } : {}),
   },
   projects: [
     { name: 'desktop', use: { host: 'desktop', viewport: { width: 1440, height: 900 } } },

@@ -1,6 +1,12 @@
 // The browser-test rig: one stand-in service per worker (offline, with test controls, a temporary data
 // directory), the page opened on either host, and a guard that fails a test on any console error, uncaught
 // page error or content-security-policy violation.
+//
+// Time: every test starts with the world's clock and the browser's Date at OSTREL_TEST_NOW (an ISO instant
+// such as "2026-03-10T23:50:00+08:00", a local date and time such as "2026-03-10T23:50", or a local time of
+// today such as "23:50"; local means the zone of TZ), running on at real speed; unset, both run on the
+// machine's time. The stand-in's cross-date answer is off in every test, since no test may depend on the
+// hour or the zone; a test of the date test itself turns it back on with `test.use({ realDateTest: true })`.
 import { test as base, expect, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -13,6 +19,11 @@ export type Host = 'desktop' | 'android';
 
 export interface HostOptions {
   host: Host;
+}
+
+export interface DateTestOptions {
+  /** the stand-in's real date test answers moves, instead of the cross-date answer being off */
+  realDateTest: boolean;
 }
 
 export interface Service {
@@ -55,9 +66,37 @@ export interface App {
   requests(): Promise<LoggedRequest[]>;
   clearRequests(): Promise<void>;
   androidHost(settings: Record<string, unknown>): Promise<void>;
+  /** Sets the world's clock and the browser's Date to one instant, from which both run on at real speed. */
+  setNow(instant: string | number): Promise<void>;
 }
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+
+const LOCAL_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2}))?$/;
+const LOCAL_TIME = /^(\d{2}):(\d{2})(?::(\d{2}))?$/;
+const ZONED_INSTANT = /T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})$/;
+
+/** The instant OSTREL_TEST_NOW names (in milliseconds), or null when it is unset. */
+export function testStartInstant(value: string | undefined = process.env.OSTREL_TEST_NOW): number | null {
+  const text = value?.trim() ?? '';
+  if (text === '') return null;
+  let instant = Number.NaN;
+  const dateTime = LOCAL_DATE_TIME.exec(text);
+  const time = LOCAL_TIME.exec(text);
+  if (ZONED_INSTANT.test(text)) instant = Date.parse(text);
+  else if (dateTime) {
+    const [, y, mo, d, h, mi, sec] = dateTime.map(Number);
+    instant = new Date(y, mo - 1, d, h, mi, sec || 0).getTime();
+  } else if (time) {
+    const [, h, mi, sec] = time.map(Number);
+    const today = new Date();
+    instant = new Date(today.getFullYear(), today.getMonth(), today.getDate(), h, mi, sec || 0).getTime();
+  }
+  if (!Number.isFinite(instant)) {
+    throw new Error(`OSTREL_TEST_NOW "${text}" is neither an ISO instant with its offset, a local date and time, nor a local time`);
+  }
+  return instant;
+}
 
 async function startService(dataDir: string): Promise<{ url: string; child: ChildProcess }> {
   const child = spawn(
@@ -88,8 +127,9 @@ const GUARD_SCRIPT = `
   });
 `;
 
-export const test = base.extend<HostOptions & { guard: Guard; app: App }, { service: Service }>({
+export const test = base.extend<HostOptions & DateTestOptions & { guard: Guard; app: App }, { service: Service }>({
   host: ['desktop', { option: true }],
+  realDateTest: [false, { option: true }],
 
   service: [
     async ({}, use) => {
@@ -123,7 +163,7 @@ export const test = base.extend<HostOptions & { guard: Guard; app: App }, { serv
     { auto: true },
   ],
 
-  app: async ({ page, host, service, request }, use) => {
+  app: async ({ page, host, service, request, realDateTest }, use) => {
     const post = async (route: string, body: unknown = {}, method = 'POST'): Promise<unknown> => {
       const response = await request.fetch(`${service.url}${route}`, {
         method,
@@ -133,7 +173,16 @@ export const test = base.extend<HostOptions & { guard: Guard; app: App }, { serv
       const text = await response.text();
       return text ? JSON.parse(text) : null;
     };
+    const setNow = async (instant: string | number): Promise<void> => {
+      const at = typeof instant === 'number' ? instant : Date.parse(instant);
+      await post('/_test/world/clock', { now: new Date(at).toISOString() });
+      // only Date moves; the page's timers keep running at real speed
+      await page.clock.setSystemTime(at);
+    };
     await post('/_test/reset');
+    if (!realDateTest) await post('/_test/world/cross-date', { mode: 'suppress' });
+    const start = testStartInstant();
+    if (start !== null) await setNow(start);
     const app: App = {
       host,
       isAndroid: host === 'android',
@@ -157,6 +206,7 @@ export const test = base.extend<HostOptions & { guard: Guard; app: App }, { serv
       async androidHost(settings) {
         await post('/_test/android-host', settings);
       },
+      setNow,
     };
     await use(app);
   },

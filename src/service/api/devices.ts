@@ -32,7 +32,7 @@ export function registerDevices(api: FastifyInstance, ctx: ServiceContext): void
   api.get('/devices', async (request) => {
     const { platform } = queryRecord(request);
     const chosen = platform === undefined || platform === '' ? null : platformOf(platform);
-    return world.scan(hostOf(request, ctx), chosen);
+    return world.devices.scan(hostOf(request, ctx), chosen);
   });
 
   api.post('/devices/connect', async (request) => {
@@ -40,24 +40,24 @@ export function registerDevices(api: FastifyInstance, ctx: ServiceContext): void
     const udid = requiredText(body.udid, 'udid');
     const platform = platformOf(body.platform);
     const consent = optionalBoolean(body.image_consent, 'image_consent') ?? false;
-    return world.connect(hostOf(request, ctx), udid, platform, consent);
+    return world.devices.connect(hostOf(request, ctx), udid, platform, consent);
   });
 
   api.post('/devices/disconnect', async (request) => {
     bodyRecord(request.body);
-    return world.disconnect(hostOf(request, ctx));
+    return world.devices.disconnect(hostOf(request, ctx));
   });
 
-  api.get('/devices/status', async (request) => world.status(hostOf(request, ctx)));
+  api.get('/devices/status', async (request) => world.devices.status(hostOf(request, ctx)));
 
   api.post('/devices/setup-assist', async (request) => {
     const body = bodyRecord(request.body);
     const platform = platformOf(body.platform);
     const reveal = optionalBoolean(body.reveal_developer_mode, 'reveal_developer_mode') ?? false;
-    if (!reveal) return world.prepare(platform);
+    if (!reveal) return world.devices.prepare(platform);
     if (platform !== 'ios') {
       throw new ApiError(400, 'invalid_platform', 'The Developer Mode reveal is for iPhones and iPads (platform "ios").');
     }
-    return world.revealDeveloperMode(requiredText(body.udid, 'udid'));
+    return world.devices.revealDeveloperMode(requiredText(body.udid, 'udid'));
   });
 }

@@ -29,22 +29,22 @@ import { hostOf } from './world-fields';
 export function registerLocation(api: FastifyInstance, ctx: ServiceContext): void {
   const { world } = ctx;
 
-  api.get('/location', async (request) => world.location(hostOf(request, ctx)));
-  api.get('/status', async (request) => world.fullStatus(hostOf(request, ctx)));
-  api.get('/location/pause-status', async (request) => world.pauseStatus(hostOf(request, ctx)));
+  api.get('/location', async (request) => world.positions.location(hostOf(request, ctx)));
+  api.get('/status', async (request) => world.positions.fullStatus(hostOf(request, ctx)));
+  api.get('/location/pause-status', async (request) => world.positions.pauseStatus(hostOf(request, ctx)));
 
   api.post('/location/copy', async (request) => {
     bodyRecord(request.body);
-    return world.copyLocation(hostOf(request, ctx));
+    return world.positions.copyLocation(hostOf(request, ctx));
   });
 
   api.post('/sim/cancel', async (request) => {
     bodyRecord(request.body);
-    return world.cancelSimulation(hostOf(request, ctx));
+    return world.positions.cancelSimulation(hostOf(request, ctx));
   });
 
   api.post('/location/pause-temporary', async (request) => {
     bodyRecord(request.body);
-    return world.pauseTemporarily(hostOf(request, ctx));
+    return world.positions.pauseTemporarily(hostOf(request, ctx));
   });
 }

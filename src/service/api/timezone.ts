@@ -56,6 +56,6 @@ export function registerTimeZone(api: FastifyInstance, ctx: ServiceContext): voi
   api.post('/coordinate/date-check', async (request) => {
     const body = bodyRecord(request.body);
     const points = pointsOf(body.points);
-    return world.dateCheck(points, deviceZoneOf(body.device_time_zone));
+    return world.dateGate.check(points, deviceZoneOf(body.device_time_zone));
   });
 }

@@ -8,6 +8,8 @@
 // | POST /_test/world/settings     | `prepare_ms`, `place_resolving_ms`, `pause_seconds`, `restore_fails`, | changes the given settings                 |
 // |                                | `scan_code` (text or null)                                            |                                            |
 // | POST /_test/world/cross-date   | `mode` "real" / "force" / "suppress" / "force-always", `date_check`   | how moves are held for their date          |
+// | POST /_test/world/clock        | `now` (ISO instant with its offset, or ms; null: the machine's time), | sets the world's one clock; answers `clock` |
+// |                                | `frozen` (true stops it, false lets it run), `advance_ms`             | (`now`, `frozen`, `shifted`)               |
 //
 // Phone spec: `name` (text as given, markup included), `platform`, and optionally `udid`, `ios_version`,
 // `model`, `connection_type` ("USB", "WiFi", "Local"), `developer_mode`, `needs_components`,
@@ -17,7 +19,10 @@
 // (null clears it), `lat` + `lng` (moves the actual position, which the phone reports while no simulation
 // runs), `available` false (no position at all),
 // `simulated` ({`lat`, `lng`}: a simulation runs there; null ends it), `name`, `connection_type`.
-// POST /_test/reset also puts the default world back.
+// The clock's fields apply in that order: a set instant runs on at real speed unless frozen; advancing moves it
+// forward, frozen or running. Every "now" of the world reads this clock: the date gate, the confirmations'
+// five minutes, the pause countdown and the place lookup.
+// POST /_test/reset also puts the default world back, on the machine's time.
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
 import { setUpTestControlScope } from '../test-controls';
@@ -37,6 +42,7 @@ import { optionalBoolean, platformOf, pointOf, requiredText } from './world-fiel
 const CONNECTION_TYPES: readonly ConnectionType[] = ['USB', 'WiFi', 'Local'];
 const MAX_PHONES = 50;
 const MAX_MS = 600_000;
+const MAX_ADVANCE_MS = 366 * 86_400_000;
 
 function invalid(message: string): ApiError {
   return new ApiError(400, 'invalid_request', message);
@@ -116,6 +122,19 @@ function phonePatchOf(body: Record<string, unknown>): PhonePatch {
   return patch;
 }
 
+// an ISO 8601 instant that names its offset, so it means one instant whatever the service's zone
+const ISO_INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/;
+// a clock set past the years the locale services read well would only hide a mistaken test
+const LATEST_INSTANT = Date.UTC(9999, 11, 31);
+
+function instantOf(value: unknown): number {
+  const instant = typeof value === 'string' && ISO_INSTANT.test(value) ? Date.parse(value) : value;
+  if (typeof instant !== 'number' || !Number.isFinite(instant) || instant < 0 || instant > LATEST_INSTANT) {
+    throw invalid('now must be an ISO 8601 instant with its offset (such as "2026-03-10T23:50:00+08:00"), milliseconds since 1970, or null.');
+  }
+  return instant;
+}
+
 function wholeNumber(value: unknown, name: string, max: number): number {
   if (!Number.isInteger(value) || (value as number) < 0 || (value as number) > max) {
     throw invalid(`${name} must be a whole number from 0 to ${max}.`);
@@ -130,7 +149,7 @@ export async function registerWorldControls(app: FastifyInstance, ctx: ServiceCo
     async (scope) => {
       setUpTestControlScope(scope, ctx, 'World test control');
 
-      scope.get('/', async () => ({ success: true, world: world.snapshot() }));
+      scope.get('/', async () => ({ success: true, world: world.scenario.snapshot() }));
 
       scope.post('/phones', async (request) => {
         const body = bodyRecord(request.body);
@@ -139,21 +158,21 @@ export async function registerWorldControls(app: FastifyInstance, ctx: ServiceCo
         }
         const specs = body.phones.map(phoneSpecOf);
         if (new Set(specs.map((s) => s.udid)).size !== specs.length) throw invalid('Each phone needs its own udid.');
-        world.setPhones(specs);
-        return { success: true, world: world.snapshot() };
+        world.scenario.setPhones(specs);
+        return { success: true, world: world.scenario.snapshot() };
       });
 
       scope.post('/phone', async (request) => {
         const body = bodyRecord(request.body);
         const udid = requiredText(body.udid, 'udid');
         const patch = phonePatchOf(body);
-        if (!world.patchPhone(udid, patch)) throw new ApiError(404, 'not_found', `No phone with udid "${udid}".`);
-        return { success: true, world: world.snapshot() };
+        if (!world.scenario.patchPhone(udid, patch)) throw new ApiError(404, 'not_found', `No phone with udid "${udid}".`);
+        return { success: true, world: world.scenario.snapshot() };
       });
 
       scope.post('/settings', async (request) => {
         const body = bodyRecord(request.body);
-        const next = { ...world.settings };
+        const next = { ...world.state.settings };
         if (body.prepare_ms !== undefined) next.prepareMs = wholeNumber(body.prepare_ms, 'prepare_ms', MAX_MS);
         if (body.place_resolving_ms !== undefined) {
           next.placeResolvingMs = wholeNumber(body.place_resolving_ms, 'place_resolving_ms', MAX_MS);
@@ -161,7 +180,7 @@ export async function registerWorldControls(app: FastifyInstance, ctx: ServiceCo
         if (body.pause_seconds !== undefined) next.pauseMs = wholeNumber(body.pause_seconds, 'pause_seconds', 600) * 1000;
         next.restoreFails = optionalBoolean(body.restore_fails, 'restore_fails') ?? next.restoreFails;
         if (body.scan_code !== undefined) next.scanCode = body.scan_code === null ? null : text(body.scan_code, 'scan_code');
-        world.settings = next;
+        world.state.settings = next;
         return { success: true, settings: next };
       });
 
@@ -173,11 +192,26 @@ export async function registerWorldControls(app: FastifyInstance, ctx: ServiceCo
         if (body.date_check !== undefined && body.date_check !== null && !isRecord(body.date_check)) {
           throw invalid('date_check must be an object of fields, or null.');
         }
-        world.crossDate = {
+        world.dateGate.control = {
           mode: body.mode as CrossDateMode,
           dateCheck: isRecord(body.date_check) ? { ...body.date_check } : null,
         };
-        return { success: true, cross_date: world.crossDate };
+        return { success: true, cross_date: world.dateGate.control };
+      });
+
+      scope.post('/clock', async (request) => {
+        const body = bodyRecord(request.body);
+        const now = body.now === undefined || body.now === null ? body.now : instantOf(body.now);
+        const frozen = optionalBoolean(body.frozen, 'frozen');
+        const advance = body.advance_ms === undefined ? 0 : wholeNumber(body.advance_ms, 'advance_ms', MAX_ADVANCE_MS);
+        const { clock } = world;
+        if (now === null) clock.reset();
+        // frozen first, so a clock set and frozen at once reads exactly the instant given
+        if (frozen === true) clock.freeze();
+        if (typeof now === 'number') clock.setTo(now);
+        if (frozen === false) clock.run();
+        clock.advance(advance);
+        return { success: true, clock: clock.reading() };
       });
     },
     { prefix: '/_test/world' },

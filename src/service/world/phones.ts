@@ -31,8 +31,8 @@ export interface Phone {
   /** the simulated position set by the last move */
   simulated: LatLng | null;
   simulating: boolean;
-  /** the temporary pause: the simulation is off until `endsAt`, then restored */
-  pause: { endsAt: number; timer: NodeJS.Timeout } | null;
+  /** the temporary pause: the simulation is off until the world's clock reaches `endsAt`, then restored */
+  pause: { endsAt: number } | null;
   /** the backend's text when the restore after a pause failed; cleared by a later restore or move */
   restoreError: string | null;
   /** until this instant the place name of the current position is still being looked up */

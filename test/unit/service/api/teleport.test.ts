@@ -1,10 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { json, startService, type ServiceFixture } from '../service-fixture';
 
 let service: ServiceFixture;
 
 afterEach(async () => {
-  vi.useRealTimers();
   await service?.close();
 });
 
@@ -12,8 +11,11 @@ const send = (method: 'GET' | 'POST', url: string, body?: unknown) => service.ap
 const TOKYO = { lat: 35.68, lng: 139.76, label: 'Tokyo', device_time_zone: 'Asia/Taipei' };
 const HONOLULU = { lat: 21.3, lng: -157.85, label: 'Honolulu', device_time_zone: 'Asia/Taipei' };
 
-async function connected(): Promise<void> {
+// a phone in control; the cross-date answer stays off unless the test is about dates, which sets the clock
+async function connected({ dateTestAt }: { dateTestAt?: string } = {}): Promise<void> {
   service = await startService();
+  if (dateTestAt) await send('POST', '/_test/world/clock', { now: dateTestAt, frozen: true });
+  else await send('POST', '/_test/world/cross-date', { mode: 'suppress' });
   await send('POST', '/api/devices/connect', { udid: 'R5CT1234567', platform: 'android' });
 }
 
@@ -54,10 +56,8 @@ describe('POST /teleport', () => {
 
 describe('the cross-date confirmation', () => {
   it('holds a destination on another date, carries out the confirmed re-send once, and refuses the token again', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
     // noon in Taipei on the 10th is still the 9th in Honolulu
-    vi.setSystemTime(new Date('2024-03-10T04:00:00Z'));
-    await connected();
+    await connected({ dateTestAt: '2024-03-10T04:00:00Z' });
 
     const held = (await send('POST', '/api/teleport', HONOLULU)).json();
     expect(held).toMatchObject({
@@ -85,9 +85,7 @@ describe('the cross-date confirmation', () => {
   });
 
   it('admits the same destination once the stored rules allow yesterday', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date('2024-03-10T04:00:00Z'));
-    await connected();
+    await connected({ dateTestAt: '2024-03-10T04:00:00Z' });
     await send('POST', '/api/ui/timezone-mode', {
       allow_yesterday: true, allow_tomorrow: false, allow_near_midnight: false, warning_acknowledged: true,
     });
@@ -106,7 +104,8 @@ describe('the cross-date confirmation', () => {
   });
 
   it('suppressed, no destination is held', async () => {
-    await connected();
+    // 23:30 in Taipei is already the next morning in Kiritimati
+    await connected({ dateTestAt: '2024-03-10T15:30:00Z' });
     await send('POST', '/_test/world/cross-date', { mode: 'suppress' });
     expect((await send('POST', '/api/teleport', { ...TOKYO, lat: 1.87, lng: -157.4 })).json()).toMatchObject({ success: true });
   });

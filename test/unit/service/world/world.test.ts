@@ -18,6 +18,13 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+// a world whose moves are not asked about: only the date gate's own tests turn the cross-date answer on
+function quietWorld(...args: ConstructorParameters<typeof World>): World {
+  const made = new World(...args);
+  made.dateGate.control = { mode: 'suppress', dateCheck: null };
+  return made;
+}
+
 function teleport(to = TOKYO, confirmation: string | null = null) {
   return world.teleport('desktop', { point: to, label: 'x', deviceZone: 'Asia/Taipei', confirmation }, STRICT_DATE_RULES);
 }
@@ -25,40 +32,40 @@ function teleport(to = TOKYO, confirmation: string | null = null) {
 describe('connecting', () => {
   it('an iPhone that lacks its components asks for consent, then prepares them and connects', async () => {
     world = new World([{ ...IPHONE, needsComponents: true }, PIXEL]);
-    world.settings.prepareMs = 3000;
+    world.state.settings.prepareMs = 3000;
 
-    expect(await world.connect('desktop', 'ios-1', 'ios', false)).toMatchObject({ success: false, code: 'ios_image_consent_required' });
-    expect(world.status('desktop')).toMatchObject({ connected: false });
+    expect(await world.devices.connect('desktop', 'ios-1', 'ios', false)).toMatchObject({ success: false, code: 'ios_image_consent_required' });
+    expect(world.devices.status('desktop')).toMatchObject({ connected: false });
 
-    const consented = world.connect('desktop', 'ios-1', 'ios', true);
+    const consented = world.devices.connect('desktop', 'ios-1', 'ios', true);
     // nothing else connects while the components are prepared
-    expect(await world.connect('desktop', 'and-1', 'android', false)).toMatchObject({ success: false, code: 'device_busy' });
+    expect(await world.devices.connect('desktop', 'and-1', 'android', false)).toMatchObject({ success: false, code: 'device_busy' });
     await vi.advanceTimersByTimeAsync(2999);
-    expect(world.status('desktop')).toMatchObject({ connected: false });
+    expect(world.devices.status('desktop')).toMatchObject({ connected: false });
     await vi.advanceTimersByTimeAsync(1);
     expect(await consented).toMatchObject({ success: true, device: { udid: 'ios-1', name: 'iPhone <b>Mia</b>', developer_mode: true } });
-    expect(world.status('desktop')).toMatchObject({ connected: true, device: { udid: 'ios-1' } });
+    expect(world.devices.status('desktop')).toMatchObject({ connected: true, device: { udid: 'ios-1' } });
 
     // prepared once: the next connect needs no consent
-    world.disconnect('desktop');
-    expect(await world.connect('desktop', 'ios-1', 'ios', false)).toMatchObject({ success: true });
+    world.devices.disconnect('desktop');
+    expect(await world.devices.connect('desktop', 'ios-1', 'ios', false)).toMatchObject({ success: true });
   });
 
   it('a reset during the preparation connects nothing', async () => {
     world = new World([{ ...IPHONE, needsComponents: true }]);
-    const consented = world.connect('desktop', 'ios-1', 'ios', true);
+    const consented = world.devices.connect('desktop', 'ios-1', 'ios', true);
     world.reset();
     await vi.advanceTimersByTimeAsync(10_000);
     expect(await consented).toMatchObject({ success: false });
-    expect(world.connectedUdid).toBeNull();
+    expect(world.state.connectedUdid).toBeNull();
   });
 
   it('Developer Mode off refuses the connection; the reveal succeeds and leaves it disconnected', async () => {
     world = new World([{ ...IPHONE, developerMode: false }]);
-    expect(world.scan('desktop', null).devices).toEqual([expect.objectContaining({ udid: 'ios-1', developer_mode: false })]);
-    expect(await world.connect('desktop', 'ios-1', 'ios', false)).toMatchObject({ success: false, code: 'ios_developer_mode_required' });
-    expect(world.revealDeveloperMode('ios-1')).toMatchObject({ success: true, code: 'ios_developer_mode_revealed' });
-    expect(world.status('desktop').connected).toBe(false);
+    expect(world.devices.scan('desktop', null).devices).toEqual([expect.objectContaining({ udid: 'ios-1', developer_mode: false })]);
+    expect(await world.devices.connect('desktop', 'ios-1', 'ios', false)).toMatchObject({ success: false, code: 'ios_developer_mode_required' });
+    expect(world.devices.revealDeveloperMode('ios-1')).toMatchObject({ success: true, code: 'ios_developer_mode_revealed' });
+    expect(world.devices.status('desktop').connected).toBe(false);
   });
 
   it.each([
@@ -66,125 +73,125 @@ describe('connecting', () => {
     ['the wrong platform', 'and-1', 'ios', 'invalid_platform'],
   ] as const)('refuses %s', async (_name, udid, platform, code) => {
     world = new World([PIXEL]);
-    expect(await world.connect('desktop', udid, platform, false)).toMatchObject({ success: false, code });
-    expect(world.connectedUdid).toBeNull();
+    expect(await world.devices.connect('desktop', udid, platform, false)).toMatchObject({ success: false, code });
+    expect(world.state.connectedUdid).toBeNull();
   });
 
   it('a phone set to fail answers its code and public code', async () => {
     world = new World([{ ...PIXEL, connectFailure: { code: 'android_offline', public_code: 'OSR-4003', error: '離線' } }]);
-    expect(await world.connect('desktop', 'and-1', 'android', false)).toMatchObject({
+    expect(await world.devices.connect('desktop', 'and-1', 'android', false)).toMatchObject({
       success: false, code: 'android_offline', public_code: 'OSR-4003', error: '離線',
     });
   });
 
   it('an unplugged phone is gone from the scan and no longer connected', async () => {
     world = new World([PIXEL, { ...PIXEL, udid: 'and-2' }]);
-    await world.connect('desktop', 'and-1', 'android', false);
-    world.patchPhone('and-1', { plugged: false });
-    expect(world.status('desktop')).toMatchObject({ connected: false, device: null });
-    expect(world.location('desktop')).toMatchObject({ success: false, code: 'device_not_connected' });
-    expect((world.scan('desktop', null).devices as { udid: string }[]).map((d) => d.udid)).toEqual(['and-2']);
+    await world.devices.connect('desktop', 'and-1', 'android', false);
+    world.scenario.patchPhone('and-1', { plugged: false });
+    expect(world.devices.status('desktop')).toMatchObject({ connected: false, device: null });
+    expect(world.positions.location('desktop')).toMatchObject({ success: false, code: 'device_not_connected' });
+    expect((world.devices.scan('desktop', null).devices as { udid: string }[]).map((d) => d.udid)).toEqual(['and-2']);
   });
 
   it('the Android app always has its own phone connected', () => {
     world = new World([]);
-    expect(world.status('android')).toMatchObject({ connected: true, device: { udid: 'local-android', connection_type: 'Local' } });
-    expect(world.location('android')).toMatchObject({ success: true });
+    expect(world.devices.status('android')).toMatchObject({ connected: true, device: { udid: 'local-android', connection_type: 'Local' } });
+    expect(world.positions.location('android')).toMatchObject({ success: true });
   });
 });
 
 describe('location and place name', () => {
   it('names the place only after a short lookup following a move', async () => {
-    world = new World([PIXEL]);
-    world.settings.placeResolvingMs = 1000;
-    await world.connect('desktop', 'and-1', 'android', false);
-    expect(world.location('desktop')).toMatchObject({
+    world = quietWorld([PIXEL]);
+    world.state.settings.placeResolvingMs = 1000;
+    await world.devices.connect('desktop', 'and-1', 'android', false);
+    expect(world.positions.location('desktop')).toMatchObject({
       location: { lat: 25.033, lng: 121.5654, available: true, display_place: 'Taipei, Taiwan', place_resolving: false },
       is_simulating: false,
     });
     teleport();
-    expect(world.location('desktop')).toMatchObject({
+    expect(world.positions.location('desktop')).toMatchObject({
       location: { lat: 35.68, lng: 139.76, display_place: '', place_resolving: true },
       is_simulating: true,
     });
     vi.advanceTimersByTime(1000);
-    expect(world.location('desktop').location).toMatchObject({ display_place: 'Tokyo, Japan', place_resolving: false });
+    expect(world.positions.location('desktop').location).toMatchObject({ display_place: 'Tokyo, Japan', place_resolving: false });
   });
 
   it('outside the gazetteer the record carries neither a place nor a lookup flag', async () => {
-    world = new World([{ ...PIXEL, position: { lat: -70, lng: 10 } }]);
-    await world.connect('desktop', 'and-1', 'android', false);
-    expect(world.location('desktop').location).toEqual({ lat: -70, lng: 10, available: true });
+    world = quietWorld([{ ...PIXEL, position: { lat: -70, lng: 10 } }]);
+    await world.devices.connect('desktop', 'and-1', 'android', false);
+    expect(world.positions.location('desktop').location).toEqual({ lat: -70, lng: 10, available: true });
   });
 
   it('copies the place and the coordinates, or the coordinates alone while the place is unknown', () => {
-    world = new World([]);
-    expect(world.copyLocation('android')).toEqual({ success: true, includes_place: true });
-    expect(world.clipboard).toBe('Taipei, Taiwan\n25.033000, 121.565400');
-    world.patchPhone('local-android', { position: { lat: -70, lng: 10 } });
+    world = quietWorld([]);
+    expect(world.positions.copyLocation('android')).toEqual({ success: true, includes_place: true });
+    expect(world.positions.clipboard).toBe('Taipei, Taiwan\n25.033000, 121.565400');
+    world.scenario.patchPhone('local-android', { position: { lat: -70, lng: 10 } });
     vi.advanceTimersByTime(60_000);
-    expect(world.copyLocation('android')).toEqual({ success: true, includes_place: false });
-    expect(world.clipboard).toBe('-70.000000, 10.000000');
+    expect(world.positions.copyLocation('android')).toEqual({ success: true, includes_place: false });
+    expect(world.positions.clipboard).toBe('-70.000000, 10.000000');
   });
 });
 
 describe('stop and temporary pause', () => {
   beforeEach(async () => {
-    world = new World([PIXEL]);
-    await world.connect('desktop', 'and-1', 'android', false);
+    world = quietWorld([PIXEL]);
+    await world.devices.connect('desktop', 'and-1', 'android', false);
   });
 
   it('counts 15 real seconds on the actual location, then restores the simulation', () => {
     teleport();
-    expect(world.pauseTemporarily('desktop')).toEqual({ success: true, pause: { active: true, remaining_seconds: 15, restore_failed: false } });
-    expect(world.location('desktop')).toMatchObject({ location: { lat: 25.033 }, is_simulating: false });
+    expect(world.positions.pauseTemporarily('desktop')).toEqual({ success: true, pause: { active: true, remaining_seconds: 15, restore_failed: false } });
+    expect(world.positions.location('desktop')).toMatchObject({ location: { lat: 25.033 }, is_simulating: false });
     // a second press during the pause answers the running one
     vi.advanceTimersByTime(5000);
-    expect(world.pauseTemporarily('desktop').pause).toMatchObject({ active: true, remaining_seconds: 10 });
+    expect(world.positions.pauseTemporarily('desktop').pause).toMatchObject({ active: true, remaining_seconds: 10 });
     vi.advanceTimersByTime(9500);
-    expect(world.pauseStatus('desktop').pause).toMatchObject({ active: true, remaining_seconds: 1 });
+    expect(world.positions.pauseStatus('desktop').pause).toMatchObject({ active: true, remaining_seconds: 1 });
     vi.advanceTimersByTime(500);
-    expect(world.pauseStatus('desktop').pause).toEqual({ active: false, remaining_seconds: 0, restore_failed: false });
-    expect(world.location('desktop')).toMatchObject({ location: { lat: 35.68 }, is_simulating: true });
+    expect(world.positions.pauseStatus('desktop').pause).toEqual({ active: false, remaining_seconds: 0, restore_failed: false });
+    expect(world.positions.location('desktop')).toMatchObject({ location: { lat: 35.68 }, is_simulating: true });
   });
 
   it('a failed restore is reported until a retry restores the simulation', () => {
     teleport();
-    world.settings.restoreFails = true;
-    world.pauseTemporarily('desktop');
+    world.state.settings.restoreFails = true;
+    world.positions.pauseTemporarily('desktop');
     vi.advanceTimersByTime(15_000);
-    const failed = world.pauseStatus('desktop').pause;
+    const failed = world.positions.pauseStatus('desktop').pause;
     expect(failed).toMatchObject({ active: false, restore_failed: true, error: expect.any(String) });
-    expect(world.location('desktop')).toMatchObject({ is_simulating: false, location: { lat: 25.033 } });
+    expect(world.positions.location('desktop')).toMatchObject({ is_simulating: false, location: { lat: 25.033 } });
 
-    expect(world.pauseTemporarily('desktop')).toMatchObject({ success: false, code: 'location_write_failed', pause: { restore_failed: true } });
-    world.settings.restoreFails = false;
-    expect(world.pauseTemporarily('desktop')).toEqual({ success: true, pause: { active: false, remaining_seconds: 0, restore_failed: false } });
-    expect(world.location('desktop')).toMatchObject({ is_simulating: true, location: { lat: 35.68 } });
+    expect(world.positions.pauseTemporarily('desktop')).toMatchObject({ success: false, code: 'location_write_failed', pause: { restore_failed: true } });
+    world.state.settings.restoreFails = false;
+    expect(world.positions.pauseTemporarily('desktop')).toEqual({ success: true, pause: { active: false, remaining_seconds: 0, restore_failed: false } });
+    expect(world.positions.location('desktop')).toMatchObject({ is_simulating: true, location: { lat: 35.68 } });
   });
 
   it('a pause without a running simulation counts down and turns no simulation on at its end', () => {
-    expect(world.pauseTemporarily('desktop')).toMatchObject({ success: true, pause: { active: true, remaining_seconds: 15 } });
+    expect(world.positions.pauseTemporarily('desktop')).toMatchObject({ success: true, pause: { active: true, remaining_seconds: 15 } });
     vi.advanceTimersByTime(15_000);
-    expect(world.pauseStatus('desktop')).toMatchObject({ pause: { active: false, restore_failed: false } });
-    expect(world.location('desktop')).toMatchObject({ is_simulating: false });
+    expect(world.positions.pauseStatus('desktop')).toMatchObject({ pause: { active: false, restore_failed: false } });
+    expect(world.positions.location('desktop')).toMatchObject({ is_simulating: false });
   });
 
   it('stop ends the simulation and a running pause, so nothing is restored later', () => {
     teleport();
-    world.pauseTemporarily('desktop');
-    expect(world.cancelSimulation('desktop')).toEqual({ success: true });
+    world.positions.pauseTemporarily('desktop');
+    expect(world.positions.cancelSimulation('desktop')).toEqual({ success: true });
     vi.advanceTimersByTime(20_000);
-    expect(world.location('desktop')).toMatchObject({ is_simulating: false, location: { lat: 25.033 } });
-    expect(world.pauseStatus('desktop').pause).toMatchObject({ active: false, restore_failed: false });
+    expect(world.positions.location('desktop')).toMatchObject({ is_simulating: false, location: { lat: 25.033 } });
+    expect(world.positions.pauseStatus('desktop').pause).toMatchObject({ active: false, restore_failed: false });
   });
 });
 
 describe('the date gate', () => {
   beforeEach(async () => {
     world = new World([PIXEL]);
-    await world.connect('desktop', 'and-1', 'android', false);
-    world.crossDate = { mode: 'force', dateCheck: null };
+    await world.devices.connect('desktop', 'and-1', 'android', false);
+    world.dateGate.control = { mode: 'force', dateCheck: null };
   });
 
   function ask() {
@@ -199,11 +206,11 @@ describe('the date gate', () => {
 
   it('a confirmation carries the move out once; reused it is refused and nothing moves', () => {
     const token = ask();
-    expect(world.location('desktop').is_simulating).toBe(false);
+    expect(world.positions.location('desktop').is_simulating).toBe(false);
     expect(teleport(TOKYO, token)).toMatchObject({ success: true });
-    world.cancelSimulation('desktop');
+    world.positions.cancelSimulation('desktop');
     expect(teleport(TOKYO, token)).toMatchObject({ success: false, code: 'date_confirmation_invalid' });
-    expect(world.location('desktop').is_simulating).toBe(false);
+    expect(world.positions.location('desktop').is_simulating).toBe(false);
   });
 
   it.each([
@@ -213,25 +220,25 @@ describe('the date gate', () => {
   ])('refuses %s and moves nothing', (_name, tokenOf, to, code) => {
     const token = tokenOf();
     expect(teleport(to, token)).toMatchObject({ success: false, code });
-    expect(world.location('desktop')).toMatchObject({ is_simulating: false, location: { lat: 25.033 } });
+    expect(world.positions.location('desktop')).toMatchObject({ is_simulating: false, location: { lat: 25.033 } });
   });
 
   it('a confirmation is bound to its endpoint', () => {
     const token = ask();
-    expect(world.holdForDate('/walk/start', [TOKYO], 'Asia/Taipei', token, STRICT_DATE_RULES)).toMatchObject({ code: 'date_confirmation_invalid' });
+    expect(world.dateGate.hold('/walk/start', [TOKYO], 'Asia/Taipei', token, STRICT_DATE_RULES)).toMatchObject({ code: 'date_confirmation_invalid' });
   });
 
   it('asks again about a confirmed re-send when forced always, and never when suppressed', () => {
-    world.crossDate = { mode: 'force-always', dateCheck: { day_delta: 1 } };
+    world.dateGate.control = { mode: 'force-always', dateCheck: { day_delta: 1 } };
     const first = teleport();
     expect(first).toMatchObject({ date_check: { day_delta: 1 } });
     expect(teleport(TOKYO, first.date_confirmation as string)).toMatchObject({ code: 'cross_date_confirmation_required' });
-    world.crossDate = { mode: 'suppress', dateCheck: null };
+    world.dateGate.control = { mode: 'suppress', dateCheck: null };
     expect(teleport()).toMatchObject({ success: true });
   });
 
   it('in real mode holds only a destination the rules do not admit', () => {
-    world.crossDate = { mode: 'real', dateCheck: null };
+    world.dateGate.control = { mode: 'real', dateCheck: null };
     // 04:00 UTC: Taipei is at noon on the 10th, Honolulu still on the 9th
     expect(teleport({ lat: 21.3, lng: -157.85 })).toMatchObject({ code: 'cross_date_confirmation_required', date_check: { day_delta: -1 } });
     expect(teleport()).toMatchObject({ success: true });
