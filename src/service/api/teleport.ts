@@ -10,8 +10,9 @@
 // `device_date`, `destination_date`, `day_delta`, `destination_time`, `destination_time_zone`,
 // `estimated`, plus `device_time_zone` and both dates in one hour) and `date_confirmation`, a single-use
 // value bound to this endpoint and destination, valid for five minutes. The same request sent again
-// (as POST) with that `date_confirmation` is carried out. A reused, forged or foreign confirmation gives
-// `code` "date_confirmation_invalid", a lapsed one "date_confirmation_expired"; nothing moves.
+// (as POST) with that `date_confirmation` is carried out. A lapsed confirmation is answered like the request
+// without one (a new cross-date answer with a new confirmation while the date still differs); a reused,
+// forged or foreign one gives `code` "invalid_request" and the backend's Chinese `error`; nothing moves.
 // Without a connected phone: `code` "device_not_connected". All of these answer HTTP 200; a malformed
 // request gets 400 with `code` "invalid_request" and changes nothing.
 import type { FastifyInstance } from 'fastify';

@@ -2,7 +2,7 @@
 // is held for the user's confirmation, with a single-use confirmation to send back. Tests can force the
 // question or turn it off; "now" is the world's clock.
 import type { WorldClock } from './clock';
-import { DateConfirmations, type RedeemResult } from './confirmations';
+import { DateConfirmations } from './confirmations';
 import { admits, destinationDatesOf, type DateRules, type LatLng } from './dates';
 import { failure, type Answer } from './state';
 
@@ -24,7 +24,6 @@ export interface CrossDateControl {
 const TEXT = {
   crossDate: '目的地的日期與裝置不同，確認後才會移動。',
   confirmationInvalid: '跨日確認無效或已使用過，未移動。',
-  confirmationExpired: '跨日確認已逾時，未移動，請重新操作。',
 };
 
 /** The date gate of one world. */
@@ -36,15 +35,17 @@ export class DateGate {
 
   /**
    * Holds a move whose destination lies on another date for the user's confirmation: null lets it go
-   * ahead; otherwise the answer to send (the cross-date question, or the refusal of a bad confirmation).
+   * ahead; otherwise the answer to send. A lapsed confirmation is held like a move sent without one (so the
+   * page asks again, with a new confirmation); a reused, forged or foreign one is refused as an invalid
+   * request, which the error catalog words in every language.
    */
   hold(endpoint: string, points: readonly LatLng[], deviceZone: string, confirmation: string | null, rules: DateRules): Answer | null {
     const now = this.clock.now();
     const { mode, dateCheck } = this.control;
     if (confirmation !== null) {
       const result = this.confirmations.redeem(confirmation, endpoint, points, now);
-      if (result !== 'ok') return this.refused(result);
-      if (mode !== 'force-always') return null;
+      if (result === 'unknown' || result === 'mismatch') return failure('invalid_request', TEXT.confirmationInvalid);
+      if (result === 'ok' && mode !== 'force-always') return null;
     }
     if (mode === 'suppress') return null;
     const dates = destinationDatesOf(points, deviceZone, now);
@@ -72,10 +73,5 @@ export class DateGate {
   reset(): void {
     this.control = { mode: 'real', dateCheck: null };
     this.confirmations.clear();
-  }
-
-  private refused(result: Exclude<RedeemResult, 'ok'>): Answer {
-    if (result === 'expired') return failure('date_confirmation_expired', TEXT.confirmationExpired);
-    return failure('date_confirmation_invalid', TEXT.confirmationInvalid);
   }
 }

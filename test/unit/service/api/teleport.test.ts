@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { entryForCode } from '../../../../src/page/backend/error-catalog';
 import { json, startService, type ServiceFixture } from '../service-fixture';
 
 let service: ServiceFixture;
@@ -80,7 +81,26 @@ describe('the cross-date confirmation', () => {
     const resent = { ...HONOLULU, date_confirmation: held.date_confirmation };
     expect((await send('POST', '/api/teleport', resent)).json()).toMatchObject({ success: true });
     await send('POST', '/api/sim/cancel');
-    expect((await send('POST', '/api/teleport', resent)).json()).toMatchObject({ success: false, code: 'date_confirmation_invalid' });
+    expect((await send('POST', '/api/teleport', resent)).json()).toMatchObject({ success: false, code: 'invalid_request' });
+    expect(await position()).toMatchObject({ is_simulating: false });
+  });
+
+  it('asks again about a confirmation that lapsed, with a new token', async () => {
+    await connected({ dateTestAt: '2024-03-10T04:00:00Z' });
+    const held = (await send('POST', '/api/teleport', HONOLULU)).json();
+    await send('POST', '/_test/world/clock', { advance_ms: 5 * 60_000 + 1000 });
+    const again = (await send('POST', '/api/teleport', { ...HONOLULU, date_confirmation: held.date_confirmation })).json();
+    expect(again).toMatchObject({ success: false, code: 'cross_date_confirmation_required', date_check: { day_delta: -1 } });
+    expect(again.date_confirmation).not.toBe(held.date_confirmation);
+    expect(await position()).toMatchObject({ is_simulating: false });
+    expect((await send('POST', '/api/teleport', { ...HONOLULU, date_confirmation: again.date_confirmation })).json()).toMatchObject({ success: true });
+  });
+
+  it('refuses a forged confirmation with a code the error catalog words in every language', async () => {
+    await connected({ dateTestAt: '2024-03-10T04:00:00Z' });
+    const res = await send('POST', '/api/teleport', { ...HONOLULU, date_confirmation: 'made-up' });
+    expect(res.json()).toEqual({ success: false, code: 'invalid_request', error: expect.stringMatching(/[\u4e00-\u9fff]/) });
+    expect(entryForCode(res.json().code)?.public_code).toBe('OSR-1201');
     expect(await position()).toMatchObject({ is_simulating: false });
   });
 
@@ -98,7 +118,7 @@ describe('the cross-date confirmation', () => {
     const call = (body: unknown) => send('POST', '/_bridge/call', { path: 'teleport', body: JSON.stringify(body), method: 'POST' });
     const held = JSON.parse((await call(TOKYO)).body);
     expect(held).toMatchObject({ code: 'cross_date_confirmation_required', date_check: { day_delta: 1, destination_date: '2030-01-02' } });
-    expect(JSON.parse((await call({ ...TOKYO, date_confirmation: 'made-up' })).body)).toMatchObject({ code: 'date_confirmation_invalid' });
+    expect(JSON.parse((await call({ ...TOKYO, date_confirmation: 'made-up' })).body)).toMatchObject({ code: 'invalid_request' });
     expect(JSON.parse((await call({ ...TOKYO, date_confirmation: held.date_confirmation })).body)).toMatchObject({ success: true });
     expect((await send('GET', '/_test/world')).json().world.local.simulated).toEqual({ lat: 35.68, lng: 139.76 });
   });

@@ -209,23 +209,32 @@ describe('the date gate', () => {
     expect(world.positions.location('desktop').is_simulating).toBe(false);
     expect(teleport(TOKYO, token)).toMatchObject({ success: true });
     world.positions.cancelSimulation('desktop');
-    expect(teleport(TOKYO, token)).toMatchObject({ success: false, code: 'date_confirmation_invalid' });
+    expect(teleport(TOKYO, token)).toMatchObject({ success: false, code: 'invalid_request' });
     expect(world.positions.location('desktop').is_simulating).toBe(false);
   });
 
   it.each([
-    ['a forged confirmation', () => 'forged-token', TOKYO, 'date_confirmation_invalid'],
-    ['a confirmation for another destination', () => ask(), { lat: 34.69, lng: 135.5 }, 'date_confirmation_invalid'],
-    ['a confirmation after five minutes', () => { const t = ask(); vi.advanceTimersByTime(5 * 60_000 + 1); return t; }, TOKYO, 'date_confirmation_expired'],
-  ])('refuses %s and moves nothing', (_name, tokenOf, to, code) => {
+    ['a forged confirmation', () => 'forged-token', TOKYO],
+    ['a confirmation for another destination', () => ask(), { lat: 34.69, lng: 135.5 }],
+  ])('refuses %s as an invalid request in Chinese and moves nothing', (_name, tokenOf, to) => {
     const token = tokenOf();
-    expect(teleport(to, token)).toMatchObject({ success: false, code });
+    expect(teleport(to, token)).toEqual({ success: false, code: 'invalid_request', error: expect.stringMatching(/[\u4e00-\u9fff]/) });
     expect(world.positions.location('desktop')).toMatchObject({ is_simulating: false, location: { lat: 25.033 } });
+  });
+
+  it('asks again about a confirmation that lapsed, with a new one that carries the move out', () => {
+    const lapsed = ask();
+    world.clock.advance(5 * 60_000 + 1);
+    const again = teleport(TOKYO, lapsed);
+    expect(again).toMatchObject({ success: false, code: 'cross_date_confirmation_required', date_confirmation: expect.any(String) });
+    expect(again.date_confirmation).not.toBe(lapsed);
+    expect(world.positions.location('desktop')).toMatchObject({ is_simulating: false });
+    expect(teleport(TOKYO, again.date_confirmation as string)).toMatchObject({ success: true });
   });
 
   it('a confirmation is bound to its endpoint', () => {
     const token = ask();
-    expect(world.dateGate.hold('/walk/start', [TOKYO], 'Asia/Taipei', token, STRICT_DATE_RULES)).toMatchObject({ code: 'date_confirmation_invalid' });
+    expect(world.dateGate.hold('/walk/start', [TOKYO], 'Asia/Taipei', token, STRICT_DATE_RULES)).toMatchObject({ code: 'invalid_request' });
   });
 
   it('asks again about a confirmed re-send when forced always, and never when suppressed', () => {
