@@ -12,7 +12,7 @@ export default defineConfig({
     projects: [
       { extends: true, test: { name: 'unit', include: ['test/unit/**/*.test.ts'], exclude: [HOST_ZONE_TESTS] } },
       ...HOST_ZONES.map((zone) => ({
-        extends: true,
+        extends: true as const,
         // a fresh process per file, started with TZ set before any date is read
         test: { name: `host zone ${zone}`, include: [HOST_ZONE_TESTS], env: { TZ: zone }, pool: 'forks' as const },
       })),
