@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, type App } from './support';
+import { test, expect, testStartInstant, type App } from './support';
 
 // the stand-in's real date test, with the device in one fixed zone, so the dates below hold whatever zone
 // and hour the tests run at
@@ -34,8 +34,21 @@ test.describe("the stand-in's date test", () => {
     await app.clearRequests();
   });
 
+  test("the world's clock and the browser's Date start together, at OSTREL_TEST_NOW when it is set", async ({ page, app }) => {
+    const start = testStartInstant() ?? Date.now();
+    const world = (await app.control('/_test/world', undefined, 'GET')) as { world: { clock: { now: string } } };
+    const browser = await page.evaluate(() => Date.now());
+    expect(Math.abs(Date.parse(world.world.clock.now) - start)).toBeLessThan(60_000);
+    expect(Math.abs(browser - start)).toBeLessThan(60_000);
+  });
+
   test('asks before a move to Taipei while Taipei is a date ahead of the device, and moves once confirmed', async ({ page, app }) => {
     await app.setNow(TAIPEI_A_DATE_AHEAD);
+    // the browser's Date was set with the world's clock and runs on from there
+    expect(await page.evaluate(() => [new Date().toISOString(), String(new Date(Date.now()).getHours())])).toEqual([
+      expect.stringMatching(/^2025-01-15T18:0[0-4]/),
+      '10',
+    ]);
     await teleportToTaipei(page);
     await expect(question(page)).toBeVisible();
     await expect(question(page).locator('.ot-confirm-message')).toContainText('2025-01-15 → 2025-01-16 (tomorrow) 02:00');

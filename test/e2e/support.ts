@@ -76,6 +76,28 @@ const LOCAL_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2}))?$/
 const LOCAL_TIME = /^(\d{2}):(\d{2})(?::(\d{2}))?$/;
 const ZONED_INSTANT = /T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})$/;
 
+// Shifts the page's Date by a fixed amount, so it reads a set instant and runs on at real speed; timers,
+// performance marks and everything else stay the browser's own. (Playwright's clock, even through
+// setSystemTime alone, stands in for timers and performance too, and its performance keeps no marks, which
+// the rig's wait for the end of the main load and some tests read.) Set again, only the shift changes.
+function shiftDate(shiftMs: number): void {
+  const w = window as unknown as { __ostrelNativeDate?: DateConstructor; __ostrelDateShift: number; Date: DateConstructor };
+  w.__ostrelDateShift = shiftMs;
+  if (w.__ostrelNativeDate) return;
+  const NativeDate = Date;
+  w.__ostrelNativeDate = NativeDate;
+  const now = (): number => NativeDate.now() + w.__ostrelDateShift;
+  function ShiftedDate(this: unknown, ...args: unknown[]): Date | string {
+    if (!new.target) return new NativeDate(now()).toString();
+    return args.length === 0 ? new NativeDate(now()) : new (NativeDate as unknown as new (...a: unknown[]) => Date)(...args);
+  }
+  ShiftedDate.prototype = NativeDate.prototype;
+  ShiftedDate.now = now;
+  ShiftedDate.parse = NativeDate.parse;
+  ShiftedDate.UTC = NativeDate.UTC;
+  w.Date = ShiftedDate as unknown as DateConstructor;
+}
+
 /** The instant OSTREL_TEST_NOW names (in milliseconds), or null when it is unset. */
 export function testStartInstant(value: string | undefined = process.env.OSTREL_TEST_NOW): number | null {
   const text = value?.trim() ?? '';
@@ -176,8 +198,9 @@ export const test = base.extend<HostOptions & DateTestOptions & { guard: Guard; 
     const setNow = async (instant: string | number): Promise<void> => {
       const at = typeof instant === 'number' ? instant : Date.parse(instant);
       await post('/_test/world/clock', { now: new Date(at).toISOString() });
-      // only Date moves; the page's timers keep running at real speed
-      await page.clock.setSystemTime(at);
+      const shift = at - Date.now();
+      await page.addInitScript(shiftDate, shift);
+      if (page.url() !== 'about:blank') await page.evaluate(shiftDate, shift);
     };
     await post('/_test/reset');
     if (!realDateTest) await post('/_test/world/cross-date', { mode: 'suppress' });
