@@ -92,9 +92,10 @@ function shiftDate(shiftMs: number): void {
     return args.length === 0 ? new NativeDate(now()) : new (NativeDate as unknown as new (...a: unknown[]) => Date)(...args);
   }
   ShiftedDate.prototype = NativeDate.prototype;
-  ShiftedDate.now = now;
-  ShiftedDate.parse = NativeDate.parse;
-  ShiftedDate.UTC = NativeDate.UTC;
+  // not enumerable, like the native ones, so a clock a test installs later does not copy them over its own
+  for (const [name, value] of [['now', now], ['parse', NativeDate.parse], ['UTC', NativeDate.UTC]] as const) {
+    Object.defineProperty(ShiftedDate, name, { value, writable: true, configurable: true, enumerable: false });
+  }
   w.Date = ShiftedDate as unknown as DateConstructor;
 }
 
