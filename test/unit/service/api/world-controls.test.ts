@@ -38,7 +38,7 @@ describe('POST /_test/world/clock', () => {
     await clock({ now: '2001-01-01T00:00:00Z', frozen: true });
     expect((await clock({ now: null })).clock).toMatchObject({ frozen: false, shifted: false });
     await clock({ now: '2001-01-01T00:00:00Z', frozen: true });
-    await send('POST', '/_test/reset');
+    expect((await send('POST', '/_test/reset', {})).json()).toEqual({ success: true });
     const after = await worldClock();
     expect(after).toMatchObject({ frozen: false, shifted: false });
     expect(Math.abs(Date.parse(after.now) - Date.now())).toBeLessThan(60_000);
