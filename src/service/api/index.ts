@@ -10,6 +10,7 @@ import { registerLocation } from './location';
 import { registerTeleport } from './teleport';
 import { registerTimeZone } from './timezone';
 import { registerUi } from './ui';
+import { registerWalk } from './walk';
 
 // the log entry of a request, to which its body is added once it has been read
 const logEntries = new WeakMap<FastifyRequest, LoggedRequest>();
@@ -81,6 +82,7 @@ export async function registerApi(app: FastifyInstance, ctx: ServiceContext): Pr
       registerLocation(api, ctx);
       registerTeleport(api, ctx);
       registerTimeZone(api, ctx);
+      registerWalk(api, ctx);
     },
     { prefix: '/api' },
   );

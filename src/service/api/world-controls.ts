@@ -10,6 +10,8 @@
 // | POST /_test/world/cross-date   | `mode` "real" / "force" / "suppress" / "force-always", `date_check`   | how moves are held for their date          |
 // | POST /_test/world/clock        | `now` (ISO instant with its offset, or ms; null: the machine's time), | sets the world's one clock; answers `clock` |
 // |                                | `frozen` (true stops it, false lets it run), `advance_ms`             | (`now`, `frozen`, `shifted`)               |
+// | POST /_test/world/walk         | `time_scale` (0.01-1000), `echo_points` (boolean), `fail_run`         | answers `walk` (`time_scale`,              |
+// |                                | ({`code`, `error`}: ends every running walk as a failed run)          | `echo_points`) and `failed_runs`           |
 //
 // Phone spec: `name` (text as given, markup included), `platform`, and optionally `udid`, `ios_version`,
 // `model`, `connection_type` ("USB", "WiFi", "Local"), `developer_mode`, `needs_components`,
@@ -21,28 +23,33 @@
 // `simulated` ({`lat`, `lng`}: a simulation runs there; null ends it), `name`, `connection_type`.
 // The clock's fields apply in that order: a set instant runs on at real speed unless frozen; advancing moves it
 // forward, frozen or running. Every "now" of the world reads this clock: the date gate, the confirmations'
-// five minutes, the pause countdown and the place lookup.
+// five minutes, the pause countdown, the place lookup and the walks. A walk's time runs `time_scale` times
+// the clock's from the moment it is set; `echo_points` false makes walk starts answer without `points`.
 // POST /_test/reset also puts the default world back, on the machine's time.
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
 import { setUpTestControlScope } from '../test-controls';
 import {
   CROSS_DATE_MODES,
+  DEFAULT_RUN_FAILURE_TEXT,
   publicCodeOf,
   type ConnectFailure,
   type ConnectionType,
   type CrossDateMode,
   type PhonePatch,
   type PhoneSpec,
+  type RunFailure,
 } from '../world';
 import { isRecord } from '../../common/records';
 import { ApiError, bodyRecord } from './errors';
-import { optionalBoolean, platformOf, pointOf, requiredText } from './world-fields';
+import { numberIn, optionalBoolean, platformOf, pointOf, requiredText } from './world-fields';
 
 const CONNECTION_TYPES: readonly ConnectionType[] = ['USB', 'WiFi', 'Local'];
 const MAX_PHONES = 50;
 const MAX_MS = 600_000;
 const MAX_ADVANCE_MS = 366 * 86_400_000;
+const MIN_TIME_SCALE = 0.01;
+const MAX_TIME_SCALE = 1000;
 
 function invalid(message: string): ApiError {
   return new ApiError(400, 'invalid_request', message);
@@ -212,6 +219,25 @@ export async function registerWorldControls(app: FastifyInstance, ctx: ServiceCo
         if (frozen === false) clock.run();
         clock.advance(advance);
         return { success: true, clock: clock.reading() };
+      });
+
+      scope.post('/walk', async (request) => {
+        const body = bodyRecord(request.body);
+        const timeScale = optional(body.time_scale, (v) => numberIn(v, 'time_scale', MIN_TIME_SCALE, MAX_TIME_SCALE));
+        const echoPoints = optionalBoolean(body.echo_points, 'echo_points');
+        let runFailure: RunFailure | undefined;
+        if (body.fail_run !== undefined) {
+          if (!isRecord(body.fail_run)) throw invalid('fail_run must be {code, error}.');
+          runFailure = {
+            code: text(body.fail_run.code, 'fail_run.code'),
+            error: body.fail_run.error === undefined ? DEFAULT_RUN_FAILURE_TEXT : text(body.fail_run.error, 'fail_run.error'),
+          };
+        }
+        const { walks } = world;
+        if (timeScale !== undefined) walks.setTimeScale(timeScale);
+        if (echoPoints !== undefined) walks.control.echoPoints = echoPoints;
+        const failedRuns = runFailure ? walks.failRuns(runFailure) : 0;
+        return { success: true, walk: { time_scale: walks.control.timeScale, echo_points: walks.control.echoPoints }, failed_runs: failedRuns };
       });
     },
     { prefix: '/_test/world' },

@@ -68,15 +68,32 @@ export function deviceZoneOf(value: unknown): string {
   return value;
 }
 
-/** A non-empty list of {lat, lng} points. */
-export function pointsOf(value: unknown, name = 'points'): LatLng[] {
-  if (!Array.isArray(value) || value.length === 0 || value.length > MAX_POINTS) {
-    throw invalid(`${name} must be a list of 1 to ${MAX_POINTS} points.`);
+/** A list of {lat, lng} points, at least `min` of them. */
+export function pointsOf(value: unknown, name = 'points', min = 1): LatLng[] {
+  if (!Array.isArray(value) || value.length < min || value.length > MAX_POINTS) {
+    throw invalid(`${name} must be a list of ${min} to ${MAX_POINTS} points.`);
   }
   return value.map((item, i) => {
     if (!isRecord(item)) throw invalid(`${name}[${i}] must be a point with lat and lng.`);
     return pointOf(item, `${name}[${i}].`);
   });
+}
+
+/** A number from `min` to `max` inclusive. */
+export function numberIn(value: unknown, name: string, min: number, max: number): number {
+  if (typeof value !== 'number' || !Number.isFinite(value) || value < min || value > max) {
+    throw invalid(`${name} must be a number from ${min} to ${max}.`);
+  }
+  return value;
+}
+
+/** A whole number from `min` to `max`, or `fallback` when the field is missing. */
+export function optionalWholeNumber(value: unknown, name: string, min: number, max: number, fallback: number): number {
+  if (value === undefined) return fallback;
+  if (!Number.isInteger(value) || (value as number) < min || (value as number) > max) {
+    throw invalid(`${name} must be a whole number from ${min} to ${max}.`);
+  }
+  return value as number;
 }
 
 /** The cross-date confirmation a re-send carries, or null. */

@@ -1,5 +1,7 @@
 import { reverseGazetteer } from '../offline/geocoder';
 import type { LatLng } from './dates';
+import type { Movement } from './movement';
+import type { WalkRun } from './walk';
 
 export type Platform = 'ios' | 'android';
 export type ConnectionType = 'USB' | 'WiFi' | 'Local';
@@ -37,6 +39,10 @@ export interface Phone {
   restoreError: string | null;
   /** until this instant the place name of the current position is still being looked up */
   placeReadyAt: number;
+  /** the phone's one movement slot: what moves it now (a walk, a teleport's standing point), or nothing */
+  movement: Movement | null;
+  /** the phone's latest walk, running or ended, which the walk status describes */
+  walk: WalkRun | null;
 }
 
 /** A device record as the page reads it. */
@@ -88,6 +94,8 @@ export function makePhone(spec: PhoneSpec): Phone {
     pause: null,
     restoreError: null,
     placeReadyAt: 0,
+    movement: null,
+    walk: null,
   };
 }
 

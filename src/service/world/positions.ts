@@ -1,9 +1,11 @@
 // Where the phones are: the position each phone reports and its place name, the simulated position a move
 // sets, the stop, and the temporary pause that gives the phone its actual location for a while. Every
 // instant here is read off the world's clock; a pause ends when that clock passes its end, so a test that
-// freezes or advances the clock moves the countdown with it.
+// freezes or advances the clock moves the countdown with it. A phone is brought up to the clock (its pause
+// and its movement) before anything reads or changes it.
 import { deviceRecord, placeName, reportedPosition, type Phone } from './phones';
 import type { LatLng } from './dates';
+import { advanceMovement, endMovement } from './movement';
 import { failure, NOT_CONNECTED_TEXT, type Answer, type Host, type WorldState } from './state';
 
 // the backend's own texts are Chinese; the page shows them only in zh-TW
@@ -70,6 +72,7 @@ export class Positions {
   cancelSimulation(host: Host): Answer {
     const phone = this.phoneFor(host);
     if (!phone) return failure('device_not_connected', NOT_CONNECTED_TEXT);
+    endMovement(phone, 'cancelled', this.world.clock.now());
     this.change(phone, () => {
       phone.pause = null;
       phone.simulating = false;
@@ -93,7 +96,10 @@ export class Positions {
       }
       return { success: true, pause: this.pauseRecord(phone) };
     }
-    const endsAt = this.world.clock.now() + this.world.settings.pauseMs;
+    const now = this.world.clock.now();
+    const endsAt = now + this.world.settings.pauseMs;
+    // a walk stands still while the phone reports its actual location, and goes on from there afterwards
+    phone.movement?.hold(now);
     this.change(phone, () => {
       phone.pause = { endsAt };
     });
@@ -104,7 +110,10 @@ export class Positions {
     return { success: true, pause: this.pauseRecord(this.phoneFor(host)) };
   }
 
-  /** Starts (or moves) the phone's simulation at a point; a running pause or a failed restore ends. */
+  /**
+   * Starts (or moves) the phone's simulation at a point; a running pause or a failed restore ends. The
+   * movement that moves it there takes the phone's slot itself.
+   */
   simulateAt(phone: Phone, point: LatLng): void {
     this.change(phone, () => {
       phone.pause = null;
@@ -117,6 +126,7 @@ export class Positions {
   /** Sets a phone's actual and simulated positions as a test gives them; null ends the simulation. */
   place(phone: Phone, position: LatLng | null | undefined, simulated: LatLng | null | undefined): void {
     this.settle(phone);
+    if (simulated !== undefined) endMovement(phone, 'replaced', this.world.clock.now());
     this.change(phone, () => {
       if (position !== undefined) phone.actual = position && { ...position };
       if (simulated !== undefined) {
@@ -151,18 +161,21 @@ export class Positions {
     return record;
   }
 
-  /** Ends a pause whose time is up, as of the moment it ran out. */
+  /** Ends a pause whose time is up, as of the moment it ran out, then brings the phone's movement up to now. */
   settle(phone: Phone): void {
+    const now = this.world.clock.now();
     const pause = phone.pause;
-    if (!pause || this.world.clock.now() < pause.endsAt) return;
-    this.change(
-      phone,
-      () => {
-        phone.pause = null;
-        this.restore(phone, pause.endsAt);
-      },
-      pause.endsAt,
-    );
+    if (pause && now >= pause.endsAt) {
+      this.change(
+        phone,
+        () => {
+          phone.pause = null;
+          this.restore(phone, pause.endsAt);
+        },
+        pause.endsAt,
+      );
+    }
+    advanceMovement(phone, now);
   }
 
   /** Applies a change to a phone; when its reported position moved, the place name is looked up anew from `at`. */
@@ -173,13 +186,17 @@ export class Positions {
     if (!samePosition(before, after)) phone.placeReadyAt = at + this.world.settings.placeResolvingMs;
   }
 
-  /** Turns the simulation back on after a pause; false (with the failure kept on the phone) when it fails. */
-  private restore(phone: Phone, at?: number): boolean {
+  /**
+   * Turns the simulation back on after a pause and lets a held movement go on; false (with the failure kept
+   * on the phone, and the movement still held) when it fails.
+   */
+  private restore(phone: Phone, at: number = this.world.clock.now()): boolean {
     if (this.world.settings.restoreFails) {
       phone.simulating = false;
       phone.restoreError = TEXT.restoreFailed;
       return false;
     }
+    phone.movement?.release(at);
     this.change(
       phone,
       () => {

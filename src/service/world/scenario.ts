@@ -6,6 +6,7 @@ import type { LatLng } from './dates';
 import { deviceRecord, LOCAL_ANDROID_UDID, makePhone, type ConnectFailure, type ConnectionType, type Phone, type PhoneSpec } from './phones';
 import type { Positions } from './positions';
 import type { WorldState } from './state';
+import type { Walks } from './walks';
 
 /** A change a test makes to one phone. */
 export interface PhonePatch {
@@ -28,6 +29,7 @@ export class Scenario {
     private readonly devices: Devices,
     private readonly positions: Positions,
     private readonly dateGate: DateGate,
+    private readonly walks: Walks,
   ) {}
 
   /** Puts a new set of phones on the desk; nothing is connected afterwards. */
@@ -70,6 +72,8 @@ export class Scenario {
         simulated: phone.simulated,
         is_simulating: positions.isSimulating(phone),
         pause: positions.pauseRecord(phone),
+        movement: phone.movement?.kind ?? null,
+        walk: phone.walk?.status(world.clock.now()) ?? null,
       };
     };
     return {
@@ -80,6 +84,7 @@ export class Scenario {
       settings: { ...world.settings },
       clock: world.clock.reading(),
       cross_date: { ...this.dateGate.control },
+      walk_control: { ...this.walks.control },
       open_confirmations: this.dateGate.openConfirmations,
       clipboard: positions.clipboard,
     };

@@ -1,15 +1,17 @@
 // The simulated phone world: the phones on the desk and the Android app's own phone, their positions and
-// pauses, the destination date gate and the scenario controls of the tests, all on one clock. It speaks in
-// answer records but knows nothing of HTTP. Movements (the teleport here; later walks and scans) pass the
-// date gate and then set the phone's position.
+// pauses, their movements (the teleport, walks), the destination date gate and the scenario controls of the
+// tests, all on one clock. It speaks in answer records but knows nothing of HTTP. Every movement passes the
+// date gate, then takes the phone's one movement slot and sets the phone's position.
 import { WorldClock } from './clock';
 import { DateGate } from './date-gate';
 import type { DateRules, LatLng } from './dates';
 import { Devices } from './devices';
+import { StandingMovement, takeSlot } from './movement';
 import { defaultPhoneSpecs, type PhoneSpec } from './phones';
 import { Positions } from './positions';
 import { Scenario } from './scenario';
 import { failure, NOT_CONNECTED_TEXT, WorldState, type Answer, type Host } from './state';
+import { Walks } from './walks';
 
 export interface WorldOptions {
   /** the source of the world clock's time; the machine's clock by default */
@@ -24,6 +26,7 @@ export class World {
   readonly devices: Devices;
   readonly positions: Positions;
   readonly dateGate: DateGate;
+  readonly walks: Walks;
   readonly scenario: Scenario;
 
   constructor(specs: readonly PhoneSpec[] = defaultPhoneSpecs(), options: WorldOptions = {}) {
@@ -32,7 +35,8 @@ export class World {
     this.devices = new Devices(this.state);
     this.positions = new Positions(this.state);
     this.dateGate = new DateGate(this.clock);
-    this.scenario = new Scenario(this.state, this.devices, this.positions, this.dateGate);
+    this.walks = new Walks(this.state, this.positions, this.dateGate);
+    this.scenario = new Scenario(this.state, this.devices, this.positions, this.dateGate, this.walks);
   }
 
   /** Moves the phone in control to a point and starts its simulation there, unless the date gate holds it. */
@@ -45,6 +49,7 @@ export class World {
     if (!phone) return failure('device_not_connected', NOT_CONNECTED_TEXT);
     const held = this.dateGate.hold('/teleport', [request.point], request.deviceZone, request.confirmation, rules);
     if (held) return held;
+    takeSlot(phone, new StandingMovement('teleport'), this.clock.now());
     this.positions.simulateAt(phone, request.point);
     return { success: true, label: request.label, location: this.positions.locationRecord(phone), is_simulating: true };
   }
@@ -55,6 +60,7 @@ export class World {
     this.state.reset();
     this.positions.clipboard = null;
     this.dateGate.reset();
+    this.walks.reset();
     this.clock.reset();
   }
 

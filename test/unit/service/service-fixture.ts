@@ -68,3 +68,12 @@ export function json(method: 'GET' | 'POST' | 'DELETE', url: string, body?: unkn
     payload: body === undefined ? undefined : JSON.stringify(body),
   };
 }
+
+/** The JSON text of 20,000 points with 14-decimal coordinates, 53 bytes a point: a full route of about 1.06 MB. */
+export function fullRouteText(): string {
+  const points = Array.from(
+    { length: 20_000 },
+    (_, i) => `{"lat":${(-33.86881234567891 + i * 1e-10).toFixed(14)},"lng":${(-151.20929876543212 + i * 1e-10).toFixed(14)}}`,
+  );
+  return `[${points.join(',')}]`;
+}

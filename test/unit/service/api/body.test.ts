@@ -7,7 +7,7 @@ import {
   DEFAULT_BODY_LIMIT_BYTES,
   LARGE_BODY_LIMIT_BYTES,
 } from '../../../../src/service/api/body';
-import { json, startService, type ServiceFixture } from '../service-fixture';
+import { fullRouteText, json, startService, type ServiceFixture } from '../service-fixture';
 
 let service: ServiceFixture | undefined;
 
@@ -22,15 +22,6 @@ const MIB = 1024 * 1024;
 function languageBody(bytes: number): string {
   const frame = '{"language":""}';
   return `{"language":"${'x'.repeat(bytes - frame.length)}"}`;
-}
-
-/** The JSON text of 20,000 points with 14-decimal coordinates, 53 bytes a point: a full route of about 1.06 MB. */
-function fullRouteText(): string {
-  const points = Array.from(
-    { length: 20_000 },
-    (_, i) => `{"lat":${(-33.86881234567891 + i * 1e-10).toFixed(14)},"lng":${(-151.20929876543212 + i * 1e-10).toFixed(14)}}`,
-  );
-  return `[${points.join(',')}]`;
 }
 
 describe('bodyLimitOf', () => {

@@ -1,0 +1,118 @@
+// Walking the phone in control along a route.
+//
+// | request                   | body                                                           | answer fields                                   |
+// |---------------------------|----------------------------------------------------------------|-------------------------------------------------|
+// | POST /walk/start          | `points` (2 to 20,000 {`lat`, `lng`}), `speed` (m/s, 0.3-30),  | `success`, `run_id`, `speed`, `loop`,           |
+// |                           | `loop` (optional, false), `repeat_count` (optional, 1-100, 1), | `repeat_count`, `point_count`,                  |
+// |                           | `device_time_zone`, `date_confirmation` (optional)             | `total_distance_m`, `points` (unless switched   |
+// |                           |                                                                | off by the tests)                               |
+// | GET /walk/status          | none                                                           | `success` and the walk status (below)           |
+// | POST /walk/stop           | none                                                           | `success` (also with no walk running)           |
+// | POST /walk/pause          | none                                                           | `success`, `is_paused` true                     |
+// | POST /walk/resume         | none                                                           | `success`, `is_paused` false                    |
+// | POST /walk/toggle_reverse | none                                                           | `success`, `is_reversed` (after the toggle)     |
+// | POST /walk/speed          | `speed` (m/s, 0.3-30)                                          | `success`, `speed`                              |
+//
+// Walk status, of the phone's latest walk (running or ended), computed when read: `is_walking`,
+// `is_paused`, `is_reversed`, `speed` (m/s), `end_reason` (null while walking; "completed", "stopped",
+// "replaced" by another movement, "cancelled" with the simulation, or "error"), `run_id` (one per accepted
+// start), `error_code` and `error` (a failed run's), `current_lap`, `repeat_count`, `lap_progress_percent`,
+// `total_progress_percent` (0 to 100, two decimals). Before the phone's first walk: not walking, `run_id`
+// null, laps 0.
+//
+// The walk runs on the world's clock: the walked distance is speed × walking time; a lap is the points,
+// plus the leg back to the first one when `loop` is set or another lap follows; reversed, the walk goes
+// back along its path and waits at the start; a pause holds it, and so does the temporary pause of the
+// location (the walk goes on from where it stood when the simulation is restored). GET /location reports
+// the walk's position. A route across 180° is walked the short way.
+//
+// A start passes the date gate on every point of the route, as POST /teleport does (the cross-date answer,
+// its single-use `date_confirmation` bound to this endpoint and these points). It ends the movement before
+// it; an accepted start records the route as the current draft and the last walk of the route library.
+// Steering commands without a running walk answer `code` "no_active_walk". Without a connected phone:
+// `code` "device_not_connected". These answer HTTP 200; a malformed body gets 400 `invalid_request` naming
+// the field.
+import type { FastifyInstance } from 'fastify';
+import type { ServiceContext } from '../context';
+import { recordWalkedRoute, recordWalkSpeed, type RouteRecord } from '../route-store';
+import { MAX_LAPS, MAX_WALK_SPEED, MIN_WALK_SPEED, type WalkPlan } from '../world';
+import { bodyRecord } from './errors';
+import { readDateRules } from './timezone';
+import {
+  confirmationOf,
+  deviceZoneOf,
+  hostOf,
+  numberIn,
+  optionalBoolean,
+  optionalWholeNumber,
+  pointsOf,
+} from './world-fields';
+
+/** The walking speed of a body, m/s. */
+export function walkSpeedOf(value: unknown): number {
+  return numberIn(value, 'speed', MIN_WALK_SPEED, MAX_WALK_SPEED);
+}
+
+/** The walk plan of a start body; throws a 400 naming the first wrong field. */
+export function walkPlanOf(body: Record<string, unknown>): WalkPlan {
+  return {
+    points: pointsOf(body.points, 'points', 2),
+    speed: walkSpeedOf(body.speed),
+    loop: optionalBoolean(body.loop, 'loop') ?? false,
+    repeatCount: optionalWholeNumber(body.repeat_count, 'repeat_count', 1, MAX_LAPS, 1),
+  };
+}
+
+export function registerWalk(api: FastifyInstance, ctx: ServiceContext): void {
+  const { store, world } = ctx;
+  const { walks } = world;
+
+  api.post('/walk/start', async (request) => {
+    const body = bodyRecord(request.body);
+    const plan = walkPlanOf(body);
+    const deviceZone = deviceZoneOf(body.device_time_zone);
+    const confirmation = confirmationOf(body.date_confirmation);
+    const answer = walks.start(hostOf(request, ctx), '/walk/start', { plan, deviceZone, confirmation }, readDateRules(store));
+    if (answer.success) {
+      const route: RouteRecord = {
+        points: plan.points.map((p) => ({ lat: p.lat, lng: p.lng })),
+        speed: plan.speed,
+        loop: plan.loop,
+        repeat_count: plan.repeatCount,
+        source: 'walk',
+      };
+      // the walk runs whether or not its route could be kept
+      await recordWalkedRoute(store, route, answer.run_id as string).catch((error: unknown) => {
+        console.error('The walked route could not be recorded:', error);
+      });
+    }
+    return answer;
+  });
+
+  api.get('/walk/status', async (request) => walks.status(hostOf(request, ctx)));
+
+  const command = (path: string, act: (host: ReturnType<typeof hostOf>) => Record<string, unknown>) => {
+    api.post(path, async (request) => {
+      bodyRecord(request.body);
+      return act(hostOf(request, ctx));
+    });
+  };
+  command('/walk/stop', (host) => walks.stop(host));
+  command('/walk/pause', (host) => walks.pause(host));
+  command('/walk/resume', (host) => walks.resume(host));
+  command('/walk/toggle_reverse', (host) => walks.toggleReverse(host));
+
+  api.post('/walk/speed', async (request) => {
+    const body = bodyRecord(request.body);
+    const speed = walkSpeedOf(body.speed);
+    const host = hostOf(request, ctx);
+    const answer = walks.setSpeed(host, speed);
+    const runId = walks.status(host).run_id;
+    if (answer.success && typeof runId === 'string') {
+      await recordWalkSpeed(store, runId, speed).catch((error: unknown) => {
+        console.error('The last walk\'s speed could not be recorded:', error);
+      });
+    }
+    return answer;
+  });
+}
