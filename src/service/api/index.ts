@@ -6,6 +6,7 @@ import { addJsonBodyParser } from './body';
 import { registerDevices } from './devices';
 import { registerEnv } from './env';
 import { sendFailure, sendRefusal } from './errors';
+import { registerGpxImport } from './gpx-import';
 import { registerLocation } from './location';
 import { registerTeleport } from './teleport';
 import { registerTimeZone } from './timezone';
@@ -83,6 +84,7 @@ export async function registerApi(app: FastifyInstance, ctx: ServiceContext): Pr
       registerTeleport(api, ctx);
       registerTimeZone(api, ctx);
       registerWalk(api, ctx);
+      await registerGpxImport(api);
     },
     { prefix: '/api' },
   );

@@ -1,0 +1,111 @@
+// The desktop page's route file upload: one file read by the shared route-file readers into the points of
+// a route.
+//
+// | request               | body                                                  | answer fields                          |
+// |-----------------------|-------------------------------------------------------|----------------------------------------|
+// | POST /api/gpx/import  | multipart/form-data, one part `file` (at most 5 MiB): | `success`, `points` (list of {`lat`,   |
+// |                       | a GPX, KML, JSON or CSV route file                    | `lng`}), `count` (number of points)    |
+//
+// The points are those of the file's first route with two or more points, else its places when there are
+// two or more. A file that cannot be used answers `success` false, `code` (the route-file reader's code,
+// or "no_points") and the backend's Chinese `error` with HTTP 200; a body that is not a form with the one
+// file part is 400, a file over 5 MiB 413 (`code` "file_too_large"), both with `success` false and a Chinese
+// `error`. The request guard of /api holds here too: a form posted from another site is refused with 403.
+import multipart from '@fastify/multipart';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { LIMITS, parse, RouteIoError, type CoordinatePoint, type RouteIoCode } from '../../common/route-files';
+import { ApiError } from './errors';
+
+/** The one part the upload carries. */
+const FILE_PART = 'file';
+
+// the backend's own texts are Chinese; the page shows them only in zh-TW
+const TEXT: Record<RouteIoCode, (detail: { limit?: number; index?: number }) => string> = {
+  empty_file: () => '檔案是空的。',
+  unsafe_xml: () => '檔案含有不安全的 XML 宣告，已拒絕匯入。',
+  invalid_coordinate: ({ index }) => `第 ${index ?? '?'} 組座標無效。`,
+  invalid_json: () => 'JSON 格式無效。',
+  unsupported_format: () => '不支援的檔案格式，請使用 GPX、KML、JSON 或 CSV。',
+  file_too_large: ({ limit }) => `檔案大小不得超過 ${Math.round((limit ?? LIMITS.maxBytes) / (1024 * 1024))} MB。`,
+  too_many_places: ({ limit }) => `一次最多匯入 ${limit ?? LIMITS.maxPlaces} 個地點。`,
+  too_many_routes: ({ limit }) => `一次最多匯入 ${limit ?? LIMITS.maxRoutes} 條路線。`,
+  too_many_points: ({ limit }) => `每條路線最多 ${limit ?? LIMITS.maxRoutePoints} 個點。`,
+  read_failed: () => '無法讀取檔案。',
+  no_points: () => '檔案中沒有可用的座標。',
+  save_failed: () => '無法儲存檔案。',
+};
+const FORM_TEXT = {
+  notMultipart: '請以 multipart/form-data 表單上傳路線檔案，檔案放在欄位 file。',
+  noFile: '表單中沒有欄位 file 的檔案。',
+  otherPart: (name: string) => `表單只能含一個欄位 file，多出了欄位「${name}」。`,
+  unreadable: '無法讀取上傳的表單，請重新選擇檔案。',
+};
+
+/** The import's answer. */
+export type ImportAnswer =
+  | { success: true; points: CoordinatePoint[]; count: number }
+  | { success: false; code: string; error: string };
+
+function refusal(code: RouteIoCode, detail: { limit?: number; index?: number } = {}): ImportAnswer {
+  return { success: false, code, error: TEXT[code](detail) };
+}
+
+/** What a route file's text gives the route editor: the first route of two or more points, else the places. */
+export function importRouteFile(text: string, filename: string): ImportAnswer {
+  try {
+    const file = parse(text, { filename });
+    const route = file.routes.find((r) => r.points.length >= 2);
+    const points = route
+      ? route.points.map((p) => ({ lat: p.lat, lng: p.lng }))
+      : file.places.length >= 2
+        ? file.places.map((p) => ({ lat: p.lat, lng: p.lng }))
+        : null;
+    if (!points) return refusal('no_points');
+    return { success: true, points, count: points.length };
+  } catch (error) {
+    if (error instanceof RouteIoError) return refusal(error.code, error.detail);
+    throw error;
+  }
+}
+
+function notAForm(text: string): ApiError {
+  return new ApiError(400, 'invalid_request', text);
+}
+
+/** The uploaded file's name and bytes; throws a 400 for anything but one part `file` that is a file. */
+async function uploadedFile(request: FastifyRequest): Promise<{ filename: string; bytes: Buffer }> {
+  if (!request.isMultipart()) throw notAForm(FORM_TEXT.notMultipart);
+  let upload: { filename: string; bytes: Buffer } | null = null;
+  try {
+    for await (const part of request.parts()) {
+      if (part.type !== 'file' || part.fieldname !== FILE_PART || upload !== null) {
+        throw notAForm(FORM_TEXT.otherPart(part.fieldname));
+      }
+      upload = { filename: part.filename ?? '', bytes: await part.toBuffer() };
+    }
+  } catch (error) {
+    if (error instanceof ApiError) throw error;
+    if ((error as { code?: unknown }).code === 'FST_REQ_FILE_TOO_LARGE') {
+      throw new ApiError(413, 'file_too_large', TEXT.file_too_large({ limit: LIMITS.maxBytes }));
+    }
+    // a broken form or one of too many parts: the sender's fault
+    throw notAForm(FORM_TEXT.unreadable);
+  }
+  if (!upload) throw notAForm(FORM_TEXT.noFile);
+  return upload;
+}
+
+/** Registers POST /gpx/import in a scope of its own, the only one that reads multipart bodies. */
+export async function registerGpxImport(api: FastifyInstance): Promise<void> {
+  await api.register(async (scope) => {
+    await scope.register(multipart, {
+      // room to see a second part, which is refused; the file itself is held to the route files' limit
+      limits: { parts: 2, files: 2, fields: 1, fieldSize: 1024, headerPairs: 20, fileSize: LIMITS.maxBytes },
+      throwFileSizeLimit: true,
+    });
+    scope.post('/gpx/import', async (request) => {
+      const { filename, bytes } = await uploadedFile(request);
+      return importRouteFile(new TextDecoder('utf-8').decode(bytes), filename);
+    });
+  });
+}
