@@ -87,3 +87,29 @@ test.describe('the page policy', () => {
     expect(await framed?.evaluate(() => Boolean(document.getElementById('map'))).catch(() => false)).toBeFalsy();
   });
 });
+
+test.describe('the route file upload', () => {
+  test('a form of another site that posts a file to the service is refused with 403', async ({ page, app, service, guard }) => {
+    test.skip(app.isAndroid, 'the upload is the desktop page\'s; the guard is the same on both hosts');
+    guard.allow(/^Failed to load resource: the server responded with a status of 403/);
+    // a page of another site, as the browser sees it: its own origin, a plain form aimed at the local service
+    await page.route('http://other-site.example/', (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: `<form method="post" enctype="multipart/form-data" action="${service.url}/api/gpx/import">
+          <input type="file" name="file"><button>Send</button></form>`,
+      }),
+    );
+    await page.goto('http://other-site.example/');
+    await page.locator('input[type=file]').setInputFiles({
+      name: 'walk.gpx',
+      mimeType: 'application/gpx+xml',
+      buffer: Buffer.from('<gpx><trk><trkseg><trkpt lat="25" lon="121"/><trkpt lat="25.1" lon="121.1"/></trkseg></trk></gpx>'),
+    });
+    const answered = page.waitForResponse((response) => response.url().endsWith('/api/gpx/import'));
+    await page.locator('button').click();
+    const response = await answered;
+    expect(response.status()).toBe(403);
+    expect(await response.json()).toMatchObject({ success: false, code: 'local_api_cross_site_rejected' });
+  });
+});

@@ -9,8 +9,8 @@
 // The points are those of the file's first route with two or more points, else its places when there are
 // two or more. A file that cannot be used answers `success` false, `code` (the route-file reader's code,
 // or "no_points") and the backend's Chinese `error` with HTTP 200; a body that is not a form with the one
-// file part is 400, a file over 5 MiB 413 (`code` "file_too_large"), both with `success` false and a Chinese
-// `error`. The request guard of /api holds here too: a form posted from another site is refused with 403.
+// file part is 400, a file over 5 MiB 413 (`code` "file_too_large"), a body over the route's large limit
+// 413 (`code` "payload_too_large"), all with `success` false and a Chinese `error`. The request guard of /api holds here too: a form posted from another site is refused with 403.
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { LIMITS, parse, RouteIoError, type CoordinatePoint, type RouteIoCode } from '../../common/route-files';
@@ -103,6 +103,15 @@ export async function registerGpxImport(api: FastifyInstance): Promise<void> {
       limits: { parts: 2, files: 2, fields: 1, fieldSize: 1024, headerPairs: 20, fileSize: LIMITS.maxBytes },
       throwFileSizeLimit: true,
     });
+    // the form reader counts only the file's bytes; the whole body is held to the route's own limit
+    scope.addHook('onRequest', async (request) => {
+      const length = Number(request.headers['content-length']);
+      const limit = request.routeOptions.bodyLimit;
+      if (limit !== undefined && Number.isFinite(length) && length > limit) {
+        throw new ApiError(413, 'payload_too_large', TEXT.file_too_large({ limit: LIMITS.maxBytes }));
+      }
+    });
+
     scope.post('/gpx/import', async (request) => {
       const { filename, bytes } = await uploadedFile(request);
       return importRouteFile(new TextDecoder('utf-8').decode(bytes), filename);

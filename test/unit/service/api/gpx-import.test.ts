@@ -126,6 +126,12 @@ describe('POST /api/gpx/import', () => {
     expect(over.json()).toEqual({ success: false, code: 'file_too_large', error: expect.stringMatching(CHINESE) });
   });
 
+  it('a body over the large limit is refused with 413 before the form is read', async () => {
+    const res = await upload([{ name: 'note', content: 'x'.repeat(8 * 1024 * 1024) }]);
+    expect(res.statusCode).toBe(413);
+    expect(res.json()).toMatchObject({ success: false, code: 'payload_too_large', error: expect.stringMatching(CHINESE) });
+  });
+
   it.each([
     ['no file part', [{ name: 'note', content: 'x' }]],
     ['a file under another name', [{ name: 'upload', filename: 'a.gpx', content: gpxTrack(2) }]],
