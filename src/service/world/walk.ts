@@ -194,10 +194,13 @@ export class WalkRun implements Movement {
     return Math.min(this.path.total, Math.max(0, this.markDistance + moved));
   }
 
-  /** Keeps the distance as of `now`, so that a change of rate counts from then on. */
+  /**
+   * Keeps the distance as of `now`, so that a change of rate counts from then on. A clock set back makes the
+   * walk stand until it passes the last change again, so no walking time is counted twice.
+   */
   private mark(now: number): void {
     this.markDistance = this.distanceAt(now);
-    this.markAt = now;
+    this.markAt = Math.max(this.markAt, now);
   }
 
   /** The instant a walk going forward reaches its end at its present rate; null while it stands or walks back. */
@@ -254,7 +257,7 @@ export class WalkRun implements Movement {
   }
 
   release(at: number): void {
-    this.mark(Math.max(at, this.markAt));
+    this.mark(at);
     this.held = false;
   }
 

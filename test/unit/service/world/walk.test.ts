@@ -146,6 +146,16 @@ describe('steering a walk', () => {
     expectAt(at(walk, 115).position, P1);
   });
 
+  it('a clock set back counts no walking time twice', () => {
+    const walk = run();
+    walk.setSpeed(now(50), SPEED);
+    // a change read on a clock set back 50 s: the walk stands until the clock is past its last change again
+    walk.pause(now(0));
+    walk.resume(now(0));
+    expectAt(at(walk, 50).position, { lat: 0, lng: 0.005 });
+    expectAt(at(walk, 100).position, P1);
+  });
+
   it('a time scale makes walking time run faster from when it is set', () => {
     const walk = run();
     walk.setTimeScale(now(10), 10);
