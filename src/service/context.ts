@@ -1,15 +1,18 @@
 import type { FastifyRequest } from 'fastify';
+import type { OutsideServices } from './offline/outside';
 import type { ServiceOptions } from './options';
 import type { Store } from './store';
 import type { RequestVia, TestControls } from './test-controls';
 import type { World } from './world';
 
-/** What every API area is given: the data file, the simulated world, the options and the test controls. */
+/** What every API area is given: the data file, the simulated world, the options, the test controls and the outside services. */
 export interface ServiceContext {
   store: Store;
   world: World;
   options: ServiceOptions;
   controls: TestControls;
+  /** what tests script of the outside services the stand-in plays */
+  outside: OutsideServices;
   /** marks the service's own bridge dispatches, so the request log can tell them from page requests */
   bridgeToken: string;
 }

@@ -66,11 +66,12 @@ function unique(values: readonly string[]): string[] {
  * anywhere runs nothing.
  */
 export function buildContentSecurityPolicy(addresses: PolicyAddresses, scriptHashes: readonly string[] = []): string {
-  // offline, the service itself answers for tiles, geocoder and landmarks, which 'self' already covers
+  // offline, the service itself answers for tiles and geocoder, which 'self' already covers; the landmark
+  // service has an origin of its own there too
   const tiles = addresses.offline ? [] : hostAndSubdomains(addresses.tileUrl);
-  const connect = addresses.offline
-    ? []
-    : [originOf(addresses.geocoderUrl), originOf(addresses.landmarkUrl)].filter((o): o is string => o !== null);
+  const connect = (addresses.offline ? [addresses.landmarkUrl] : [addresses.geocoderUrl, addresses.landmarkUrl])
+    .map(originOf)
+    .filter((o): o is string => o !== null);
   const directives: Array<[string, string[]]> = [
     ['default-src', ["'self'", 'data:', 'blob:']],
     ['script-src', ["'self'", ...(scriptHashes.length > 0 ? ["'unsafe-hashes'"] : []), ...scriptHashes.map((h) => `'${h}'`)]],

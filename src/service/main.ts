@@ -31,6 +31,8 @@ async function main(): Promise<void> {
       `Warning: listening on ${options.host}, beyond this computer: the API answers any machine on the network, with no credential.`,
     );
   }
+  const landmarkPort = app.landmarkService?.port;
+  if (landmarkPort != null) console.log(`Landmark service on http://${urlHost(options.host)}:${landmarkPort}`);
 
   let closing = false;
   const stop = (): void => {

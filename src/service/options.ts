@@ -6,6 +6,8 @@ import { fileURLToPath } from 'node:url';
 export interface ServiceOptions {
   host: string;
   port: number;
+  /** the offline landmark service's own listener (another origin, as the real service is another site) */
+  landmarkPort: number;
   dataDir: string;
   appVersion: string;
   offline: boolean;
@@ -39,6 +41,7 @@ interface OptionSpec {
 const OPTION_SPECS: readonly OptionSpec[] = [
   { key: 'host', flag: '--host', env: 'OSTREL_HOST', kind: 'text', help: 'address to listen on (127.0.0.1)' },
   { key: 'port', flag: '--port', env: 'OSTREL_PORT', kind: 'port', help: 'port to listen on, 0 picks a free one (8787)' },
+  { key: 'landmarkPort', flag: '--landmark-port', env: 'OSTREL_LANDMARK_PORT', kind: 'port', help: 'port of the offline landmark service, 0 picks a free one (0)' },
   { key: 'dataDir', flag: '--data-dir', env: 'OSTREL_DATA_DIR', kind: 'text', help: 'folder of the data file (.data)' },
   { key: 'appVersion', flag: '--app-version', env: 'OSTREL_APP_VERSION', kind: 'text', help: 'version shown by the page (the package version)' },
   { key: 'offline', flag: '--offline', env: 'OSTREL_OFFLINE', kind: 'switch', help: 'stand in for the map tiles and the geocoder' },
@@ -76,6 +79,7 @@ export function defaultOptions(cwd: string = process.cwd()): ServiceOptions {
   return {
     host: '127.0.0.1',
     port: 8787,
+    landmarkPort: 0,
     dataDir: path.join(cwd, '.data'),
     appVersion: packageVersion(),
     offline: false,

@@ -11,7 +11,6 @@ export interface PageServices {
 
 export const OFFLINE_TILES_PREFIX = '/offline/tiles';
 export const OFFLINE_GEOCODER_PREFIX = '/offline/geocoder';
-export const OFFLINE_LANDMARKS_PREFIX = '/offline/landmarks';
 
 export const ANDROID_HOST_SCRIPT_PATH = '/android-host.js';
 /** Written by the build beside the page: the SHA-256 of each inline script and handler text in it. */
@@ -20,13 +19,16 @@ const ANDROID_HOST_MARK = '<!-- %%ANDROID_HOST%% -->';
 /** The version meta element's placeholder, the one the desktop backend's own page template fills. */
 export const APP_VERSION_PLACEHOLDER = '{{ app_version }}';
 
-/** The addresses the page uses; offline they are paths on the service's own origin. */
-export function pageServices(options: ServiceOptions): PageServices {
+/**
+ * The addresses the page uses. Offline, tiles and geocoder are paths on the service's own origin and the
+ * landmark service is `offlineLandmarks`, its own listener's base address (empty while it has none).
+ */
+export function pageServices(options: ServiceOptions, offlineLandmarks: string | null = null): PageServices {
   if (options.offline) {
     return {
       tiles: `${OFFLINE_TILES_PREFIX}/{z}/{x}/{y}.png`,
       geocoder: OFFLINE_GEOCODER_PREFIX,
-      landmarks: OFFLINE_LANDMARKS_PREFIX,
+      landmarks: offlineLandmarks ?? '',
       site: options.siteUrl,
     };
   }
@@ -62,12 +64,18 @@ export interface PageFill {
   androidHost: boolean;
 }
 
-/** The values of the template's placeholders for these options. */
-export function pageFill(options: ServiceOptions, androidHost: boolean, scriptHashes: readonly string[]): PageFill {
+/** The values of the template's placeholders for these options; `offlineLandmarks` as for `pageServices`. */
+export function pageFill(
+  options: ServiceOptions,
+  androidHost: boolean,
+  scriptHashes: readonly string[],
+  offlineLandmarks: string | null = null,
+): PageFill {
+  const services = pageServices(options, offlineLandmarks);
   return {
-    csp: buildContentSecurityPolicy(options, scriptHashes),
+    csp: buildContentSecurityPolicy({ ...options, landmarkUrl: services.landmarks }, scriptHashes),
     version: options.appVersion,
-    services: pageServices(options),
+    services,
     androidHost,
   };
 }

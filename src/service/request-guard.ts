@@ -21,8 +21,8 @@ export function listensOnLoopback(host: string): boolean {
   return LOOPBACK_NAMES.has(name) || isLoopbackAddress(name);
 }
 
-function hostName(hostHeader: string): string {
-  // "[::1]:8787" -> "::1", "127.0.0.1:8787" -> "127.0.0.1"
+/** The host name of a Host header, lower case and without brackets or port: "[::1]:8787" gives "::1". */
+export function hostNameOf(hostHeader: string): string {
   const h = hostHeader.trim().toLowerCase();
   if (h.startsWith('[')) return unbracketed(h.slice(0, h.indexOf(']') + 1));
   return h.replace(/:\d*$/, '');
@@ -51,7 +51,7 @@ export function isOwnHostName(name: string, listenHost: string): boolean {
  */
 export function guardLocalRequest(request: FastifyRequest, listenHost: string): void {
   const hostHeader = request.headers.host ?? '';
-  if (!isOwnHostName(hostName(hostHeader), listenHost)) {
+  if (!isOwnHostName(hostNameOf(hostHeader), listenHost)) {
     throw new ApiError(403, 'local_api_host_rejected', 'This request was not addressed to the local service.');
   }
   const origin = request.headers.origin;

@@ -1,15 +1,20 @@
 import { randomBytes } from 'node:crypto';
+import type { AddressInfo } from 'node:net';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { registerApi } from './api';
 import { registerWorldControls } from './api/world-controls';
 import { applyBodyLimits, DEFAULT_BODY_LIMIT_BYTES } from './api/body';
 import { sendFailure, sendRefusal } from './api/errors';
 import { registerBridge } from './bridge';
 import type { ServiceContext } from './context';
+import { registerClipboardControl } from './api/clipboard';
+import { LandmarkService } from './landmarks/service';
+import { registerOutsideControls } from './offline/controls';
 import { registerOfflineGeocoder } from './offline/geocoder';
+import { addOutsideHooks, OutsideServices } from './offline/outside';
 import { registerOfflineTiles } from './offline/tiles';
 import type { ServiceOptions } from './options';
 import { ANDROID_HOST_SCRIPT_PATH, pageFill, readScriptHashes, renderPage, SCRIPT_HASHES_FILE } from './page';
@@ -30,9 +35,9 @@ function notBuilt(reply: FastifyReply, name: string): FastifyReply {
   return reply.code(503).type('text/plain; charset=utf-8').send(`${name} is not built yet; run npm run build first.`);
 }
 
-function registerPage(app: FastifyInstance, options: ServiceOptions): void {
+function registerPage(app: FastifyInstance, options: ServiceOptions, landmarks: LandmarkService | null): void {
   // read on every request, so a rebuilt page is served without a restart
-  const servePage = (androidHost: boolean) => async (_request: unknown, reply: FastifyReply) => {
+  const servePage = (androidHost: boolean) => async (request: FastifyRequest, reply: FastifyReply) => {
     const template = await readBuilt(options, 'index.html');
     const hashes = await readBuilt(options, SCRIPT_HASHES_FILE);
     if (template === null || hashes === null) return notBuilt(reply, 'The page');
@@ -42,7 +47,7 @@ function registerPage(app: FastifyInstance, options: ServiceOptions): void {
         .header('cache-control', 'no-cache')
         // the meta policy cannot forbid framing, so no other site can lay the page under a transparent layer
         .header('content-security-policy', "frame-ancestors 'none'")
-        .send(renderPage(template, pageFill(options, androidHost, readScriptHashes(hashes))))
+        .send(renderPage(template, pageFill(options, androidHost, readScriptHashes(hashes), landmarks?.baseFor(request.headers.host) ?? null)))
     );
   };
   app.get('/', servePage(false));
@@ -60,8 +65,10 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
   const store = await Store.open(options.dataDir);
   const controls = new TestControls(options.testControls);
   const world = new World();
-  const ctx: ServiceContext = { store, options, controls, world, bridgeToken: randomBytes(16).toString('hex') };
+  const outside = new OutsideServices();
+  const ctx: ServiceContext = { store, options, controls, world, outside, bridgeToken: randomBytes(16).toString('hex') };
   controls.addResetHandler(() => world.reset());
+  controls.addResetHandler(() => outside.reset());
 
   const app = Fastify({
     logger: false,
@@ -90,7 +97,17 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
     return sendFailure(reply, 500, null, 'The local service failed to handle this request.');
   });
 
-  registerPage(app, options);
+  // the landmark service listens beside the page from the moment the service is ready, and closes with it
+  const landmarks = options.offline
+    ? new LandmarkService(ctx, () => (app.server.address() as AddressInfo | null)?.port ?? null)
+    : null;
+  app.decorate('landmarkService', landmarks);
+  if (landmarks) {
+    app.addHook('onReady', async () => landmarks.listen(options.host, options.landmarkPort));
+    app.addHook('onClose', async () => landmarks.close());
+  }
+
+  registerPage(app, options, landmarks);
   await app.register(fastifyStatic, {
     root: path.join(options.dist, 'static'),
     prefix: '/static/',
@@ -99,12 +116,17 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
   await registerApi(app, ctx);
   await registerBridge(app, ctx);
   if (options.offline) {
-    registerOfflineTiles(app, ctx);
-    registerOfflineGeocoder(app, ctx);
+    await app.register(async (scope) => {
+      addOutsideHooks(scope, ctx);
+      registerOfflineTiles(scope, ctx);
+      registerOfflineGeocoder(scope);
+    });
   }
   if (options.testControls) {
     await registerTestControls(app, ctx);
     await registerWorldControls(app, ctx);
+    await registerClipboardControl(app, ctx);
+    await registerOutsideControls(app, ctx);
   }
   return app;
 }

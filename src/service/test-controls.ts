@@ -15,7 +15,8 @@ export { isLoopbackAddress };
 
 export { DEFAULT_HOST_SETTINGS, type HostSettings };
 
-export type RequestVia = 'http' | 'bridge';
+/** How a request came: from a page, through the Android bridge, or to an outside service the stand-in plays. */
+export type RequestVia = 'http' | 'bridge' | 'outside';
 
 /** One /api request as the test log keeps it. */
 export interface LoggedRequest {

@@ -47,7 +47,7 @@ export interface LoggedRequest {
   path: string;
   query?: Record<string, unknown>;
   body?: unknown;
-  via: 'http' | 'bridge';
+  via: 'http' | 'bridge' | 'outside';
 }
 
 export interface Guard {

@@ -6,6 +6,11 @@ import { RouteShareError } from './rules';
 const SHARE_PATH = '/routes/share';
 const QUERY = /^\?id=([0-9a-f]{32})$/;
 
+/** True for a share id as a link carries it: 32 lowercase hexadecimal digits. */
+export function isShareId(value: unknown): value is string {
+  return typeof value === 'string' && /^[0-9a-f]{32}$/.test(value);
+}
+
 /** The host of the site setting (an address or a bare host name), lower case; empty when it names none. */
 export function siteHost(site: unknown): string {
   if (typeof site !== 'string' || site.trim() === '') return '';

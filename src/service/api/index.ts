@@ -3,11 +3,13 @@ import { requestVia, type ServiceContext } from '../context';
 import { guardLocalRequest } from '../request-guard';
 import { apiPathOf, type FailureRule, type LoggedRequest } from '../test-controls';
 import { addJsonBodyParser } from './body';
+import { registerClipboard } from './clipboard';
 import { registerDevices } from './devices';
 import { registerEnv } from './env';
 import { sendFailure, sendRefusal } from './errors';
 import { registerGpxImport } from './gpx-import';
 import { registerLocation } from './location';
+import { registerSharedRoutes } from './shared-routes';
 import { registerTeleport } from './teleport';
 import { registerTimeZone } from './timezone';
 import { registerUi } from './ui';
@@ -85,6 +87,8 @@ export async function registerApi(app: FastifyInstance, ctx: ServiceContext): Pr
       registerTimeZone(api, ctx);
       registerWalk(api, ctx);
       await registerGpxImport(api);
+      registerClipboard(api, ctx);
+      registerSharedRoutes(api, ctx);
     },
     { prefix: '/api' },
   );

@@ -1,8 +1,7 @@
+import { cityMapping, type CityData } from 'city-timezones';
 import type { FastifyInstance } from 'fastify';
-import { answerScripted } from '../api';
-import type { ServiceContext } from '../context';
 import { OFFLINE_GEOCODER_PREFIX } from '../page';
-import { apiPathOf } from '../test-controls';
+import { fold } from './fold';
 import { GAZETTEER, type GazetteerCity, type GazetteerDistrict } from './gazetteer';
 
 /** A place as the public geocoder (Nominatim, format json) describes it. */
@@ -20,7 +19,7 @@ export interface GeocoderPlace {
   boundingbox: [string, string, string, string];
 }
 
-const LICENCE = 'Offline stand-in gazetteer of the Ostrel local service';
+const LICENCE = 'Offline stand-in of the Ostrel local service: cities of the city-timezones package (MIT), districts of its own gazetteer';
 // how far from a place a reverse lookup still names it
 const CITY_REACH_M = 60_000;
 const DISTRICT_REACH_M = 8_000;
@@ -33,10 +32,6 @@ function distanceM(lat1: number, lon1: number, lat2: number, lon2: number): numb
   const dLon = (lon2 - lon1) * rad;
   const h = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLon / 2) ** 2;
   return 2 * 6_371_000 * Math.asin(Math.min(1, Math.sqrt(h)));
-}
-
-function fold(text: string): string {
-  return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
 }
 
 function placeOf(city: GazetteerCity, cityIndex: number, district: GazetteerDistrict | null, districtIndex = 0): GeocoderPlace {
@@ -65,27 +60,80 @@ function placeOf(city: GazetteerCity, cityIndex: number, district: GazetteerDist
   };
 }
 
-function allPlaces(): GeocoderPlace[] {
-  return GAZETTEER.flatMap((city, i) => [placeOf(city, i, null), ...city.districts.map((d, j) => placeOf(city, i, d, j))]);
+// the package's cities come after the gazetteer's place ids
+const PACKAGE_PLACE_IDS = 1_000_000;
+
+interface SearchEntry {
+  place: GeocoderPlace;
+  name: string;
+  words: string;
+  population: number;
 }
 
-/** Places whose name and address hold every word of the query, best match first. */
-export function searchGazetteer(query: string, limit = 10): GeocoderPlace[] {
+/** The package's two-letter country code in lower case; empty where it has none (it writes -99 for Kosovo). */
+function countryCodeOf(city: CityData): string {
+  const code: unknown = city.iso2;
+  return typeof code === 'string' && /^[A-Za-z]{2}$/.test(code) ? code.toLowerCase() : '';
+}
+
+function packagePlace(city: CityData, index: number): GeocoderPlace {
+  const address: Record<string, string> = { city: city.city };
+  const folded = fold(city.city);
+  // "Taipei City" or "São Paulo" beside "Taipei" and "Sao Paulo" says nothing more
+  if (city.province && !fold(city.province).startsWith(folded)) address.state = city.province;
+  address.country = city.country;
+  const countryCode = countryCodeOf(city);
+  if (countryCode) address.country_code = countryCode;
+  const span = 0.1;
+  return {
+    place_id: PACKAGE_PLACE_IDS + index,
+    licence: LICENCE,
+    lat: city.lat.toFixed(7),
+    lon: city.lng.toFixed(7),
+    class: 'boundary',
+    type: 'administrative',
+    addresstype: 'city',
+    name: city.city,
+    display_name: [city.city, address.state, city.country].filter((p): p is string => Boolean(p)).join(', '),
+    address,
+    boundingbox: [(city.lat - span).toFixed(7), (city.lat + span).toFixed(7), (city.lng - span).toFixed(7), (city.lng + span).toFixed(7)],
+  };
+}
+
+function entryOf(place: GeocoderPlace, population: number): SearchEntry {
+  return { place, name: fold(place.name), words: fold(place.display_name), population };
+}
+
+let searchEntries: SearchEntry[] | null = null;
+
+/**
+ * What the offline /search looks through: the 7,329 cities of the city-timezones package, the gazetteer's
+ * districts (ranked with their city's population) and the gazetteer's towns that the package lacks.
+ */
+function entries(): SearchEntry[] {
+  if (searchEntries) return searchEntries;
+  const list = cityMapping.map((city, i) => entryOf(packagePlace(city, i), city.pop > 0 ? city.pop : 0));
+  GAZETTEER.forEach((city, i) => {
+    const same = cityMapping.find((c) => fold(c.city) === fold(city.name) && countryCodeOf(c) === city.countryCode);
+    if (!same) list.push(entryOf(placeOf(city, i, null), 0));
+    city.districts.forEach((d, j) => list.push(entryOf(placeOf(city, i, d, j), same?.pop ?? 0)));
+  });
+  searchEntries = list;
+  return list;
+}
+
+/** Places whose name and address hold every word of the query: exact names first, then name prefixes, each by population. */
+export function searchPlaces(query: string, limit = 10): GeocoderPlace[] {
   const words = fold(query).split(/[\s,]+/).filter(Boolean);
   if (words.length === 0) return [];
   const whole = fold(query.trim());
-  const rank = (p: GeocoderPlace): number => {
-    const name = fold(p.name);
-    if (name === whole) return 0;
-    if (name.startsWith(whole)) return 1;
-    return 2;
-  };
-  return allPlaces()
-    .filter((p) => words.every((w) => fold(p.display_name).includes(w)))
-    .map((p, order) => ({ p, order, rank: rank(p) }))
-    .sort((a, b) => a.rank - b.rank || a.order - b.order)
+  const rank = (e: SearchEntry): number => (e.name === whole ? 0 : e.name.startsWith(whole) ? 1 : 2);
+  return entries()
+    .filter((e) => words.every((w) => e.words.includes(w)))
+    .map((e, order) => ({ e, order, rank: rank(e) }))
+    .sort((a, b) => a.rank - b.rank || b.e.population - a.e.population || a.order - b.order)
     .slice(0, limit)
-    .map((x) => x.p);
+    .map((x) => x.e.place);
 }
 
 /** The place at a point: the nearest city, or its nearest district from zoom 12 on; null when none is near. */
@@ -122,8 +170,8 @@ function finiteNumber(value: unknown): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
-/** The offline stand-in for the public geocoder's /search and /reverse; /_test/fail rules can delay or fail /reverse. */
-export function registerOfflineGeocoder(app: FastifyInstance, ctx: ServiceContext): void {
+/** The offline stand-in for the public geocoder's /search and /reverse (in a scope with the outside services' hooks). */
+export function registerOfflineGeocoder(app: FastifyInstance): void {
   const checkFormat = (format: unknown): boolean => format === undefined || format === 'json' || format === 'jsonv2';
 
   app.get(`${OFFLINE_GEOCODER_PREFIX}/search`, async (request, reply) => {
@@ -131,12 +179,10 @@ export function registerOfflineGeocoder(app: FastifyInstance, ctx: ServiceContex
     if (!checkFormat(q.format)) return reply.code(400).send(geocoderError('Only format=json is offered offline.'));
     const limit = finiteNumber(q.limit);
     const count = limit === null ? 10 : Math.max(1, Math.min(40, Math.trunc(limit)));
-    return searchGazetteer(typeof q.q === 'string' ? q.q : '', count);
+    return searchPlaces(typeof q.q === 'string' ? q.q : '', count);
   });
 
   app.get(`${OFFLINE_GEOCODER_PREFIX}/reverse`, async (request, reply) => {
-    const rule = ctx.controls.takeFailure(apiPathOf(request.url), request.method);
-    if (rule && (await answerScripted(rule, ctx, reply))) return reply;
     const q = request.query as Record<string, unknown>;
     if (!checkFormat(q.format)) return reply.code(400).send(geocoderError('Only format=json is offered offline.'));
     const lat = finiteNumber(q.lat);

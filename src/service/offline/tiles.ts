@@ -34,11 +34,21 @@ export function tileSvg(z: number, x: number, y: number): string {
   ].join('');
 }
 
-/** The offline stand-in for the map tile service; the referer of every tile request is kept for the tests. */
+/**
+ * The offline stand-in for the map tile service, in a scope with the outside services' hooks; the referer of
+ * every tile request is kept for the tests, and the tile mode makes every tile fail or hang.
+ */
 export function registerOfflineTiles(app: FastifyInstance, ctx: ServiceContext): void {
   app.get(`${OFFLINE_TILES_PREFIX}/:z/:x/:file`, async (request, reply) => {
     const params = request.params as { z: string; x: string; file: string };
     ctx.controls.logTile({ path: request.url.split('?')[0], referer: request.headers.referer ?? null });
+    const mode = ctx.outside.tileMode;
+    if (mode === 'hang') {
+      // only a reset or the service's close lets it go
+      await ctx.controls.wait(null);
+      return reply.code(503).type('text/plain; charset=utf-8').send('The held tile was released.');
+    }
+    if (mode === '500') return reply.code(500).type('text/plain; charset=utf-8').send('The tile service failed.');
     const tile = tileAddress(params.z, params.x, params.file);
     if (!tile) return reply.code(404).type('text/plain; charset=utf-8').send('No such tile.');
     return reply

@@ -28,6 +28,8 @@ export class World {
   readonly dateGate: DateGate;
   readonly walks: Walks;
   readonly scenario: Scenario;
+  /** the computer's clipboard, which the desktop page reads through the service (the phone's is in `positions`) */
+  computerClipboard: string | null = null;
 
   constructor(specs: readonly PhoneSpec[] = defaultPhoneSpecs(), options: WorldOptions = {}) {
     this.clock = new WorldClock(options.now);
@@ -54,11 +56,17 @@ export class World {
     return { success: true, label: request.label, location: this.positions.locationRecord(phone), is_simulating: true };
   }
 
+  /** The clipboard a host reads: the computer's for the desktop page, the phone's for the Android app. */
+  clipboardOf(host: Host): string | null {
+    return host === 'android' ? this.positions.clipboard : this.computerClipboard;
+  }
+
   /** Back to the world the service starts with, on the clock's own time. */
   reset(): void {
     this.devices.stop();
     this.state.reset();
     this.positions.clipboard = null;
+    this.computerClipboard = null;
     this.dateGate.reset();
     this.walks.reset();
     this.clock.reset();

@@ -9,6 +9,7 @@ describe('parseOptions', () => {
     expect(parseOptions([], {}, cwd)).toMatchObject({
       host: '127.0.0.1',
       port: 8787,
+      landmarkPort: 0,
       dataDir: path.join(cwd, '.data'),
       offline: false,
       testControls: false,
@@ -23,9 +24,10 @@ describe('parseOptions', () => {
 
   it('takes environment variables as defaults and flags over them', () => {
     const env = { OSTREL_PORT: '9000', OSTREL_OFFLINE: '1', OSTREL_DATA_DIR: 'state', OSTREL_GEOCODER_URL: 'https://geo.example/' };
-    const options = parseOptions(['--port', '0', '--test-controls', '--app-version=2.3.20', '--offline=false'], env, cwd);
+    const options = parseOptions(['--port', '0', '--landmark-port', '8788', '--test-controls', '--app-version=2.3.20', '--offline=false'], env, cwd);
     expect(options).toMatchObject({
       port: 0,
+      landmarkPort: 8788,
       offline: false,
       testControls: true,
       appVersion: '2.3.20',
@@ -36,6 +38,7 @@ describe('parseOptions', () => {
 
   it.each([
     [['--port', '70000'], 'port'],
+    [['--landmark-port', '-1'], 'port'],
     [['--port'], 'needs a value'],
     [['--colour'], 'unknown option'],
     [['--tile-url', 'https://tiles.example/{z}/{x}.png'], '{y}'],

@@ -1,0 +1,54 @@
+// Test controls of the outside services the stand-in plays (only with --test-controls, only from this
+// computer's own pages).
+//
+// | request                    | body                                                      | effect                                   |
+// |----------------------------|-----------------------------------------------------------|------------------------------------------|
+// | POST /_test/tiles          | `mode`: "answer" (tiles), "500" (HTTP 500) or "hang"      | how every offline tile answers from now  |
+// | POST /_test/shared-routes  | `id` (32 lowercase hex digits), `route` (object or null)  | the share site holds that route (null:   |
+// |                            |                                                           | forgets it); answers the held `ids`      |
+//
+// A seeded route is answered by POST /api/routes/shared-preview as given, so a test can serve one that the
+// page's share rules refuse. POST /_test/reset puts the tiles back to "answer" and forgets every route.
+import type { FastifyInstance } from 'fastify';
+import { isRecord } from '../../common/records';
+import { isShareId } from '../../common/route-share';
+import { ApiError, bodyRecord } from '../api/errors';
+import type { ServiceContext } from '../context';
+import { setUpTestControlScope } from '../test-controls';
+import { TILE_MODES, type TileMode } from './outside';
+
+// enough for any test; a runaway one must not grow the service without bound
+const MAX_SHARED_ROUTES = 1000;
+
+function invalid(message: string): ApiError {
+  return new ApiError(400, 'invalid_request', message);
+}
+
+/** Registers /_test/tiles and /_test/shared-routes; called only when the service runs with test controls. */
+export async function registerOutsideControls(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
+  const { outside } = ctx;
+  await app.register(
+    async (scope) => {
+      setUpTestControlScope(scope, ctx, 'Outside-service test control');
+
+      scope.post('/tiles', async (request) => {
+        const { mode } = bodyRecord(request.body);
+        if (!TILE_MODES.includes(mode as TileMode)) throw invalid(`mode must be one of ${TILE_MODES.map((m) => `"${m}"`).join(', ')}.`);
+        outside.tileMode = mode as TileMode;
+        return { success: true, mode };
+      });
+
+      scope.post('/shared-routes', async (request) => {
+        const { id, route } = bodyRecord(request.body);
+        if (!isShareId(id)) throw invalid('id must be a route share id of 32 lowercase hexadecimal digits.');
+        if (route === null) outside.sharedRoutes.delete(id);
+        else if (!isRecord(route)) throw invalid('route must be the shared route record (an object), or null to forget it.');
+        else if (!outside.sharedRoutes.has(id) && outside.sharedRoutes.size >= MAX_SHARED_ROUTES) {
+          throw invalid(`At most ${MAX_SHARED_ROUTES} shared routes can be seeded.`);
+        } else outside.sharedRoutes.set(id, route);
+        return { success: true, ids: [...outside.sharedRoutes.keys()] };
+      });
+    },
+    { prefix: '/_test' },
+  );
+}

@@ -1,0 +1,41 @@
+// What the outside services that the stand-in plays (tiles, geocoder, landmark service, the share site) have in
+// common: tests script them, every request to them goes into the test log as `via: "outside"`, and /_test/fail
+// rules for their paths delay, fail or hang them like any API path.
+import type { FastifyInstance } from 'fastify';
+import { answerScripted } from '../api';
+import type { ServiceContext } from '../context';
+import { apiPathOf } from '../test-controls';
+
+/** How the tile service answers: with tiles, with HTTP 500, or never. */
+export type TileMode = 'answer' | '500' | 'hang';
+export const TILE_MODES: readonly TileMode[] = ['answer', '500', 'hang'];
+
+/** What tests script of the outside services: the tile service's mode and the routes the share site holds. */
+export class OutsideServices {
+  tileMode: TileMode = 'answer';
+  /** the share site's routes by share id, as tests seed them (any JSON object, so a broken route can be served) */
+  readonly sharedRoutes = new Map<string, Record<string, unknown>>();
+
+  reset(): void {
+    this.tileMode = 'answer';
+    this.sharedRoutes.clear();
+  }
+}
+
+/** Logs every request of the scope as an outside one and applies the /_test/fail rules of its paths. */
+export function addOutsideHooks(scope: FastifyInstance, ctx: ServiceContext): void {
+  scope.addHook('onRequest', async (request) => {
+    ctx.controls.logRequest({
+      method: request.method,
+      path: apiPathOf(request.url),
+      query: { ...(request.query as Record<string, unknown>) },
+      body: null,
+      via: 'outside',
+      at: new Date().toISOString(),
+    });
+  });
+  scope.addHook('preHandler', async (request, reply) => {
+    const rule = ctx.controls.takeFailure(apiPathOf(request.url), request.method);
+    if (rule && (await answerScripted(rule, ctx, reply))) return reply;
+  });
+}
