@@ -10,6 +10,7 @@ import { sendFailure, sendRefusal } from './errors';
 import { registerGpxImport } from './gpx-import';
 import { registerLocation } from './location';
 import { registerSharedRoutes } from './shared-routes';
+import { registerSpecialWalk } from './specialwalk';
 import { registerTeleport } from './teleport';
 import { registerTimeZone } from './timezone';
 import { registerUi } from './ui';
@@ -89,6 +90,7 @@ export async function registerApi(app: FastifyInstance, ctx: ServiceContext): Pr
       await registerGpxImport(api);
       registerClipboard(api, ctx);
       registerSharedRoutes(api, ctx);
+      registerSpecialWalk(api, ctx);
     },
     { prefix: '/api' },
   );

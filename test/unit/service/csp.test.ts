@@ -15,12 +15,16 @@ describe('buildContentSecurityPolicy', () => {
     );
   });
 
-  it('offline adds nothing for the services the service itself stands in for; without hashes no inline code runs', () => {
-    expect(buildContentSecurityPolicy({ offline: true, ...DEFAULT_ADDRESSES })).toBe(
+  it('offline adds only the landmark listener, its own origin; without hashes no inline code runs', () => {
+    expect(buildContentSecurityPolicy({ offline: true, ...DEFAULT_ADDRESSES, landmarkUrl: 'http://127.0.0.1:40123' })).toBe(
       "default-src 'self' data: blob:; script-src 'self'; style-src 'self' 'unsafe-inline'; " +
-        "img-src 'self' data: blob:; connect-src 'self'; " +
+        "img-src 'self' data: blob:; connect-src 'self' http://127.0.0.1:40123; " +
         "frame-src 'none'; object-src 'none'; base-uri 'none'; form-action 'self' https://ostrel.app https://www.ostrel.app",
     );
+  });
+
+  it('offline without a landmark listener yet allows no connection beyond its own origin', () => {
+    expect(buildContentSecurityPolicy({ offline: true, ...DEFAULT_ADDRESSES, landmarkUrl: '' })).toContain("connect-src 'self';");
   });
 
   it('takes only the origins of configured addresses and lists a shared origin once', () => {

@@ -16,9 +16,9 @@ afterEach(async () => {
 });
 
 /** Starts the service on `host`; resolves with its lines so far once it answers a request. */
-async function start(host: string): Promise<string[]> {
+async function start(host: string, ...flags: string[]): Promise<string[]> {
   dataDir = await mkdtemp(path.join(os.tmpdir(), 'ostrel-main-'));
-  child = spawn(process.execPath, ['--import', 'tsx', 'src/service/main.ts', '--host', host, '--port', '0', '--data-dir', dataDir], {
+  child = spawn(process.execPath, ['--import', 'tsx', 'src/service/main.ts', '--host', host, '--port', '0', '--data-dir', dataDir, ...flags], {
     cwd: ROOT,
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -42,6 +42,14 @@ describe('the service start', () => {
   it('on loopback prints only where it listens', async () => {
     const lines = await start('127.0.0.1');
     expect(lines).toEqual([expect.stringMatching(/^Listening on http:\/\/127\.0\.0\.1:\d+$/)]);
+  }, 20_000);
+
+  it('offline prints the landmark service\'s own address on the next line, and it answers there', async () => {
+    const lines = await start('127.0.0.1', '--offline', '--landmark-port', '0');
+    expect(lines[0]).toMatch(/^Listening on http:\/\/127\.0\.0\.1:\d+$/);
+    const base = /^Landmark service on (http:\/\/127\.0\.0\.1:\d+)$/.exec(lines[1] ?? '')?.[1];
+    expect(base).toBeDefined();
+    expect((await (await fetch(`${base}/lm/search?q=taipei%20101`)).json()).results[0].title).toBe('Taipei 101');
   }, 20_000);
 
   it('beyond loopback warns, after the first line, that the API answers the network without a credential', async () => {

@@ -32,7 +32,7 @@ describe('the page', () => {
     expect(JSON.parse(meta(res.body, 'name="ostrel-services"'))).toEqual({
       tiles: '/offline/tiles/{z}/{x}/{y}.png',
       geocoder: '/offline/geocoder',
-      landmarks: '/offline/landmarks',
+      landmarks: `http://localhost:${service.app.landmarkService!.port}`,
       site: 'https://ostrel.app',
     });
   });

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { reverseGazetteer, searchGazetteer } from '../../../../src/service/offline/geocoder';
-import { startService, type ServiceFixture } from '../service-fixture';
+import { reverseGazetteer, searchPlaces } from '../../../../src/service/offline/geocoder';
+import { json, startService, type ServiceFixture } from '../service-fixture';
 
 let service: ServiceFixture | undefined;
 
@@ -9,25 +9,43 @@ afterEach(async () => {
   service = undefined;
 });
 
-describe('searchGazetteer', () => {
+describe('searchPlaces', () => {
   it.each([
-    ['a city by name', 'taipei', 'Taipei, Taiwan'],
-    ['a district by name, before its city', 'Xinyi', 'Xinyi District, Taipei, Taiwan'],
-    ['a name without its accents', 'sao paulo', 'São Paulo, Brazil'],
+    ['a city of the package by name', 'taipei', 'Taipei, Taiwan'],
+    ['a district of the gazetteer', 'Xinyi District', 'Xinyi District, Taipei, Taiwan'],
+    ['a name without its accents', 'sao paulo', 'Sao Paulo, Brazil'],
+    ['full-width letters', 'ＴＯＫＹＯ', 'Tokyo, Japan'],
     ['words from name and address together', 'Chinatown, San Francisco', 'Chinatown, San Francisco, California, United States'],
+    ['a town the package lacks, kept from the gazetteer', 'Zermatt', 'Zermatt, Valais, Switzerland'],
+    ['a city found only in the package', 'Reims', 'Reims, Champagne-Ardenne, France'],
   ])('finds %s', (_name, query, displayName) => {
-    expect(searchGazetteer(query, 1)[0]?.display_name).toBe(displayName);
+    expect(searchPlaces(query, 1)[0]?.display_name).toBe(displayName);
+  });
+
+  it.each([
+    ['an exact name before a longer one, however large', 'Xinyi', ['Xinyi, Jiangsu, China', 'Xinyi District, Taipei, Taiwan']],
+    ['equal names by population', 'London', ['London, Westminster, United Kingdom', 'London, Ontario, Canada', 'London, Kentucky, United States of America']],
+    [
+      'a name prefix before a far larger place that only holds the word',
+      'york',
+      ['York, United Kingdom', 'York, Pennsylvania, United States of America', 'Yorkton, Saskatchewan, Canada', 'New York, United States of America'],
+    ],
+  ])('ranks %s', (_name, query, names) => {
+    expect(searchPlaces(query, names.length).map((p) => p.display_name)).toEqual(names);
   });
 
   it('answers the fields the page reads, as the public geocoder writes them', () => {
-    const [place] = searchGazetteer('Shibuya', 1);
+    const [place] = searchPlaces('Shibuya', 1);
     expect(place).toMatchObject({ lat: expect.stringMatching(/^35\.\d+$/), lon: expect.stringMatching(/^139\.\d+$/), name: 'Shibuya' });
     expect(place.address).toMatchObject({ suburb: 'Shibuya', city: 'Tokyo', country: 'Japan', country_code: 'jp' });
+    const [pristina] = searchPlaces('Pristina', 1);
+    // the package writes -99 for the code of Kosovo
+    expect(pristina.address).toEqual({ city: 'Pristina', country: 'Kosovo' });
   });
 
   it('finds nothing for blank or unknown text', () => {
-    expect(searchGazetteer('   ')).toEqual([]);
-    expect(searchGazetteer('Atlantis')).toEqual([]);
+    expect(searchPlaces('   ')).toEqual([]);
+    expect(searchPlaces('Atlantis')).toEqual([]);
   });
 });
 
@@ -57,6 +75,24 @@ describe('offline geocoder routes', () => {
     expect(nowhere.json()).toEqual({ error: 'Unable to geocode' });
     const broken = await service.app.inject({ method: 'GET', url: '/offline/geocoder/reverse?format=json&lat=91&lon=0' });
     expect(broken.statusCode).toBe(400);
+  });
+
+  it('takes /_test/fail rules on /search and /reverse and logs both as outside requests', async () => {
+    service = await startService({ offline: true });
+    await service.app.inject(json('POST', '/_test/fail', { path: '/offline/geocoder/search', status: 503, times: 1 }));
+    const failed = await service.app.inject({ method: 'GET', url: '/offline/geocoder/search?format=json&q=Seoul&limit=1' });
+    expect(failed.statusCode).toBe(503);
+    const again = await service.app.inject({ method: 'GET', url: '/offline/geocoder/search?format=json&q=Seoul&limit=1' });
+    expect(again.json()[0].name).toBe('Seoul');
+    await service.app.inject(json('POST', '/_test/fail', { path: '/offline/geocoder/reverse', json: { error: 'scripted' } }));
+    expect((await service.app.inject({ method: 'GET', url: '/offline/geocoder/reverse?format=json&lat=1&lon=1' })).json()).toEqual({ error: 'scripted' });
+    const log = (await service.app.inject(json('GET', '/_test/requests'))).json().requests;
+    expect(log.map((r: { method: string; path: string; via: string }) => `${r.method} ${r.path} ${r.via}`)).toEqual([
+      'GET /offline/geocoder/search outside',
+      'GET /offline/geocoder/search outside',
+      'GET /offline/geocoder/reverse outside',
+    ]);
+    expect(log[0].query).toEqual({ format: 'json', q: 'Seoul', limit: '1' });
   });
 
   it('exists only offline', async () => {

@@ -25,6 +25,43 @@ describe('offline tiles', () => {
     ]);
   });
 
+  it('a mode makes every tile answer 500 or hang until a reset lets it go; a reset answers tiles again', async () => {
+    service = await startService({ offline: true });
+    const tile = () => service.app.inject({ method: 'GET', url: '/offline/tiles/3/1/2.png' });
+    expect((await service.app.inject(json('POST', '/_test/tiles', { mode: '500' }))).json()).toEqual({ success: true, mode: '500' });
+    expect((await tile()).statusCode).toBe(500);
+    await service.app.inject(json('POST', '/_test/tiles', { mode: 'hang' }));
+    let settled = false;
+    const held = tile().then((answer) => {
+      settled = true;
+      return answer;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(settled).toBe(false);
+    await service.app.inject(json('POST', '/_test/reset', {}));
+    expect((await held).statusCode).toBe(503);
+    expect((await tile()).statusCode).toBe(200);
+  });
+
+  it('refuses an unknown mode, naming the field', async () => {
+    service = await startService({ offline: true });
+    const answer = await service.app.inject(json('POST', '/_test/tiles', { mode: 'slow' }));
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json().error).toMatch(/^mode must be one of "answer", "500", "hang"/);
+  });
+
+  it('takes /_test/fail rules for a tile path and logs tiles as outside requests', async () => {
+    service = await startService({ offline: true });
+    await service.app.inject(json('POST', '/_test/fail', { path: '/offline/tiles/3/1/2.png', status: 404 }));
+    expect((await service.app.inject({ method: 'GET', url: '/offline/tiles/3/1/2.png' })).statusCode).toBe(404);
+    expect((await service.app.inject({ method: 'GET', url: '/offline/tiles/3/1/2.png' })).statusCode).toBe(200);
+    const log = (await service.app.inject(json('GET', '/_test/requests'))).json().requests;
+    expect(log.map((r: { path: string; via: string }) => [r.path, r.via])).toEqual([
+      ['/offline/tiles/3/1/2.png', 'outside'],
+      ['/offline/tiles/3/1/2.png', 'outside'],
+    ]);
+  });
+
   it.each([
     ['0', '0', '0.png', { z: 0, x: 0, y: 0 }],
     ['2', '3', '3.png', { z: 2, x: 3, y: 3 }],
