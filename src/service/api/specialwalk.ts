@@ -6,17 +6,24 @@
 // |                            | 0.3 to 30; 1.4 when missing)                           | closed), `boundary` {`outer`, `holes`} (rings   |
 // |                            |                                                        | of [lat, lng]), `distance_m` (one lap), `speed` |
 // |                            |                                                        | (as asked), `loop` true                         |
+// | POST /specialwalk/start    | the panel's route: `area_id`, `points` (2 to 20,000),  | the walk start's answer (POST /walk/start) and  |
+// |                            | `speed` (m/s, 0.3 to 30), `repeat_count` (optional,    | `area_id`                                       |
+// |                            | 1 to 100), `device_time_zone`, `date_confirmation`     |                                                 |
+// |                            | (optional); `name`, `loop` and `source` are not read   |                                                 |
 //
-// Every preview is a new loop inside the venue's outer ring and clear of its holes. An `area_id` that names no
-// venue answers `success` false, `code` "venue_not_found" and the backend's own `error` (HTTP 200); a malformed
-// field is 400 `invalid_request` naming it. A preview moves nothing.
+// Every preview is a new loop inside the venue's outer ring and clear of its holes; a preview moves nothing.
+// A start walks the points as a loop on the phone's one movement slot, through the date gate on every point
+// (its confirmation bound to this endpoint), as every walk start does. An `area_id` that names no venue
+// answers `success` false, `code` "venue_not_found" and the backend's own `error` (HTTP 200); a malformed
+// field is 400 `invalid_request` naming it.
 import type { FastifyInstance } from 'fastify';
 import { venueLoop } from '../catalogs/venue-loops';
 import { venueById, type Ring } from '../catalogs/venues';
 import type { ServiceContext } from '../context';
 import { failure } from '../world';
 import { ApiError, bodyRecord } from './errors';
-import { deviceZoneOf, requiredText } from './world-fields';
+import { startWalk, walkPlanOf } from './walk';
+import { confirmationOf, deviceZoneOf, requiredText } from './world-fields';
 
 /** The walking speed of a preview that asks for none, in m/s. */
 export const DEFAULT_VENUE_SPEED = 1.4;
@@ -37,7 +44,7 @@ function ringCopy(ring: Ring): Array<[number, number]> {
   return ring.map(([lat, lng]) => [lat, lng]);
 }
 
-export function registerSpecialWalk(api: FastifyInstance, _ctx: ServiceContext): void {
+export function registerSpecialWalk(api: FastifyInstance, ctx: ServiceContext): void {
   api.post('/specialwalk/preview', async (request) => {
     const body = bodyRecord(request.body);
     const areaId = requiredText(body.area_id, 'area_id');
@@ -55,5 +62,18 @@ export function registerSpecialWalk(api: FastifyInstance, _ctx: ServiceContext):
       speed,
       loop: true,
     };
+  });
+
+  api.post('/specialwalk/start', async (request) => {
+    const body = bodyRecord(request.body);
+    const areaId = requiredText(body.area_id, 'area_id');
+    // a venue walk goes round its loop, whatever the route record says
+    const plan = { ...walkPlanOf(body), loop: true };
+    const deviceZone = deviceZoneOf(body.device_time_zone);
+    const confirmation = confirmationOf(body.date_confirmation);
+    const venue = venueById(areaId);
+    if (!venue) return failure('venue_not_found', NOT_FOUND_TEXT);
+    const answer = await startWalk(ctx, request, '/specialwalk/start', { plan, deviceZone, confirmation });
+    return answer.success ? { ...answer, area_id: venue.id } : answer;
   });
 }

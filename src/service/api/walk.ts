@@ -32,10 +32,10 @@
 // Steering commands without a running walk answer `code` "no_active_walk". Without a connected phone:
 // `code` "device_not_connected". These answer HTTP 200; a malformed body gets 400 `invalid_request` naming
 // the field.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context';
 import { recordWalkedRoute, recordWalkSpeed, type RouteRecord } from '../route-store';
-import { MAX_LAPS, MAX_WALK_SPEED, MIN_WALK_SPEED, type WalkPlan } from '../world';
+import { MAX_LAPS, MAX_WALK_SPEED, MIN_WALK_SPEED, type Answer, type WalkPlan, type WalkStartRequest } from '../world';
 import { bodyRecord } from './errors';
 import { readDateRules } from './timezone';
 import {
@@ -63,6 +63,31 @@ export function walkPlanOf(body: Record<string, unknown>): WalkPlan {
   };
 }
 
+/**
+ * Starts a walk of the phone in control through the date gate (its confirmation bound to `endpoint`) and
+ * records an accepted walk's route as the current draft and the last walk. Every walk start of the API
+ * comes here.
+ */
+export async function startWalk(ctx: ServiceContext, request: FastifyRequest, endpoint: string, start: WalkStartRequest): Promise<Answer> {
+  const { store, world } = ctx;
+  const answer = world.walks.start(hostOf(request, ctx), endpoint, start, readDateRules(store));
+  if (answer.success) {
+    const { plan } = start;
+    const route: RouteRecord = {
+      points: plan.points.map((p) => ({ lat: p.lat, lng: p.lng })),
+      speed: plan.speed,
+      loop: plan.loop,
+      repeat_count: plan.repeatCount,
+      source: 'walk',
+    };
+    // the walk runs whether or not its route could be kept
+    await recordWalkedRoute(store, route, answer.run_id as string).catch((error: unknown) => {
+      console.error('The walked route could not be recorded:', error);
+    });
+  }
+  return answer;
+}
+
 export function registerWalk(api: FastifyInstance, ctx: ServiceContext): void {
   const { store, world } = ctx;
   const { walks } = world;
@@ -72,21 +97,7 @@ export function registerWalk(api: FastifyInstance, ctx: ServiceContext): void {
     const plan = walkPlanOf(body);
     const deviceZone = deviceZoneOf(body.device_time_zone);
     const confirmation = confirmationOf(body.date_confirmation);
-    const answer = walks.start(hostOf(request, ctx), '/walk/start', { plan, deviceZone, confirmation }, readDateRules(store));
-    if (answer.success) {
-      const route: RouteRecord = {
-        points: plan.points.map((p) => ({ lat: p.lat, lng: p.lng })),
-        speed: plan.speed,
-        loop: plan.loop,
-        repeat_count: plan.repeatCount,
-        source: 'walk',
-      };
-      // the walk runs whether or not its route could be kept
-      await recordWalkedRoute(store, route, answer.run_id as string).catch((error: unknown) => {
-        console.error('The walked route could not be recorded:', error);
-      });
-    }
-    return answer;
+    return startWalk(ctx, request, '/walk/start', { plan, deviceZone, confirmation });
   });
 
   api.get('/walk/status', async (request) => walks.status(hostOf(request, ctx)));

@@ -1,6 +1,7 @@
 // Fresh walking loops through a venue: a closed route around the venue's first hole, inside its outer ring and
 // clear of every hole. Each loop is drawn on rays from the hole's centre, at a distance between the hole's edge
 // and the outer ring that wanders smoothly and at random, so no two previews are the same walk.
+import { _haversine, EARTH_RADIUS_M } from '../../common/geo';
 import type { Ring, Venue } from './venues';
 
 export interface LoopPoint {
@@ -14,7 +15,6 @@ export interface VenueLoop {
   distanceM: number;
 }
 
-const EARTH_RADIUS_M = 6_371_008.8;
 const METRES_PER_DEGREE = (Math.PI / 180) * EARTH_RADIUS_M;
 const LOOP_POINTS = 48;
 const ATTEMPTS = 20;
@@ -22,12 +22,6 @@ const ATTEMPTS = 20;
 interface Xy {
   x: number;
   y: number;
-}
-
-function haversineM(a: LoopPoint, b: LoopPoint): number {
-  const rad = Math.PI / 180;
-  const h = Math.sin(((b.lat - a.lat) * rad) / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(((b.lng - a.lng) * rad) / 2) ** 2;
-  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
 /** Metres east and north of `origin` (a plane that is exact enough across one venue, which never spans 180°). */
@@ -125,7 +119,7 @@ export function venueLoop(venue: Venue, random: () => number = Math.random): Ven
       points.push({ lat: round6(point.lat), lng: round6(point.lng) });
     }
     if (points.length < LOOP_POINTS || !loopFits(points.map((p) => to([p.lat, p.lng])), outerXy, holesXy)) continue;
-    const distanceM = points.reduce((sum, p, i) => sum + haversineM(p, points[(i + 1) % points.length]), 0);
+    const distanceM = points.reduce((sum, p, i) => sum + _haversine(p.lat, p.lng, points[(i + 1) % points.length].lat, points[(i + 1) % points.length].lng), 0);
     return { points, distanceM };
   }
   throw new Error(`No loop fits venue ${venue.id}`);

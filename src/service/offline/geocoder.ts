@@ -1,4 +1,5 @@
 import { cityMapping, type CityData } from 'city-timezones';
+import { _haversine } from '../../common/geo';
 import type { FastifyInstance } from 'fastify';
 import { OFFLINE_GEOCODER_PREFIX } from '../page';
 import { fold } from './fold';
@@ -25,14 +26,6 @@ const CITY_REACH_M = 60_000;
 const DISTRICT_REACH_M = 8_000;
 // from this zoom on a reverse lookup names the district, as the public geocoder does
 const DISTRICT_ZOOM = 12;
-
-function distanceM(lat1: number, lon1: number, lat2: number, lon2: number): number {
-  const rad = Math.PI / 180;
-  const dLat = (lat2 - lat1) * rad;
-  const dLon = (lon2 - lon1) * rad;
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLon / 2) ** 2;
-  return 2 * 6_371_000 * Math.asin(Math.min(1, Math.sqrt(h)));
-}
 
 function placeOf(city: GazetteerCity, cityIndex: number, district: GazetteerDistrict | null, districtIndex = 0): GeocoderPlace {
   const address: Record<string, string> = {};
@@ -140,7 +133,7 @@ export function searchPlaces(query: string, limit = 10): GeocoderPlace[] {
 export function reverseGazetteer(lat: number, lon: number, zoom = 18): GeocoderPlace | null {
   let best: { city: GazetteerCity; index: number; distance: number } | null = null;
   GAZETTEER.forEach((city, index) => {
-    const candidates = [city, ...city.districts].map((p) => distanceM(lat, lon, p.lat, p.lon));
+    const candidates = [city, ...city.districts].map((p) => _haversine(lat, lon, p.lat, p.lon));
     const distance = Math.min(...candidates);
     if (distance <= CITY_REACH_M && (!best || distance < best.distance)) best = { city, index, distance };
   });
@@ -149,7 +142,7 @@ export function reverseGazetteer(lat: number, lon: number, zoom = 18): GeocoderP
   if (zoom >= DISTRICT_ZOOM) {
     let near: { district: GazetteerDistrict; j: number; distance: number } | null = null;
     city.districts.forEach((district, j) => {
-      const distance = distanceM(lat, lon, district.lat, district.lon);
+      const distance = _haversine(lat, lon, district.lat, district.lon);
       if (distance <= DISTRICT_REACH_M && (!near || distance < near.distance)) near = { district, j, distance };
     });
     if (near) {

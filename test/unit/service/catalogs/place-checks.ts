@@ -1,12 +1,5 @@
 // What the hand-written place lists are checked with against the package data.
 
-/** Great-circle distance in metres between two points. */
-export function distanceM(a: { lat: number; lng: number }, b: { lat: number; lng: number }): number {
-  const rad = Math.PI / 180;
-  const h = Math.sin(((b.lat - a.lat) * rad) / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(((b.lng - a.lng) * rad) / 2) ** 2;
-  return 2 * 6_371_008.8 * Math.asin(Math.min(1, Math.sqrt(h)));
-}
-
 // a winter and a summer day of two years: zones that agree on all four keep one clock
 const SAMPLE_INSTANTS = ['2025-01-15T12:00:00Z', '2025-07-15T12:00:00Z', '2026-01-15T12:00:00Z', '2026-07-15T12:00:00Z'].map(Date.parse);
 

@@ -2,7 +2,8 @@ import { cityMapping } from 'city-timezones';
 import { describe, expect, it } from 'vitest';
 import { VENUES, venueById } from '../../../../src/service/catalogs/venues';
 import { zoneOfPoint } from '../../../../src/service/world/zones';
-import { clockOf, distanceM } from './place-checks';
+import { _haversine } from '../../../../src/common/geo';
+import { clockOf } from './place-checks';
 
 const CATEGORY_IDS = ['amusement', 'airport', 'beach', 'park', 'forest', 'waterfront', 'mountain', 'university', 'stadium'];
 // the page's catalog refuses a name that is blank, longer than 80 units, or holds markup or control characters
@@ -55,7 +56,7 @@ describe('the special-walk venues', () => {
     const city = cityMapping.find((c) => c.city === venue.city && c.iso2 === venue.cc);
     expect(city, `${venue.city} (${venue.cc}) in city-timezones`).toBeDefined();
     const middle = centre(venue.boundary.holes[0]);
-    expect(distanceM(middle, city!)).toBeLessThan(25_000);
+    expect(_haversine(middle.lat, middle.lng, city!.lat, city!.lng)).toBeLessThan(25_000);
     expect(zoneOfPoint(middle).zone).toBe(venue.timezone);
     expect(clockOf(venue.timezone)).toEqual(clockOf(city!.timezone));
   });

@@ -2,7 +2,8 @@ import { cityMapping } from 'city-timezones';
 import { describe, expect, it } from 'vitest';
 import { LANDMARKS } from '../../../../src/service/landmarks/bundled';
 import { zoneOfPoint } from '../../../../src/service/world/zones';
-import { clockOf, distanceM } from '../catalogs/place-checks';
+import { _haversine } from '../../../../src/common/geo';
+import { clockOf } from '../catalogs/place-checks';
 
 describe('the bundled landmarks', () => {
   it('are about sixty, each title once', () => {
@@ -13,7 +14,7 @@ describe('the bundled landmarks', () => {
   it.each(LANDMARKS.map((l) => [l.title, l] as const))('%s lies near its city and keeps its clock, by the package data', (_title, landmark) => {
     const city = cityMapping.find((c) => c.city === landmark.city && c.iso2 === landmark.cc);
     expect(city, `${landmark.city} (${landmark.cc}) in city-timezones`).toBeDefined();
-    expect(distanceM(landmark, city!)).toBeLessThan(25_000);
+    expect(_haversine(landmark.lat, landmark.lng, city!.lat, city!.lng)).toBeLessThan(25_000);
     expect(clockOf(zoneOfPoint(landmark).zone!)).toEqual(clockOf(city!.timezone));
   });
 });
