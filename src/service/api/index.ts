@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { requestVia, type ServiceContext } from '../context';
 import { guardLocalRequest } from '../request-guard';
 import { apiPathOf, type FailureRule, type LoggedRequest } from '../test-controls';
+import { registerAndroidWifi } from './android-wifi';
 import { addJsonBodyParser } from './body';
 import { registerClipboard } from './clipboard';
 import { registerDevices } from './devices';
@@ -83,6 +84,7 @@ export async function registerApi(app: FastifyInstance, ctx: ServiceContext): Pr
       registerEnv(api, ctx);
       registerUi(api, ctx);
       registerDevices(api, ctx);
+      registerAndroidWifi(api, ctx);
       registerLocation(api, ctx);
       registerTeleport(api, ctx);
       registerTimeZone(api, ctx);

@@ -6,7 +6,8 @@
 // | POST /_test/world/phones       | `phones`: list of phone specs (empty: no phone)                       | replaces the phones; nothing is connected   |
 // | POST /_test/world/phone        | `udid` ("local-android": the app's own phone) and the changes        | changes one phone                          |
 // | POST /_test/world/settings     | `prepare_ms`, `place_resolving_ms`, `pause_seconds`, `restore_fails`, | changes the given settings                 |
-// |                                | `scan_code` (text or null)                                            |                                            |
+// |                                | `scan_code` (text or null), `components` ("ready", "service_missing", |                                            |
+// |                                | "service_stopped", "runtime_missing")                                 |                                            |
 // | POST /_test/world/cross-date   | `mode` "real" / "force" / "suppress" / "force-always", `date_check`   | how moves are held for their date          |
 // | POST /_test/world/clock        | `now` (ISO instant with its offset, or ms; null: the machine's time), | sets the world's one clock; answers `clock` |
 // |                                | `frozen` (true stops it, false lets it run), `advance_ms`             | (`now`, `frozen`, `shifted`)               |
@@ -16,11 +17,16 @@
 // Phone spec: `name` (text as given, markup included), `platform`, and optionally `udid`, `ios_version`,
 // `model`, `connection_type` ("USB", "WiFi", "Local"), `developer_mode`, `needs_components`,
 // `connect_failure` ({`code`, `public_code`, `error`}; the public code defaults to the catalog's),
-// `lat` and `lng` (the actual position; Taipei when missing).
+// `lat` and `lng` (the actual position; Taipei when missing); iPhones `trusted` (true by default); Android phones
+// `usb_debugging` ("authorized" by default, "unauthorized", "off"), `wifi_on` (true by default) and `wireless`
+// ({`ip`, `pairing_port`, `pairing_code`, `connect_port`, `legacy_5555`, `appear_after_ms`}, or null: no
+// wireless debugging, the default for a phone given here).
 // Phone changes: `developer_mode`, `needs_components`, `plugged` (false: unplugged), `connect_failure`
 // (null clears it), `lat` + `lng` (moves the actual position, which the phone reports while no simulation
 // runs), `available` false (no position at all),
-// `simulated` ({`lat`, `lng`}: a simulation runs there; null ends it), `name`, `connection_type`.
+// `simulated` ({`lat`, `lng`}: a simulation runs there; null ends it), `name`, `connection_type`, `trusted`,
+// `usb_debugging`, `wifi_on` (false also drops its network connection) and `wireless` (a new setup: the
+// pairing and the network connection start over).
 // The clock's fields apply in that order: a set instant runs on at real speed unless frozen; advancing moves it
 // forward, frozen or running. Every "now" of the world reads this clock: the date gate, the confirmations'
 // five minutes, the pause countdown, the place lookup and the walks. A walk's time runs `time_scale` times
@@ -30,18 +36,25 @@ import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
 import { setUpTestControlScope } from '../test-controls';
 import {
+  COMPONENTS_STATES,
   CROSS_DATE_MODES,
   DEFAULT_RUN_FAILURE_TEXT,
+  DEFAULT_WIRELESS,
   publicCodeOf,
+  USB_DEBUGGING_STATES,
+  type ComponentsState,
   type ConnectFailure,
   type ConnectionType,
   type CrossDateMode,
   type PhonePatch,
   type PhoneSpec,
   type RunFailure,
+  type UsbDebugging,
+  type Wireless,
 } from '../world';
 import { isRecord } from '../../common/records';
 import { ApiError, bodyRecord } from './errors';
+import { addressOf, pairingCodeOf, portOf } from './android-wifi';
 import { numberIn, optionalBoolean, platformOf, pointOf, requiredText } from './world-fields';
 
 const CONNECTION_TYPES: readonly ConnectionType[] = ['USB', 'WiFi', 'Local'];
@@ -83,6 +96,24 @@ function connectFailureOf(value: unknown): ConnectFailure | null {
   return { code, public_code: publicCode, error };
 }
 
+function usbDebuggingOf(value: unknown): UsbDebugging {
+  if (!USB_DEBUGGING_STATES.includes(value as UsbDebugging)) throw invalid('usb_debugging must be "authorized", "unauthorized" or "off".');
+  return value as UsbDebugging;
+}
+
+function wirelessOf(value: unknown): Wireless | null {
+  if (value === null) return null;
+  if (!isRecord(value)) throw invalid('wireless must be {ip, pairing_port, pairing_code, connect_port, legacy_5555, appear_after_ms} or null.');
+  return {
+    ip: addressOf(value.ip, 'wireless.ip'),
+    pairingPort: portOf(value.pairing_port, 'wireless.pairing_port'),
+    pairingCode: pairingCodeOf(value.pairing_code, 'wireless.pairing_code'),
+    connectPort: portOf(value.connect_port, 'wireless.connect_port'),
+    legacy5555: optionalBoolean(value.legacy_5555, 'wireless.legacy_5555') ?? false,
+    appearAfterMs: value.appear_after_ms === undefined ? DEFAULT_WIRELESS.appearAfterMs : wholeNumber(value.appear_after_ms, 'wireless.appear_after_ms', MAX_MS),
+  };
+}
+
 function positionOf(record: Record<string, unknown>, name: string): PhoneSpec['position'] {
   if (record.lat === undefined && record.lng === undefined) return undefined;
   return pointOf(record, name);
@@ -102,6 +133,10 @@ function phoneSpecOf(value: unknown, index: number): PhoneSpec {
     developerMode: optionalBoolean(value.developer_mode, `${name}.developer_mode`),
     needsComponents: optionalBoolean(value.needs_components, `${name}.needs_components`),
     connectFailure: optional(value.connect_failure, connectFailureOf),
+    trusted: optionalBoolean(value.trusted, `${name}.trusted`),
+    usbDebugging: optional(value.usb_debugging, usbDebuggingOf),
+    wifiOn: optionalBoolean(value.wifi_on, `${name}.wifi_on`),
+    wireless: optional(value.wireless, wirelessOf),
     position: positionOf(value, `${name}.`),
   };
 }
@@ -114,6 +149,10 @@ function phonePatchOf(body: Record<string, unknown>): PhonePatch {
     connectFailure: optional(body.connect_failure, connectFailureOf),
     name: optional(body.name, (v) => text(v, 'name', { allowEmpty: true })),
     connectionType: optional(body.connection_type, connectionTypeOf),
+    trusted: optionalBoolean(body.trusted, 'trusted'),
+    usbDebugging: optional(body.usb_debugging, usbDebuggingOf),
+    wifiOn: optionalBoolean(body.wifi_on, 'wifi_on'),
+    wireless: optional(body.wireless, wirelessOf),
   };
   const position = positionOf(body, '');
   if (position !== undefined) patch.position = position;
@@ -187,6 +226,12 @@ export async function registerWorldControls(app: FastifyInstance, ctx: ServiceCo
         if (body.pause_seconds !== undefined) next.pauseMs = wholeNumber(body.pause_seconds, 'pause_seconds', 600) * 1000;
         next.restoreFails = optionalBoolean(body.restore_fails, 'restore_fails') ?? next.restoreFails;
         if (body.scan_code !== undefined) next.scanCode = body.scan_code === null ? null : text(body.scan_code, 'scan_code');
+        if (body.components !== undefined) {
+          if (!COMPONENTS_STATES.includes(body.components as ComponentsState)) {
+            throw invalid(`components must be one of ${COMPONENTS_STATES.map((c) => `"${c}"`).join(', ')}.`);
+          }
+          next.components = body.components as ComponentsState;
+        }
         world.state.settings = next;
         return { success: true, settings: next };
       });

@@ -1,6 +1,7 @@
 // The phones as devices: the scan, connecting (with the iPhone's Developer Mode and component-consent
-// steps), disconnecting, the presence check and the connection guide's checks.
-import { deviceRecord, LOCAL_ANDROID_UDID, type Platform } from './phones';
+// steps), disconnecting, the presence check and the connection guide's checks. A phone shows over USB, and an
+// Android phone also over its network connection, as "IP:port" with the connection type "WiFi".
+import { deviceRecord, linkAddress, LOCAL_ANDROID_UDID, wirelessDeviceRecord, type DeviceRecord, type Phone, type Platform } from './phones';
 import { failure, type Answer, type Host, type WorldState } from './state';
 
 // the backend's own texts are Chinese; the page shows them only in zh-TW
@@ -14,7 +15,24 @@ const TEXT = {
   unpluggedWhilePreparing: '準備連接元件時裝置已中斷連線，請重新插上傳輸線。',
   revealed: '已在裝置上顯示開發者模式選項，請到「設定 → 隱私權與安全性 → 開發者模式」開啟並依指示重新開機。',
   componentsReady: 'Ostrel 的連接元件與系統連接服務皆已就緒。',
+  iosNotFound: 'Apple USB 服務已就緒，但沒有找到 iPhone 或 iPad。請使用傳輸線、解鎖裝置並信任這部電腦。',
+  trustRequired: '請解鎖 iPhone / iPad，在裝置上點選「信任」並輸入密碼。',
+  trustReady: 'iPhone / iPad 已透過 USB 連接並信任這部電腦。',
+  androidNotFound: '沒有找到 Android 手機。請用傳輸線連接並開啟 USB 偵錯。',
+  androidUnauthorized: 'Android 手機尚未允許 USB 偵錯，請在手機上點選「一律允許這部電腦」。',
+  androidSettingsOpened: '已在手機上開啟開發人員選項。',
+  serviceMissing: '找不到 Apple Mobile Device Service，請安裝或修復 Apple 裝置。',
+  serviceStopped: 'Apple Mobile Device Service 沒有在執行，請重新啟動服務或電腦。',
+  runtimeMissing: 'Ostrel 內建的 iPhone 連接元件不完整，請重新安裝最新版。',
+  appleSupportOpened: '已開啟 Apple 裝置的官方安裝頁面。',
 };
+
+// what the components check reports for each state of the computer
+const COMPONENT_FAILURES = {
+  service_missing: { code: 'ios_service_missing', text: TEXT.serviceMissing },
+  service_stopped: { code: 'ios_service_stopped', text: TEXT.serviceStopped },
+  runtime_missing: { code: 'ios_runtime_missing', text: TEXT.runtimeMissing },
+} as const;
 
 // the error catalog's public codes of the discovery and connection codes a connect failure may carry
 const PUBLIC_CODES: Readonly<Record<string, string>> = {
@@ -68,7 +86,12 @@ export class Devices {
   scan(host: Host, platform: Platform | null): Answer {
     const { world } = this;
     if (host === 'android') return { success: true, devices: [deviceRecord(world.local)] };
-    const devices = world.phones.filter((p) => p.plugged && (platform === null || p.platform === platform)).map(deviceRecord);
+    const devices: DeviceRecord[] = [];
+    for (const phone of world.phones) {
+      if (platform !== null && phone.platform !== platform) continue;
+      if (world.seenOverUsb(phone)) devices.push(deviceRecord(phone));
+      if (world.seenOverWifi(phone)) devices.push(wirelessDeviceRecord(phone, linkAddress(phone)!));
+    }
     const diagnostic = { device_count: devices.length, platform: platform ?? 'all' };
     if (devices.length === 0 && world.settings.scanCode !== null) {
       const code = world.settings.scanCode;
@@ -87,9 +110,14 @@ export class Devices {
       return udid === LOCAL_ANDROID_UDID ? { success: true, device: deviceRecord(world.local) } : failure('device_not_found', TEXT.notFound);
     }
     if (this.preparing !== null) return failure('device_busy', TEXT.busy);
-    const phone = world.pluggedPhone(udid);
+    const phone = world.reachablePhone(udid);
     if (!phone) return failure('device_not_found', TEXT.notFound);
     if (phone.platform !== platform) return failure('invalid_platform', TEXT.wrongPlatform);
+    const overWifi = udid === linkAddress(phone);
+    // over Wi-Fi the pairing stands for the USB debugging prompt
+    if (!overWifi && phone.platform === 'android' && phone.usbDebugging === 'unauthorized') {
+      return failure('android_authorization_required', TEXT.androidUnauthorized, { diagnostic: { code: 'android_authorization_required', platform } });
+    }
     if (phone.connectFailure) {
       const { code, public_code: publicCode, error } = phone.connectFailure;
       const answer = failure(code, error, { diagnostic: { code, platform } });
@@ -112,8 +140,13 @@ export class Devices {
       if (!phone.plugged) return failure('ios_image_mount_failed', TEXT.unpluggedWhilePreparing);
       phone.needsComponents = false;
     }
-    world.connectedUdid = phone.udid;
-    return { success: true, device: deviceRecord(phone) };
+    world.connectedUdid = udid;
+    return { success: true, device: this.recordOf(phone, udid) };
+  }
+
+  /** The phone's record under the udid it was connected by. */
+  private recordOf(phone: Phone, udid: string): DeviceRecord {
+    return udid === linkAddress(phone) ? wirelessDeviceRecord(phone, udid) : deviceRecord(phone);
   }
 
   disconnect(host: Host): Answer {
@@ -124,8 +157,10 @@ export class Devices {
 
   /** Whether the connected phone is still there. */
   status(host: Host): Answer {
-    const phone = this.world.target(host);
-    return { success: true, connected: phone !== null, device: phone ? deviceRecord(phone) : null };
+    const { world } = this;
+    const phone = world.target(host);
+    if (!phone) return { success: true, connected: false, device: null };
+    return { success: true, connected: true, device: host === 'android' ? deviceRecord(phone) : this.recordOf(phone, world.connectedUdid!) };
   }
 
   /** Makes the Developer Mode option appear on an iPhone; the user still has to switch it on there. */
@@ -136,10 +171,57 @@ export class Devices {
     return { success: true, code: 'ios_developer_mode_revealed', message: TEXT.revealed };
   }
 
-  /** The connection guide's preparation check of a platform. */
+  /**
+   * The connection guide's "prepare" check of a platform, on the first phone of that platform seen over USB:
+   * an iPhone must trust this computer, and one with Developer Mode off gets the option revealed; an Android
+   * phone must allow USB debugging, and then its developer settings are opened.
+   */
   prepare(platform: Platform): Answer {
-    if (platform === 'ios') return { success: true, code: 'ios_components_ready', message: TEXT.componentsReady };
-    return { success: true };
+    const { world } = this;
+    const phones = world.phones.filter((p) => p.platform === platform && world.seenOverUsb(p));
+    const phone = phones[0];
+    const facts = { check: 'prepare', platform, device_count: phones.length };
+    if (platform === 'ios') {
+      if (!phone) return failure('ios_device_not_found', TEXT.iosNotFound, { message: TEXT.iosNotFound, diagnostic: { ...facts, code: 'ios_device_not_found' } });
+      const diagnostic = { ...facts, trusted: phone.trusted, developer_mode: phone.developerMode };
+      if (!phone.trusted) {
+        return failure('ios_trust_required', TEXT.trustRequired, { message: TEXT.trustRequired, diagnostic: { ...diagnostic, code: 'ios_trust_required' } });
+      }
+      if (!phone.developerMode) {
+        const code = 'ios_developer_mode_revealed';
+        return { success: true, code, message: TEXT.revealed, diagnostic: { ...diagnostic, code } };
+      }
+      return { success: true, message: TEXT.trustReady, diagnostic };
+    }
+    if (!phone) {
+      const code = 'android_device_not_found';
+      return failure(code, TEXT.androidNotFound, { message: TEXT.androidNotFound, diagnostic: { ...facts, code } });
+    }
+    const diagnostic = { ...facts, usb_debugging: phone.usbDebugging };
+    if (phone.usbDebugging === 'unauthorized') {
+      const code = 'android_authorization_required';
+      return failure(code, TEXT.androidUnauthorized, { message: TEXT.androidUnauthorized, diagnostic: { ...diagnostic, code } });
+    }
+    phone.developerSettingsOpened = true;
+    return { success: true, message: TEXT.androidSettingsOpened, diagnostic: { ...diagnostic, developer_settings_opened: true } };
+  }
+
+  /** The connection guide's check of the computer's iPhone connection components. */
+  components(): Answer {
+    const state = this.world.settings.components;
+    const facts = { check: 'components', components: state };
+    if (state === 'ready') {
+      const code = 'ios_components_ready';
+      return { success: true, code, message: TEXT.componentsReady, diagnostic: { ...facts, code } };
+    }
+    const { code, text } = COMPONENT_FAILURES[state];
+    return failure(code, text, { message: text, diagnostic: { ...facts, code } });
+  }
+
+  /** Opens the official Apple Devices installation page on the computer (counted, so tests can see it). */
+  openAppleSupport(): Answer {
+    this.world.appleSupportOpens += 1;
+    return { success: true, message: TEXT.appleSupportOpened };
   }
 
   /** Ends a running preparation without connecting, for a new scenario, a reset or the service's close. */

@@ -10,5 +10,6 @@ export * from './scenario';
 export * from './state';
 export * from './walk';
 export * from './walks';
+export * from './wireless';
 export * from './world';
 export * from './zones';

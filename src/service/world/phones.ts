@@ -5,6 +5,29 @@ import type { WalkRun } from './walk';
 
 export type Platform = 'ios' | 'android';
 export type ConnectionType = 'USB' | 'WiFi' | 'Local';
+/** An Android phone's USB debugging: allowed for this computer, waiting for the phone's prompt, or switched off. */
+export type UsbDebugging = 'authorized' | 'unauthorized' | 'off';
+export const USB_DEBUGGING_STATES: readonly UsbDebugging[] = ['authorized', 'unauthorized', 'off'];
+
+/** An Android phone's wireless debugging as its settings screen shows it. */
+export interface Wireless {
+  ip: string;
+  /** the port of "Pair device with pairing code" */
+  pairingPort: number;
+  pairingCode: string;
+  /** the connection port under "IP address & port" */
+  connectPort: number;
+  /** Android 10 and earlier with Wi-Fi debugging switched on over USB: it listens on 5555 without pairing */
+  legacy5555: boolean;
+  /** how long after a network connection the phone shows in the device list */
+  appearAfterMs: number;
+}
+
+/** The network connection to a phone's wireless debugging, made at `at` on the world's clock. */
+export interface WirelessLink {
+  port: number;
+  at: number;
+}
 
 /** A connect failure that a phone answers with until it is cleared. */
 export interface ConnectFailure {
@@ -28,6 +51,20 @@ export interface Phone {
   /** false once unplugged: gone from scans and no longer connected */
   plugged: boolean;
   connectFailure: ConnectFailure | null;
+  /** iPhones: the phone trusts this computer */
+  trusted: boolean;
+  /** Android phones: USB debugging; a phone with it off is not seen over USB */
+  usbDebugging: UsbDebugging;
+  /** Android phones: the phone's own Wi-Fi */
+  wifiOn: boolean;
+  /** Android phones: wireless debugging, or null when the phone offers none */
+  wireless: Wireless | null;
+  /** this computer is paired with the phone's wireless debugging */
+  paired: boolean;
+  /** the network connection to its wireless debugging, or null */
+  link: WirelessLink | null;
+  /** the connection guide's check opened the phone's developer settings */
+  developerSettingsOpened: boolean;
   /** the phone's real position; null when it has none */
   actual: LatLng | null;
   /** the simulated position set by the last move */
@@ -72,6 +109,10 @@ export interface PhoneSpec {
   developerMode?: boolean;
   needsComponents?: boolean;
   connectFailure?: ConnectFailure | null;
+  trusted?: boolean;
+  usbDebugging?: UsbDebugging;
+  wifiOn?: boolean;
+  wireless?: Wireless | null;
   position?: LatLng | null;
 }
 
@@ -88,6 +129,13 @@ export function makePhone(spec: PhoneSpec): Phone {
     needsComponents: ios ? (spec.needsComponents ?? false) : false,
     plugged: true,
     connectFailure: spec.connectFailure ?? null,
+    trusted: ios ? (spec.trusted ?? true) : true,
+    usbDebugging: ios ? 'authorized' : (spec.usbDebugging ?? 'authorized'),
+    wifiOn: ios ? true : (spec.wifiOn ?? true),
+    wireless: ios || !spec.wireless ? null : { ...spec.wireless },
+    paired: false,
+    link: null,
+    developerSettingsOpened: false,
     actual: spec.position === undefined ? { ...TAIPEI } : spec.position && { ...spec.position },
     simulated: null,
     simulating: false,
@@ -98,6 +146,19 @@ export function makePhone(spec: PhoneSpec): Phone {
     walk: null,
   };
 }
+
+/**
+ * The wireless debugging of the Android phone on the desk, as a real phone shows it: pairing and connection
+ * on ports of their own, so neither the pairing port nor 5555 connects and the connection port has to be typed.
+ */
+export const DEFAULT_WIRELESS: Readonly<Wireless> = Object.freeze({
+  ip: '192.168.1.23',
+  pairingPort: 41235,
+  pairingCode: '482913',
+  connectPort: 37199,
+  legacy5555: false,
+  appearAfterMs: 800,
+});
 
 /** The phones on the desk when the service starts: an iPhone with Developer Mode off and an Android phone on USB. */
 export function defaultPhoneSpecs(): PhoneSpec[] {
@@ -111,7 +172,14 @@ export function defaultPhoneSpecs(): PhoneSpec[] {
       developerMode: false,
       needsComponents: true,
     },
-    { udid: 'R5CT1234567', name: 'Pixel 8', platform: 'android', iosVersion: 'Android 14', model: 'Pixel 8' },
+    {
+      udid: 'R5CT1234567',
+      name: 'Pixel 8',
+      platform: 'android',
+      iosVersion: 'Android 14',
+      model: 'Pixel 8',
+      wireless: { ...DEFAULT_WIRELESS },
+    },
   ];
 }
 
@@ -137,6 +205,16 @@ export function deviceRecord(phone: Phone): DeviceRecord {
   };
   if (phone.platform === 'ios') record.developer_mode = phone.developerMode;
   return record;
+}
+
+/** The address of the phone's network connection ("IP:port"), its udid in the device list; null without one. */
+export function linkAddress(phone: Phone): string | null {
+  return phone.wireless && phone.link ? `${phone.wireless.ip}:${phone.link.port}` : null;
+}
+
+/** The device record of the phone as the list shows it over its network connection. */
+export function wirelessDeviceRecord(phone: Phone, address: string): DeviceRecord {
+  return { ...deviceRecord(phone), udid: address, connection_type: 'WiFi' };
 }
 
 /** The position the phone reports: the simulated one while a simulation runs and is not paused, else its own. */

@@ -3,10 +3,21 @@
 import type { DateGate } from './date-gate';
 import type { Devices } from './devices';
 import type { LatLng } from './dates';
-import { deviceRecord, LOCAL_ANDROID_UDID, makePhone, type ConnectFailure, type ConnectionType, type Phone, type PhoneSpec } from './phones';
+import {
+  deviceRecord,
+  LOCAL_ANDROID_UDID,
+  makePhone,
+  type ConnectFailure,
+  type ConnectionType,
+  type Phone,
+  type PhoneSpec,
+  type UsbDebugging,
+  type Wireless,
+} from './phones';
 import type { Positions } from './positions';
 import type { WorldState } from './state';
 import type { Walks } from './walks';
+import type { WifiDebugging } from './wireless';
 
 /** A change a test makes to one phone. */
 export interface PhonePatch {
@@ -20,6 +31,13 @@ export interface PhonePatch {
   simulated?: LatLng | null;
   name?: string;
   connectionType?: ConnectionType;
+  /** iPhones */
+  trusted?: boolean;
+  /** Android phones */
+  usbDebugging?: UsbDebugging;
+  wifiOn?: boolean;
+  /** a new wireless debugging setup (a new pairing is needed), or null for none */
+  wireless?: Wireless | null;
 }
 
 /** The scenario controls of one world. */
@@ -30,6 +48,7 @@ export class Scenario {
     private readonly positions: Positions,
     private readonly dateGate: DateGate,
     private readonly walks: Walks,
+    private readonly wifi: WifiDebugging,
   ) {}
 
   /** Puts a new set of phones on the desk; nothing is connected afterwards. */
@@ -49,12 +68,27 @@ export class Scenario {
     if (phone.platform === 'ios' && patch.developerMode !== undefined) phone.developerMode = patch.developerMode;
     if (phone.platform === 'ios' && patch.needsComponents !== undefined) phone.needsComponents = patch.needsComponents;
     if (patch.connectFailure !== undefined) phone.connectFailure = patch.connectFailure;
+    if (phone.platform === 'ios' && patch.trusted !== undefined) phone.trusted = patch.trusted;
+    if (phone !== world.local && phone.platform === 'android') this.patchAndroid(phone, patch);
     if (patch.plugged !== undefined && phone !== world.local) {
       phone.plugged = patch.plugged;
       if (!patch.plugged && world.connectedUdid === phone.udid) world.connectedUdid = null;
     }
     if (patch.position !== undefined || patch.simulated !== undefined) this.positions.place(phone, patch.position, patch.simulated);
     return true;
+  }
+
+  private patchAndroid(phone: Phone, patch: PhonePatch): void {
+    if (patch.usbDebugging !== undefined) phone.usbDebugging = patch.usbDebugging;
+    if (patch.wifiOn !== undefined) {
+      phone.wifiOn = patch.wifiOn;
+      if (!patch.wifiOn) phone.link = null;
+    }
+    if (patch.wireless !== undefined) {
+      phone.wireless = patch.wireless && { ...patch.wireless };
+      phone.paired = false;
+      phone.link = null;
+    }
   }
 
   /** What the tests read of the world. */
@@ -74,6 +108,7 @@ export class Scenario {
         pause: positions.pauseRecord(phone),
         movement: phone.movement?.kind ?? null,
         walk: phone.walk?.status(world.clock.now()) ?? null,
+        ...(phone.platform === 'ios' ? { trusted: phone.trusted } : this.wifi.describe(phone)),
       };
     };
     return {
@@ -87,6 +122,7 @@ export class Scenario {
       walk_control: { ...this.walks.control },
       open_confirmations: this.dateGate.openConfirmations,
       clipboard: positions.clipboard,
+      apple_support_opens: world.appleSupportOpens,
     };
   }
 }

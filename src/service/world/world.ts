@@ -12,6 +12,7 @@ import { Positions } from './positions';
 import { Scenario } from './scenario';
 import { failure, NOT_CONNECTED_TEXT, WorldState, type Answer, type Host } from './state';
 import { Walks } from './walks';
+import { WifiDebugging } from './wireless';
 
 export interface WorldOptions {
   /** the source of the world clock's time; the machine's clock by default */
@@ -24,6 +25,7 @@ export class World {
   readonly clock: WorldClock;
   readonly state: WorldState;
   readonly devices: Devices;
+  readonly wifi: WifiDebugging;
   readonly positions: Positions;
   readonly dateGate: DateGate;
   readonly walks: Walks;
@@ -35,10 +37,11 @@ export class World {
     this.clock = new WorldClock(options.now);
     this.state = new WorldState(specs, this.clock);
     this.devices = new Devices(this.state);
+    this.wifi = new WifiDebugging(this.state);
     this.positions = new Positions(this.state);
     this.dateGate = new DateGate(this.clock);
     this.walks = new Walks(this.state, this.positions, this.dateGate);
-    this.scenario = new Scenario(this.state, this.devices, this.positions, this.dateGate, this.walks);
+    this.scenario = new Scenario(this.state, this.devices, this.positions, this.dateGate, this.walks, this.wifi);
   }
 
   /** Moves the phone in control to a point and starts its simulation there, unless the date gate holds it. */

@@ -161,6 +161,91 @@ describe('POST /devices/setup-assist', () => {
   });
 });
 
+describe('the connection guide\'s checks', () => {
+  // every diagnostic of a check holds facts only: none of the phone's name, udid or address
+  const identifiers = ['Private Name', 'ios-9', 'and-9', '192.168.1.23'];
+  const expectNoIdentifiers = (answer: unknown) => {
+    const text = JSON.stringify((answer as { diagnostic?: unknown }).diagnostic);
+    for (const secret of identifiers) expect(text).not.toContain(secret);
+  };
+  const prepare = async (platform: string) => (await send('POST', '/api/devices/setup-assist', { platform })).json();
+
+  it.each([
+    ['no iPhone', [], { success: false, code: 'ios_device_not_found' }],
+    ['an untrusted iPhone', [{ trusted: false }], { success: false, code: 'ios_trust_required' }],
+    ['Developer Mode off', [{ developer_mode: false }], { success: true, code: 'ios_developer_mode_revealed' }],
+    ['a trusted iPhone in Developer Mode', [{}], { success: true }],
+  ])('iPhone "prepare" with %s', async (_name, specs, expected) => {
+    service = await startService();
+    await phones(specs.map((extra) => ({ udid: 'ios-9', name: 'Private Name', platform: 'ios', ...extra })));
+    const answer = await prepare('ios');
+    expect(answer).toMatchObject({ ...expected, message: expect.stringMatching(/\p{Script=Han}/u), diagnostic: { check: 'prepare', platform: 'ios' } });
+    if (expected.success && !('code' in expected)) expect(answer.code).toBeUndefined();
+    expectNoIdentifiers(answer);
+  });
+
+  it.each([
+    ['no Android phone', [], 'android_device_not_found'],
+    ['USB debugging off', [{ usb_debugging: 'off' }], 'android_device_not_found'],
+    ['USB debugging not yet allowed', [{ usb_debugging: 'unauthorized' }], 'android_authorization_required'],
+  ])('Android "prepare" with %s fails with %s and opens nothing', async (_name, specs, code) => {
+    service = await startService();
+    await phones(specs.map((extra) => ({ udid: 'and-9', name: 'Private Name', platform: 'android', ...extra })));
+    const answer = await prepare('android');
+    expect(answer).toMatchObject({ success: false, code, diagnostic: { code } });
+    expectNoIdentifiers(answer);
+    expect((await world()).phones.some((p: { developer_settings_opened: boolean }) => p.developer_settings_opened)).toBe(false);
+  });
+
+  it('Android "prepare" on an authorized phone opens its developer settings', async () => {
+    service = await startService();
+    await phones([{ udid: 'and-9', name: 'Private Name', platform: 'android' }]);
+    const answer = await prepare('android');
+    expect(answer).toMatchObject({ success: true, diagnostic: { usb_debugging: 'authorized' } });
+    expectNoIdentifiers(answer);
+    expect((await world()).phones[0].developer_settings_opened).toBe(true);
+  });
+
+  it('a phone whose USB debugging is off is not seen; one not yet allowed is seen but does not connect', async () => {
+    service = await startService();
+    await phones([
+      { udid: 'off', name: 'A', platform: 'android', usb_debugging: 'off' },
+      { udid: 'asking', name: 'B', platform: 'android', usb_debugging: 'unauthorized' },
+    ]);
+    expect((await send('GET', '/api/devices')).json().devices.map((d: { udid: string }) => d.udid)).toEqual(['asking']);
+    expect((await send('POST', '/api/devices/connect', { udid: 'asking', platform: 'android' })).json()).toMatchObject({
+      success: false, code: 'android_authorization_required',
+    });
+    await send('POST', '/_test/world/phone', { udid: 'asking', usb_debugging: 'authorized' });
+    expect((await send('POST', '/api/devices/connect', { udid: 'asking', platform: 'android' })).json()).toMatchObject({ success: true });
+  });
+
+  it.each([
+    ['ready', { success: true, code: 'ios_components_ready' }],
+    ['service_missing', { success: false, code: 'ios_service_missing' }],
+    ['service_stopped', { success: false, code: 'ios_service_stopped' }],
+    ['runtime_missing', { success: false, code: 'ios_runtime_missing' }],
+  ])('the components check on a computer whose components are %s', async (components, expected) => {
+    service = await startService();
+    expect((await send('POST', '/_test/world/settings', { components })).statusCode).toBe(200);
+    expect((await send('GET', '/api/devices/components')).json()).toMatchObject({
+      ...expected, message: expect.any(String), diagnostic: { check: 'components', components, code: expected.code },
+    });
+  });
+
+  it('refuses an unknown components setting', async () => {
+    service = await startService();
+    expect((await send('POST', '/_test/world/settings', { components: 'broken' })).statusCode).toBe(400);
+  });
+
+  it('counts each opening of the Apple Devices page', async () => {
+    service = await startService();
+    expect((await send('POST', '/api/devices/apple-support')).json()).toMatchObject({ success: true });
+    await send('POST', '/api/devices/apple-support');
+    expect((await world()).apple_support_opens).toBe(2);
+  });
+});
+
 describe('through the Android bridge', () => {
   it('the app\'s own phone is connected and answers its location', async () => {
     service = await startService();
