@@ -1,7 +1,8 @@
 // Builds the page into dist/: runs the generators, assembles the markup from its partials, fills the
 // built-in Traditional Chinese texts, builds the icon sprite from only the icons the page names, inlines the
 // head theme script, names every inline script and handler by its hash for the page's policy, bundles the
-// page scripts and styles, and copies Leaflet and the pictures.
+// page scripts and styles, and copies Leaflet, the pictures and the connection guide's tutorial pictures
+// (committed PNGs; their sources and renderer stay behind).
 import { build as esbuild } from 'esbuild';
 import { cp, mkdir, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
@@ -109,6 +110,10 @@ async function main(): Promise<void> {
   await bundlePage();
   await cp(path.join(root, 'web/styles/design-system.css'), path.join(dist, 'static/design-system.css'));
   await cp(path.join(root, 'web/img'), path.join(dist, 'static/img'), { recursive: true });
+  await mkdir(path.join(dist, 'static/tutorials'), { recursive: true });
+  for (const file of (await readdir(path.join(root, 'web/tutorials'))).filter((name) => name.endsWith('.png'))) {
+    await cp(path.join(root, 'web/tutorials', file), path.join(dist, 'static/tutorials', file));
+  }
   if (existsSync(path.join(root, 'web/fonts'))) await cp(path.join(root, 'web/fonts'), path.join(dist, 'static/fonts'), { recursive: true });
   await mkdir(path.join(dist, 'static/leaflet'), { recursive: true });
   const leaflet = path.join(root, 'node_modules/leaflet/dist');

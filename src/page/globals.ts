@@ -10,6 +10,10 @@ import type {
   ApiResult,
   DeviceRecord,
   ErrorCatalogRecord,
+  GuideAction,
+  GuideCopyRecord,
+  GuideStepRecord,
+  TutorialRole,
   MapClickPoint,
   OstrelBridgeAsyncObject,
   OstrelErrorsObject,
@@ -98,8 +102,10 @@ export interface PageGlobals {
   updateCurrentLocationCard?: (location: Record<string, unknown>) => void;
   loadMovementLog?: () => Promise<unknown> | void;
   loadFavoritesList?: () => Promise<unknown> | void;
-  _guidePlatform?: string;
-  _guideSteps?: unknown[];
+  /** live: the guide's chosen platform */
+  readonly _guidePlatform?: string;
+  /** live: the chosen platform's steps */
+  readonly _guideSteps?: readonly unknown[];
   _renderGuideStep?: () => void;
   currentOverlayUiState?: string;
   renderOverlayState?: (kind: string) => void;
@@ -152,8 +158,8 @@ export interface PageGlobals {
   startPolling?: () => void;
   updateDeviceUI?: () => void;
   closeDeviceSelect?: () => void;
-  closeWifiPair?: (event?: { type: string }) => void;
-  closeGuide?: () => void;
+  closeWifiPair?: (event?: { type: string; target?: EventTarget | null }) => void;
+  closeGuide?: (event?: Event) => void;
   IOS_DISCOVERY_MESSAGE_KEYS?: Readonly<Record<string, string>>;
   iosDiscoveryMessageKey?: (code: unknown) => string;
   iosDiscoveryMessage?: (answer: unknown) => string;
@@ -164,6 +170,26 @@ export interface PageGlobals {
   setControlLabel?: (control: HTMLElement, label: string) => void;
   openGuide?: () => void;
   updateGuideFooter?: () => void;
+  // the connection guide
+  GUIDE_DATA?: Readonly<Record<string, readonly GuideStepRecord[]>>;
+  GUIDE_COPY?: Readonly<Record<string, readonly GuideCopyRecord[]>>;
+  startGuide?: (platform: string) => void;
+  guideNext?: () => void;
+  guideBack?: () => void;
+  runGuideAssist?: (action: GuideAction) => Promise<void>;
+  setGuideDiagnostic?: (result: Partial<ApiResult> | null | undefined) => void;
+  copyGuideDiagnostic?: () => Promise<void>;
+  openAppleDevicesInstall?: () => Promise<void>;
+  currentGuideCopy?: (step: number) => GuideCopyRecord | null;
+  _iosTutorialImage?: (role: TutorialRole) => HTMLImageElement;
+  _phoneSVG?: (screen: SVGElement[], label: string, color: string) => SVGSVGElement;
+  // Android Wi-Fi debugging
+  openWifiPair?: () => void;
+  switchWifiTab?: (tab: string) => void;
+  showWifiStatus?: (text: string, isError: boolean) => void;
+  doWifiPair?: () => Promise<void>;
+  doWifiConnect?: () => Promise<void>;
+  togglePhoneWifi?: () => Promise<void>;
   stopPolling?: () => void;
   updatePosition?: (lat?: unknown, lng?: unknown, locationMeta?: Record<string, unknown>) => void;
   reverseGeocode?: (lat: unknown, lng: unknown) => void;

@@ -15,6 +15,8 @@ import { installSupportReport } from './backend/support-report';
 import { installAppVersion, syncAppVersionText } from './backend/app-version';
 import { installClipboard } from './device/clipboard';
 import { installConnection } from './device/connection';
+import { installGuide } from './device/guide';
+import { installWifi } from './device/wifi';
 import { installPosition } from './device/position';
 import { installLocationCard } from './device/location-card';
 import { installPause, refreshNativeLocationPause } from './device/pause';
@@ -79,9 +81,11 @@ function mainPageScript(): void {
   installTeleport();
   registerActionConfirmationEscape();
   installCompactEntry();
-  // 15: device connection, location poll and card, stop and temporary pause; the temporary-pause status is
-  // read 800 ms later
+  // 15: device connection with its guide and Wi-Fi dialog, location poll and card, stop and temporary pause;
+  // the temporary-pause status is read 800 ms later
   installConnection();
+  installGuide();
+  installWifi();
   installPosition();
   installLocationCard();
   installPause();

@@ -179,6 +179,28 @@ export interface OtDialogsObject {
   registerKnownModals(): void;
 }
 
+// --- the connection guide ---------------------------------------------------------------------------
+
+export type GuideAction = 'prepare' | 'components' | 'connect';
+/** The three tutorial pictures of the iPhone guide. */
+export type TutorialRole = 'install-trust' | 'developer-mode' | 'connect-use';
+/** The four drawings of the Android guide. */
+export type DrawingName = 'build-number' | 'usb-debugging' | 'cable-prompts' | 'sample-chooser';
+
+/** One step of the guide: its check and its visual (a picture wins over a drawing). */
+export interface GuideStepRecord {
+  assistAction: GuideAction;
+  image?: TutorialRole;
+  svg?: DrawingName;
+}
+
+/** The text keys of one step. */
+export interface GuideCopyRecord {
+  title: string;
+  assist: string;
+  desc: string;
+}
+
 // --- the page's state, navigation and map ----------------------------------------------------------
 
 export interface DeviceRecord {
