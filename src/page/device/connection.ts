@@ -8,6 +8,7 @@ import { isRecord } from '../../common/records';
 import { t, tf } from '../shell/i18n';
 import { showToast } from '../shell/toast';
 import { otConfirm } from '../shell/dialogs';
+import { closesOverlay } from '../shell/overlay-close';
 import { api } from '../backend/request-road';
 import { startPolling, stopPolling } from './position';
 import './connection.css';
@@ -320,8 +321,7 @@ export function showDeviceSelector(devices: DeviceRecord[]): void {
 /** Hides the chooser; a click counts only when it lands on the layer outside the card. */
 export function closeDeviceSelect(event?: Event): void {
   const overlay = byId('deviceSelectOverlay');
-  if (!overlay) return;
-  if (event && event.type === 'click' && event.target !== overlay) return;
+  if (!overlay || !closesOverlay(event, overlay)) return;
   overlay.classList.remove('show');
 }
 

@@ -5,6 +5,7 @@ import type { ApiResult } from '../../types';
 import { getCurrentLang, t, tf } from '../../shell/i18n';
 import { showToast } from '../../shell/toast';
 import { otIcon } from '../../shell/icons';
+import { closesOverlay } from '../../shell/overlay-close';
 import { api } from '../../backend/request-road';
 import { toggleConnect } from '../connection';
 import { GUIDE_DRAWINGS, stripDrawingLabels, _phoneSVG } from './drawings';
@@ -254,8 +255,7 @@ export function startGuide(platform: string): void {
 /** Hides the guide; a click counts only when it lands on the layer outside the card. Its state stays. */
 export function closeGuide(event?: Event): void {
   const overlay = byId('guideOverlay');
-  if (!overlay) return;
-  if (event && event.type === 'click' && event.target !== overlay) return;
+  if (!overlay || !closesOverlay(event, overlay)) return;
   overlay.classList.remove('show');
 }
 

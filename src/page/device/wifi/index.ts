@@ -5,6 +5,7 @@
 import type { ApiResult, DeviceRecord } from '../../types';
 import { getCurrentLang, t, tf } from '../../shell/i18n';
 import { showToast } from '../../shell/toast';
+import { closesOverlay, type CloseEvent } from '../../shell/overlay-close';
 import { api } from '../../backend/request-road';
 import { connectToDevice, setControlLabel } from '../connection';
 import { closeGuide, guidePlatform, showGuideAgain } from '../guide';
@@ -73,12 +74,18 @@ export function openWifiPair(): void {
  * Hides the dialog. Closed by the user (a click beside the card, Cancel, Escape), the Android guide comes back
  * at its step; closed without an event, after a connection found the phone, it only hides.
  */
-export function closeWifiPair(event?: { type: string; target?: EventTarget | null }): void {
+export function closeWifiPair(event?: CloseEvent): void {
   const overlay = byId('wifiPairOverlay');
-  if (!overlay) return;
-  if (event && event.type === 'click' && event.target !== overlay) return;
+  if (!overlay || !closesOverlay(event, overlay)) return;
   overlay.classList.remove('show');
   if (event && guidePlatform() === 'android') showGuideAgain();
+}
+
+/** The port of a field's text, or null after saying it is out of range. */
+function portOrRefusal(text: string): number | null {
+  const port = parsePort(text);
+  if (port === null) showWifiStatus(t('portRangeError'), true);
+  return port;
 }
 
 function setFlowButton(id: string, labelKey: string, busy: boolean): void {
@@ -117,11 +124,8 @@ export async function doWifiPair(): Promise<void> {
     showWifiStatus(t('fillAllFields'), true);
     return;
   }
-  const port = parsePort(portText);
-  if (port === null) {
-    showWifiStatus(t('portRangeError'), true);
-    return;
-  }
+  const port = portOrRefusal(portText);
+  if (port === null) return;
   setFlowButton('btnWifiPair', 'pairingNow', true);
   try {
     showWifiStatus(t('pairingWait'), false);
@@ -161,11 +165,8 @@ export async function doWifiConnect(): Promise<void> {
     showWifiStatus(t('enterDeviceIp'), true);
     return;
   }
-  const port = parsePort(portText);
-  if (port === null) {
-    showWifiStatus(t('portRangeError'), true);
-    return;
-  }
+  const port = portOrRefusal(portText);
+  if (port === null) return;
   setFlowButton('btnWifiConn', 'connectingNow', true);
   try {
     const answer = await api('/android/wifi-connect', 'POST', { ip, port });

@@ -152,3 +152,29 @@ describe('POST /android/wifi-toggle', () => {
     expect((await send('POST', '/api/android/wifi-toggle', { action: 'off' })).statusCode).toBe(400);
   });
 });
+
+describe('scripting wireless debugging', () => {
+  it('a new wireless setup or Wi-Fi switched off drops the pairing and the network connection', async () => {
+    service = await startService();
+    await send('POST', '/_test/world/phones', { phones: [{ udid: 'p', name: 'P', platform: 'android', wireless: wireless() }] });
+    await post('/api/android/wifi-pair', { ip: '10.0.0.7', port: 40001, code: '111222' });
+    await post('/api/android/wifi-connect', { ip: '10.0.0.7', port: 40002 });
+    expect((await world()).phones[0]).toMatchObject({ paired: true, wifi_address: '10.0.0.7:40002' });
+    await send('POST', '/_test/world/phone', { udid: 'p', wifi_on: false });
+    expect((await world()).phones[0]).toMatchObject({ wifi_on: false, wifi_address: null });
+    await send('POST', '/_test/world/phone', { udid: 'p', wifi_on: true, wireless: wireless({ pairing_code: '999999' }) });
+    expect((await world()).phones[0]).toMatchObject({ paired: false, wireless: { pairing_code: '999999' } });
+  });
+
+  it.each([
+    [{ wireless: { ...wireless(), pairing_port: 0 } }, 'wireless.pairing_port'],
+    [{ wireless: { ...wireless(), pairing_code: '12' } }, 'wireless.pairing_code'],
+    [{ wireless: { ...wireless(), ip: 'no such host!' } }, 'wireless.ip'],
+    [{ usb_debugging: 'maybe' }, 'usb_debugging'],
+  ])('refuses the phone spec %j with 400 naming %s', async (extra, field) => {
+    service = await startService();
+    const reply = await send('POST', '/_test/world/phones', { phones: [{ name: 'P', platform: 'android', ...extra }] });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json().error).toMatch(new RegExp(`^${field.replace('.', '\\.')} `));
+  });
+});
