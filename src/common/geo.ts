@@ -16,3 +16,23 @@ export function _haversine(lat1: number, lng1: number, lat2: number, lng2: numbe
   const h = Math.min(1, a);
   return 2 * EARTH_RADIUS_M * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h));
 }
+
+/** Metres per degree of latitude in the joystick's step. */
+export const JOYSTICK_METRES_PER_DEGREE = 111_320;
+/** The joystick stops short of the poles, where a degree of longitude has no length. */
+export const JOYSTICK_MAX_LATITUDE = 89.999999;
+
+/**
+ * The joystick's step: `distance` metres from a point along a bearing (degrees clockwise from north) on the
+ * flat approximation the Android app steps with. The latitude is held short of the poles; the longitude's
+ * scale is the cosine of the new latitude (at least 0.01), and it wraps across 180°.
+ */
+export function joystickStep(lat: number, lng: number, bearing: number, distance: number): { lat: number; lng: number } {
+  const b = bearing * RADIANS_PER_DEGREE;
+  const nextLat = Math.min(JOYSTICK_MAX_LATITUDE, Math.max(-JOYSTICK_MAX_LATITUDE, lat + (distance * Math.cos(b)) / JOYSTICK_METRES_PER_DEGREE));
+  const scale = Math.max(0.01, Math.cos(nextLat * RADIANS_PER_DEGREE));
+  const east = lng + (distance * Math.sin(b)) / (JOYSTICK_METRES_PER_DEGREE * scale);
+  // into [-180, 180): a step east across 180° arrives near -180
+  const nextLng = ((((east + 180) % 360) + 360) % 360) - 180;
+  return { lat: nextLat, lng: nextLng };
+}

@@ -5,6 +5,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { registerApi } from './api';
+import { registerDataControls } from './api/data-controls';
 import { registerWorldControls } from './api/world-controls';
 import { applyBodyLimits, DEFAULT_BODY_LIMIT_BYTES } from './api/body';
 import { sendFailure, sendRefusal } from './api/errors';
@@ -127,6 +128,7 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
     await registerWorldControls(app, ctx);
     await registerClipboardControl(app, ctx);
     await registerOutsideControls(app, ctx);
+    await registerDataControls(app, ctx);
   }
   return app;
 }

@@ -15,16 +15,32 @@
 // forged or foreign one gives `code` "invalid_request" and the backend's Chinese `error`; nothing moves.
 // Without a connected phone: `code` "device_not_connected". All of these answer HTTP 200; a malformed
 // request gets 400 with `code` "invalid_request" and changes nothing.
+//
+// Every teleport carried out is appended to the host's movement log (type "teleport", the label given, or
+// "位置 N"). With `history_timestamp` it is a step through that log instead: the phone moves to the entry
+// of that stamp (its own point and label, through the date gate), the log's cursor names it and nothing is
+// appended; a stamp that names no single-point entry of the log gives `code` "history_entry_not_found".
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
+import { appendMovement, historyEntryOf, readMovementLog, visitHistoryEntry } from '../movement-log';
+import { failure } from '../world';
 import { ApiError, bodyRecord } from './errors';
 import { readDateRules } from './timezone';
 import { confirmationOf, deviceZoneOf, hostOf, optionalText, pointOf } from './world-fields';
 
-function historyTimestampOf(value: unknown): void {
-  if (value === undefined || value === null) return;
+// the backend's own texts are Chinese; the page shows them only in zh-TW
+const HISTORY_ENTRY_NOT_FOUND_TEXT = '找不到這筆移動紀錄，請重新整理歷史紀錄。';
+
+function historyTimestampOf(value: unknown): string | number | null {
+  if (value === undefined || value === null) return null;
   const ok = (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value.length <= 100);
   if (!ok) throw new ApiError(400, 'invalid_request', 'history_timestamp must be the timestamp of a movement history entry.');
+  return value;
+}
+
+// the phone has moved whether or not its log could be kept
+function logFailure(error: unknown): void {
+  console.error('The movement log could not be written:', error);
 }
 
 export function registerTeleport(api: FastifyInstance, ctx: ServiceContext): void {
@@ -36,7 +52,20 @@ export function registerTeleport(api: FastifyInstance, ctx: ServiceContext): voi
     const label = optionalText(body.label, 'label') ?? '';
     const deviceZone = deviceZoneOf(body.device_time_zone);
     const confirmation = confirmationOf(body.date_confirmation);
-    historyTimestampOf(body.history_timestamp);
-    return world.teleport(hostOf(request, ctx), { point, label, deviceZone, confirmation }, readDateRules(store));
+    const historyTimestamp = historyTimestampOf(body.history_timestamp);
+    const host = hostOf(request, ctx);
+    if (historyTimestamp !== null) {
+      const entry = historyEntryOf(readMovementLog(store, host), historyTimestamp);
+      if (!entry) return failure('history_entry_not_found', HISTORY_ENTRY_NOT_FOUND_TEXT);
+      const point = { lat: entry.lat, lng: entry.lng };
+      const answer = world.teleport(host, { point, label: entry.label, deviceZone, confirmation }, readDateRules(store));
+      if (answer.success) await visitHistoryEntry(store, host, entry.timestamp).catch(logFailure);
+      return answer;
+    }
+    const answer = world.teleport(host, { point, label, deviceZone, confirmation }, readDateRules(store));
+    if (answer.success) {
+      await appendMovement(store, host, { ...point, label, type: 'teleport' }, world.clock.now()).catch(logFailure);
+    }
+    return answer;
   });
 }

@@ -27,6 +27,8 @@
 // `simulated` ({`lat`, `lng`}: a simulation runs there; null ends it), `name`, `connection_type`, `trusted`,
 // `usb_debugging`, `wifi_on` (false also drops its network connection) and `wireless` (a new setup: the
 // pairing and the network connection start over).
+// Each phone of the world record says what holds its slot (`movement`: "teleport", "walk", "joystick" or null),
+// its latest `walk` status and, while a joystick drives it, `joystick` ({`direction`, `speed`}).
 // The clock's fields apply in that order: a set instant runs on at real speed unless frozen; advancing moves it
 // forward, frozen or running. Every "now" of the world reads this clock: the date gate, the confirmations'
 // five minutes, the pause countdown, the place lookup and the walks. A walk's time runs `time_scale` times

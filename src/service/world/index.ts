@@ -3,6 +3,7 @@ export * from './confirmations';
 export * from './date-gate';
 export * from './dates';
 export * from './devices';
+export * from './joystick';
 export * from './movement';
 export * from './phones';
 export * from './positions';

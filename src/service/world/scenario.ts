@@ -2,6 +2,7 @@
 // world as a record.
 import type { DateGate } from './date-gate';
 import type { Devices } from './devices';
+import { JoystickMovement } from './joystick';
 import type { LatLng } from './dates';
 import {
   deviceRecord,
@@ -107,6 +108,7 @@ export class Scenario {
         is_simulating: positions.isSimulating(phone),
         pause: positions.pauseRecord(phone),
         movement: phone.movement?.kind ?? null,
+        joystick: phone.movement instanceof JoystickMovement ? { direction: phone.movement.direction, speed: phone.movement.speed } : null,
         walk: phone.walk?.status(world.clock.now()) ?? null,
         ...(phone.platform === 'ios' ? { trusted: phone.trusted } : this.wifi.describe(phone)),
       };

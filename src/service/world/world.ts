@@ -1,11 +1,12 @@
 // The simulated phone world: the phones on the desk and the Android app's own phone, their positions and
-// pauses, their movements (the teleport, walks), the destination date gate and the scenario controls of the
+// pauses, their movements (the teleport, walks, the joystick), the destination date gate and the scenario controls of the
 // tests, all on one clock. It speaks in answer records but knows nothing of HTTP. Every movement passes the
 // date gate, then takes the phone's one movement slot and sets the phone's position.
 import { WorldClock } from './clock';
 import { DateGate } from './date-gate';
 import type { DateRules, LatLng } from './dates';
 import { Devices } from './devices';
+import { Joysticks } from './joystick';
 import { StandingMovement, takeSlot } from './movement';
 import { defaultPhoneSpecs, type PhoneSpec } from './phones';
 import { Positions } from './positions';
@@ -29,6 +30,7 @@ export class World {
   readonly positions: Positions;
   readonly dateGate: DateGate;
   readonly walks: Walks;
+  readonly joysticks: Joysticks;
   readonly scenario: Scenario;
   /** the computer's clipboard, which the desktop page reads through the service (the phone's is in `positions`) */
   computerClipboard: string | null = null;
@@ -41,6 +43,7 @@ export class World {
     this.positions = new Positions(this.state);
     this.dateGate = new DateGate(this.clock);
     this.walks = new Walks(this.state, this.positions, this.dateGate);
+    this.joysticks = new Joysticks(this.state, this.positions, this.dateGate);
     this.scenario = new Scenario(this.state, this.devices, this.positions, this.dateGate, this.walks, this.wifi);
   }
 

@@ -77,3 +77,23 @@ export function fullRouteText(): string {
   );
   return `[${points.join(',')}]`;
 }
+
+/** How a request reaches the API: as the desktop page sends it, or as the Android host passes it through the bridge. */
+export type Road = 'page' | 'bridge';
+
+/** Sends one API request (`path` without "/api") on a road; the bridge answers 200 with the API's own text. */
+export async function sendOn(
+  app: FastifyInstance,
+  road: Road,
+  method: 'GET' | 'POST' | 'DELETE',
+  path: string,
+  body?: unknown,
+): Promise<{ status: number; answer: Record<string, unknown> }> {
+  if (road === 'page') {
+    const res = await app.inject(json(method, `/api/${path}`, body));
+    return { status: res.statusCode, answer: res.json() };
+  }
+  const call = { path, method, body: body === undefined ? '' : JSON.stringify(body) };
+  const res = await app.inject(json('POST', '/_bridge/call', call));
+  return { status: res.statusCode, answer: JSON.parse(res.body) };
+}

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { _haversine } from '../../../../src/common/geo';
 import { readRouteSection } from '../../../../src/service/route-store';
 import { Store } from '../../../../src/service/store';
-import { fullRouteText, json, startService, type ServiceFixture } from '../service-fixture';
+import { fullRouteText, json, sendOn, startService, type Road, type ServiceFixture } from '../service-fixture';
 
 let service: ServiceFixture;
 
@@ -10,18 +10,8 @@ afterEach(async () => {
   await service?.close();
 });
 
-type Road = 'page' | 'bridge';
-
 /** A request as the page sends it, or as the Android host passes it through the bridge. */
-async function send(road: Road, method: 'GET' | 'POST', path: string, body?: unknown): Promise<{ status: number; answer: Record<string, unknown> }> {
-  if (road === 'page') {
-    const res = await service.app.inject(json(method, `/api/${path}`, body));
-    return { status: res.statusCode, answer: res.json() };
-  }
-  const call = { path, method, body: body === undefined ? '' : JSON.stringify(body) };
-  const res = await service.app.inject(json('POST', '/_bridge/call', call));
-  return { status: res.statusCode, answer: JSON.parse(res.body) };
-}
+const send = (road: Road, method: 'GET' | 'POST', path: string, body?: unknown) => sendOn(service.app, road, method, path, body);
 
 const control = (path: string, body: unknown) => service.app.inject(json('POST', `/_test/world/${path}`, body));
 

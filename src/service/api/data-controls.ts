@@ -1,0 +1,93 @@
+// Test controls of the kept data (only with --test-controls, only from this computer's own pages).
+//
+// | request                      | body or query                                                    | effect                            |
+// |------------------------------|------------------------------------------------------------------|-----------------------------------|
+// | GET /_test/movement-log      | `host` ("desktop" or "android")                                  | answers `movement_log` as stored  |
+// | POST /_test/movement-log     | `host`, `entries` (up to 1,000 records, oldest first, kept as    | replaces that host's log; answers |
+// |                              | given), `cursor` ({`timestamp`, `lat`, `lng`} or null),          | `movement_log`                    |
+// |                              | `total_distance_m` (a figure the log answers until it next       |                                   |
+// |                              | changes, or null: worked out from the entries)                   |                                   |
+// | GET /_test/favorites         | `host`                                                           | answers `favorites` as stored     |
+// | POST /_test/favorites        | `host`, `favorites` (up to 5,000 records, kept as given: older   | replaces that host's saved places |
+// |                              | records with `name`, `created_at` or no time included)           |                                   |
+//
+// Seeded records are kept as given, so a test can hand the page what an older or damaged file holds (a
+// label "位置 12", a timestamp that is no date, a latitude as text). After a seed the log's generated labels
+// go on from the number of entries seeded. POST /_test/reset empties both.
+import type { FastifyInstance } from 'fastify';
+import type { ServiceContext } from '../context';
+import { readFavorites, seedFavorites } from '../favorite-store';
+import { MAX_LOG_ENTRIES, readMovementLog, seedMovementLog, type HistoryCursor } from '../movement-log';
+import { setUpTestControlScope } from '../test-controls';
+import type { Host } from '../world';
+import { isRecord } from '../../common/records';
+import { ApiError, bodyRecord } from './errors';
+import { queryRecord } from './world-fields';
+
+const MAX_SEEDED_FAVORITES = 5000;
+
+function invalid(message: string): ApiError {
+  return new ApiError(400, 'invalid_request', message);
+}
+
+function hostOf(value: unknown): Host {
+  if (value !== 'desktop' && value !== 'android') throw invalid('host must be "desktop" or "android".');
+  return value;
+}
+
+function recordsOf(value: unknown, name: string, max: number): Array<Record<string, unknown>> {
+  if (!Array.isArray(value) || value.length > max || !value.every(isRecord)) {
+    throw invalid(`${name} must be a list of at most ${max} records.`);
+  }
+  return value;
+}
+
+function cursorOf(value: unknown): HistoryCursor | null {
+  if (value === undefined || value === null) return null;
+  if (!isRecord(value) || typeof value.timestamp !== 'string' || typeof value.lat !== 'number' || typeof value.lng !== 'number') {
+    throw invalid('cursor must be {timestamp, lat, lng} or null.');
+  }
+  return { timestamp: value.timestamp, lat: value.lat, lng: value.lng };
+}
+
+function totalDistanceOf(value: unknown): number | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw invalid('total_distance_m must be a number of metres, or null.');
+  return value;
+}
+
+/** Registers /_test/movement-log and /_test/favorites; called only when the service runs with test controls. */
+export async function registerDataControls(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
+  const { store } = ctx;
+  await app.register(
+    async (scope) => {
+      setUpTestControlScope(scope, ctx, 'Data test control');
+
+      scope.get('/movement-log', async (request) => ({
+        success: true,
+        movement_log: readMovementLog(store, hostOf(queryRecord(request).host)),
+      }));
+
+      scope.post('/movement-log', async (request) => {
+        const body = bodyRecord(request.body);
+        const host = hostOf(body.host);
+        const entries = recordsOf(body.entries, 'entries', MAX_LOG_ENTRIES);
+        const seed = { entries, cursor: cursorOf(body.cursor), totalDistance: totalDistanceOf(body.total_distance_m) };
+        return { success: true, movement_log: await seedMovementLog(store, host, seed) };
+      });
+
+      scope.get('/favorites', async (request) => ({
+        success: true,
+        favorites: readFavorites(store, hostOf(queryRecord(request).host)),
+      }));
+
+      scope.post('/favorites', async (request) => {
+        const body = bodyRecord(request.body);
+        const host = hostOf(body.host);
+        await seedFavorites(store, host, recordsOf(body.favorites, 'favorites', MAX_SEEDED_FAVORITES));
+        return { success: true, favorites: readFavorites(store, host) };
+      });
+    },
+    { prefix: '/_test' },
+  );
+}
