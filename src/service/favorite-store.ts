@@ -19,23 +19,22 @@ export interface NewFavorite {
   source: string | null;
 }
 
-/** One host's saved places as stored, server order. */
-export function readFavorites(store: Store, host: Host): Array<Record<string, unknown>> {
-  const list = store.section(FAVORITES_SECTION)[host];
-  return Array.isArray(list) ? list.filter(isRecord) : [];
+type Records = Array<Record<string, unknown>>;
+
+function recordsOf(stored: unknown): Records {
+  return Array.isArray(stored) ? stored.filter(isRecord) : [];
 }
 
-function updateFavorites<T>(store: Store, host: Host, change: (list: Array<Record<string, unknown>>) => { list: Array<Record<string, unknown>>; result: T }): Promise<T> {
-  let result: T | undefined;
-  return store
-    .update((data) => {
-      const section = isRecord(data[FAVORITES_SECTION]) ? data[FAVORITES_SECTION] : {};
-      const stored = section[host];
-      const next = change(Array.isArray(stored) ? stored.filter(isRecord) : []);
-      result = next.result;
-      data[FAVORITES_SECTION] = { ...section, [host]: next.list };
-    })
-    .then(() => result as T);
+/** One host's saved places as stored, server order. */
+export function readFavorites(store: Store, host: Host): Records {
+  return recordsOf(store.section(FAVORITES_SECTION)[host]);
+}
+
+function updateFavorites<T>(store: Store, host: Host, change: (list: Records) => { list: Records; result: T }): Promise<T> {
+  return store.updatePart(FAVORITES_SECTION, host, (stored) => {
+    const next = change(recordsOf(stored));
+    return { value: next.list, result: next.result };
+  });
 }
 
 /** Saves a place at the end of the host's list, stamped `now`; resolves with its record and index. */
@@ -58,6 +57,6 @@ export function removeFavorite(store: Store, host: Host, index: number): Promise
 }
 
 /** Replaces the host's list with records a test gives, as they come. */
-export function seedFavorites(store: Store, host: Host, records: Array<Record<string, unknown>>): Promise<void> {
+export function seedFavorites(store: Store, host: Host, records: Records): Promise<void> {
   return updateFavorites(store, host, () => ({ list: records.map((r) => ({ ...r })), result: undefined }));
 }

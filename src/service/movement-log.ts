@@ -87,15 +87,10 @@ export function readMovementLog(store: Store, host: Host): HostLog {
 
 /** Changes one host's log in the data file; `change` gets the checked log and gives the next one. */
 function updateLog<T>(store: Store, host: Host, change: (log: HostLog) => { log: HostLog; result: T }): Promise<T> {
-  let result: T | undefined;
-  return store
-    .update((data) => {
-      const section = isRecord(data[MOVEMENT_LOG_SECTION]) ? data[MOVEMENT_LOG_SECTION] : {};
-      const next = change(hostLogOf(section[host]));
-      result = next.result;
-      data[MOVEMENT_LOG_SECTION] = { ...section, [host]: next.log };
-    })
-    .then(() => result as T);
+  return store.updatePart(MOVEMENT_LOG_SECTION, host, (stored) => {
+    const next = change(hostLogOf(stored));
+    return { value: next.log, result: next.result };
+  });
 }
 
 /** The metres the log covers: the jumps between consecutive entries' points plus each walk's own length. */

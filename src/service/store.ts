@@ -83,6 +83,20 @@ export class Store {
     return run;
   }
 
+  /**
+   * Changes one part of a section that keeps named parts (such as one per host): `change` gets the stored
+   * part as it is (anything, in a hand-edited file) and gives the next one and a result to resolve with.
+   */
+  updatePart<T>(section: string, part: string, change: (stored: unknown) => { value: unknown; result: T }): Promise<T> {
+    let result: T | undefined;
+    return this.update((data) => {
+      const parts = isRecord(data[section]) ? data[section] : {};
+      const next = change(parts[part]);
+      result = next.result;
+      data[section] = { ...parts, [part]: next.value };
+    }).then(() => result as T);
+  }
+
   /** Empties the store (on disk as well). */
   reset(): Promise<void> {
     return this.update((data) => {

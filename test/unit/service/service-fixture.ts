@@ -97,3 +97,21 @@ export async function sendOn(
   const res = await app.inject(json('POST', '/_bridge/call', call));
   return { status: res.statusCode, answer: JSON.parse(res.body) };
 }
+
+/**
+ * A service whose world clock stands at `now`, with the desktop's Android phone connected (the Android app's
+ * own phone always is); the cross-date answer stays off unless the test is about dates.
+ */
+export async function startWorld({ now = '2026-03-10T04:00:00Z', dates = false } = {}): Promise<ServiceFixture> {
+  const service = await startService();
+  await service.app.inject(json('POST', '/_test/world/clock', { now, frozen: true }));
+  if (!dates) await service.app.inject(json('POST', '/_test/world/cross-date', { mode: 'suppress' }));
+  await service.app.inject(json('POST', '/api/devices/connect', { udid: 'R5CT1234567', platform: 'android' }));
+  return service;
+}
+
+/** Where the phone in control stands, as GET /location reports it on a road. */
+export async function locationOn(app: FastifyInstance, road: Road): Promise<{ lat: number; lng: number }> {
+  const { lat, lng } = (await sendOn(app, road, 'GET', 'location')).answer.location as { lat: number; lng: number };
+  return { lat, lng };
+}

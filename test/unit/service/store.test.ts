@@ -163,6 +163,27 @@ describe('Store', () => {
     expect(await fs.readdir(dir)).toEqual(['store.json']);
   });
 
+  it('updatePart changes one part of a section, keeps the others and resolves with the result', async () => {
+    const store = await Store.open(dir);
+    await store.update((data) => {
+      data.log = { desktop: [1], android: [2] };
+    });
+    const seen: unknown[] = [];
+    const result = await store.updatePart('log', 'android', (stored) => {
+      seen.push(stored);
+      return { value: [2, 3], result: 'done' };
+    });
+    expect(result).toBe('done');
+    expect(seen).toEqual([[2]]);
+    expect(await readFileJson()).toMatchObject({ log: { desktop: [1], android: [2, 3] } });
+    // a section a hand-edited file holds as something else starts afresh
+    await store.update((data) => {
+      data.log = 'x';
+    });
+    await store.updatePart('log', 'desktop', () => ({ value: [], result: null }));
+    expect(store.section('log')).toEqual({ desktop: [] });
+  });
+
   it('reset empties the data on disk as well', async () => {
     const store = await Store.open(dir);
     await store.update((data) => {

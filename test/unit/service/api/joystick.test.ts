@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { joystickStep } from '../../../../src/common/geo';
-import { json, sendOn, startService, type Road, type ServiceFixture } from '../service-fixture';
+import { json, locationOn, sendOn, startService, startWorld, type Road, type ServiceFixture } from '../service-fixture';
 
 let service: ServiceFixture;
 
@@ -14,18 +14,11 @@ const ZONE = { device_time_zone: 'Asia/Taipei' };
 const TAIPEI = { lat: 25.033, lng: 121.5654 };
 const WALK = { points: [{ lat: 0, lng: 0 }, { lat: 0, lng: 0.01 }], speed: 5, device_time_zone: 'Asia/Taipei' };
 
-// a frozen world with a phone in control on both roads; the cross-date answer stays off unless a test is about it
 async function ready({ dates = false } = {}): Promise<void> {
-  service = await startService();
-  await control('clock', { now: '2026-03-10T04:00:00Z', frozen: true });
-  if (!dates) await control('cross-date', { mode: 'suppress' });
-  await service.app.inject(json('POST', '/api/devices/connect', { udid: 'R5CT1234567', platform: 'android' }));
+  service = await startWorld({ dates });
 }
 
-async function location(road: Road): Promise<{ lat: number; lng: number }> {
-  const { lat, lng } = (await send(road, 'GET', 'location')).answer.location as { lat: number; lng: number };
-  return { lat, lng };
-}
+const location = (road: Road) => locationOn(service.app, road);
 
 async function worldPhone(road: Road): Promise<Record<string, unknown>> {
   const world = (await service.app.inject(json('GET', '/_test/world'))).json().world;

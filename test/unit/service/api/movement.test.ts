@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { _haversine } from '../../../../src/common/geo';
 import { MAX_LOG_ENTRIES } from '../../../../src/service/movement-log';
-import { json, sendOn, startService, type Road, type ServiceFixture } from '../service-fixture';
+import { json, locationOn, sendOn, startWorld, type Road, type ServiceFixture } from '../service-fixture';
 
 let service: ServiceFixture;
 
@@ -12,17 +12,13 @@ afterEach(async () => {
 const send = (road: Road, method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown) => sendOn(service.app, road, method, path, body);
 const control = (path: string, body: unknown) => service.app.inject(json('POST', `/_test/${path}`, body));
 const ZONE = 'Asia/Taipei';
-const NOW = '2026-03-10T04:00:00.000Z';
 const hostOf = (road: Road) => (road === 'page' ? 'desktop' : 'android');
 
 const teleport = (road: Road, lat: number, lng: number, extra: Record<string, unknown> = {}) =>
   send(road, 'POST', 'teleport', { lat, lng, label: '', device_time_zone: ZONE, ...extra });
 
 async function ready({ dates = false } = {}): Promise<void> {
-  service = await startService();
-  await control('world/clock', { now: NOW, frozen: true });
-  if (!dates) await control('world/cross-date', { mode: 'suppress' });
-  await service.app.inject(json('POST', '/api/devices/connect', { udid: 'R5CT1234567', platform: 'android' }));
+  service = await startWorld({ dates });
 }
 
 async function readLog(road: Road) {
@@ -30,10 +26,7 @@ async function readLog(road: Road) {
   return answer as { success: boolean; log: Array<Record<string, unknown>>; cursor: unknown; total_distance_m: number };
 }
 
-async function location(road: Road) {
-  const { lat, lng } = (await send(road, 'GET', 'location')).answer.location as { lat: number; lng: number };
-  return { lat, lng };
-}
+const location = (road: Road) => locationOn(service.app, road);
 
 describe.each(['page', 'bridge'] as const)('the movement log through %s', (road) => {
   it('starts empty', async () => {

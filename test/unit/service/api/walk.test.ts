@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { _haversine } from '../../../../src/common/geo';
 import { readRouteSection } from '../../../../src/service/route-store';
 import { Store } from '../../../../src/service/store';
-import { fullRouteText, json, sendOn, startService, type Road, type ServiceFixture } from '../service-fixture';
+import { fullRouteText, json, locationOn, sendOn, startService, startWorld, type Road, type ServiceFixture } from '../service-fixture';
 
 let service: ServiceFixture;
 
@@ -24,18 +24,11 @@ const ROUTE = [
 const SPEED = _haversine(0, 0, 0, 0.01) / 100;
 const START = { points: ROUTE, speed: SPEED, loop: false, repeat_count: 1, device_time_zone: 'Asia/Taipei' };
 
-// a frozen world with a phone in control on both roads; the cross-date answer stays off unless a test is about it
 async function ready({ dates = false } = {}): Promise<void> {
-  service = await startService();
-  await control('clock', { now: '2026-03-10T04:00:00Z', frozen: true });
-  if (!dates) await control('cross-date', { mode: 'suppress' });
-  await service.app.inject(json('POST', '/api/devices/connect', { udid: 'R5CT1234567', platform: 'android' }));
+  service = await startWorld({ dates });
 }
 
-async function location(road: Road): Promise<{ lat: number; lng: number }> {
-  const { lat, lng } = (await send(road, 'GET', 'location')).answer.location as { lat: number; lng: number };
-  return { lat, lng };
-}
+const location = (road: Road) => locationOn(service.app, road);
 
 describe.each(['page', 'bridge'] as const)('walks through %s', (road) => {
   it('a start walks the phone; the status and GET /location follow it on the world clock', async () => {
