@@ -8,7 +8,7 @@
 //
 // Entry: `lat`, `lng`, `timestamp` (ISO 8601 in UTC on the world's clock, unique within the log, so it names
 // the entry), `label` ("位置 N" when the move named none, N counting from 1 since the last clear) and `type`:
-// "teleport" for a single-point move (POST /teleport), "route" for a started walk (every kind of walk start),
+// "teleport" for a single-point move (POST /teleport), "route" for a started walk (every walk start of the API),
 // which sits at the walk's first point and carries `route_summary` (`point_count`, `distance_m` of the whole
 // walk, every lap, `speed` in m/s). Joystick steps are not logged. The log keeps the newest 1,000 entries.
 //
@@ -18,31 +18,13 @@
 // walk's own length, in metres (one decimal).
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
-import { appendMovement, clearMovementLog, movementLogAnswer, readMovementLog } from '../movement-log';
+import { clearMovementLog, movementLogAnswer, readMovementLog } from '../movement-log';
 import { hostOf } from './world-fields';
 
 export function registerMovement(api: FastifyInstance, ctx: ServiceContext): void {
-  const { store, world } = ctx;
+  const { store } = ctx;
 
-  // every kind of walk start is logged, whichever endpoint started it
-  world.walks.onStart((started) => {
-    const move = {
-      lat: started.first.lat,
-      lng: started.first.lng,
-      label: '',
-      type: 'route' as const,
-      route_summary: { point_count: started.pointCount, distance_m: Math.round(started.distance * 10) / 10, speed: started.speed },
-    };
-    appendMovement(store, started.host, move, world.clock.now()).catch((error: unknown) => {
-      console.error('The started walk could not be logged:', error);
-    });
-  });
-
-  api.get('/movement/log', async (request) => {
-    // a move answered a moment ago may still be on its way to the data file
-    await store.flush();
-    return { success: true, ...movementLogAnswer(readMovementLog(store, hostOf(request, ctx))) };
-  });
+  api.get('/movement/log', async (request) => ({ success: true, ...movementLogAnswer(readMovementLog(store, hostOf(request, ctx))) }));
 
   api.delete('/movement/clear', async (request) => {
     const cleared = await clearMovementLog(store, hostOf(request, ctx));

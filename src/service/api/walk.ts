@@ -34,6 +34,7 @@
 // the field.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context';
+import { appendMovement } from '../movement-log';
 import { recordWalkedRoute, recordWalkSpeed, type RouteRecord } from '../route-store';
 import { MAX_LAPS, MAX_WALK_SPEED, MIN_WALK_SPEED, type Answer, type WalkPlan, type WalkStartRequest } from '../world';
 import { bodyRecord } from './errors';
@@ -64,13 +65,14 @@ export function walkPlanOf(body: Record<string, unknown>): WalkPlan {
 }
 
 /**
- * Starts a walk of the phone in control through the date gate (its confirmation bound to `endpoint`) and
- * records an accepted walk's route as the current draft and the last walk. Every walk start of the API
- * comes here.
+ * Starts a walk of the phone in control through the date gate (its confirmation bound to `endpoint`), records
+ * an accepted walk's route as the current draft and the last walk, and logs it in the host's movement log.
+ * Every walk start of the API comes here.
  */
 export async function startWalk(ctx: ServiceContext, request: FastifyRequest, endpoint: string, start: WalkStartRequest): Promise<Answer> {
   const { store, world } = ctx;
-  const answer = world.walks.start(hostOf(request, ctx), endpoint, start, readDateRules(store));
+  const host = hostOf(request, ctx);
+  const answer = world.walks.start(host, endpoint, start, readDateRules(store));
   if (answer.success) {
     const { plan } = start;
     const route: RouteRecord = {
@@ -83,6 +85,12 @@ export async function startWalk(ctx: ServiceContext, request: FastifyRequest, en
     // the walk runs whether or not its route could be kept
     await recordWalkedRoute(store, route, answer.run_id as string).catch((error: unknown) => {
       console.error('The walked route could not be recorded:', error);
+    });
+    const [first] = plan.points;
+    const summary = { point_count: plan.points.length, distance_m: answer.total_distance_m as number, speed: plan.speed };
+    const move = { lat: first.lat, lng: first.lng, label: '', type: 'route' as const, route_summary: summary };
+    await appendMovement(store, host, move, world.clock.now()).catch((error: unknown) => {
+      console.error('The started walk could not be logged:', error);
     });
   }
   return answer;

@@ -1,11 +1,10 @@
 // The walks of a world's phones: a start passes the date gate on the route's points, takes the phone's
 // movement slot and puts the phone on the first point; the commands steer the running walk; the status
 // describes the phone's latest walk, running or ended. Every walk start (map routes, and later city walks,
-// special walks, park walks, saved routes and presets) goes through `start`, which tells each accepted start
-// to the start listeners (the movement log keeps one entry per started walk).
+// special walks, park walks, saved routes and presets) goes through `start`.
 import { randomUUID } from 'node:crypto';
 import type { DateGate } from './date-gate';
-import type { DateRules, LatLng } from './dates';
+import type { DateRules } from './dates';
 import { endMovement, takeSlot, type RunFailure } from './movement';
 import type { Phone } from './phones';
 import type { Positions } from './positions';
@@ -27,19 +26,6 @@ export interface WalkStartRequest {
   confirmation: string | null;
 }
 
-/** An accepted walk start, as the start listeners are told it. */
-export interface StartedWalk {
-  host: Host;
-  runId: string;
-  /** where the walk puts the phone */
-  first: LatLng;
-  pointCount: number;
-  /** metres of the whole walk, every lap */
-  distance: number;
-  /** m/s */
-  speed: number;
-}
-
 /** What the tests set about walks. */
 export interface WalkControl {
   /** walking time runs this many times faster than the world's clock */
@@ -53,7 +39,6 @@ export const DEFAULT_WALK_CONTROL: Readonly<WalkControl> = Object.freeze({ timeS
 /** The walks of one world. */
 export class Walks {
   control: WalkControl = { ...DEFAULT_WALK_CONTROL };
-  private readonly startListeners: Array<(start: StartedWalk) => void> = [];
 
   constructor(
     private readonly world: WorldState,
@@ -87,21 +72,7 @@ export class Walks {
       total_distance_m: Math.round(walk.path.total * 10) / 10,
     };
     if (this.control.echoPoints) answer.points = points;
-    const started: StartedWalk = {
-      host,
-      runId: walk.runId,
-      first: { ...points[0] },
-      pointCount: points.length,
-      distance: walk.path.total,
-      speed: plan.speed,
-    };
-    for (const listener of this.startListeners) listener(started);
     return answer;
-  }
-
-  /** Calls `listener` with every accepted walk start from now on, whatever kind of walk it is. */
-  onStart(listener: (start: StartedWalk) => void): void {
-    this.startListeners.push(listener);
   }
 
   /** The status of the phone's latest walk. */
