@@ -57,8 +57,8 @@ export function registerTeleport(api: FastifyInstance, ctx: ServiceContext): voi
     if (historyTimestamp !== null) {
       const entry = historyEntryOf(readMovementLog(store, host), historyTimestamp);
       if (!entry) return failure('history_entry_not_found', HISTORY_ENTRY_NOT_FOUND_TEXT);
-      const point = { lat: entry.lat, lng: entry.lng };
-      const answer = world.teleport(host, { point, label: entry.label, deviceZone, confirmation }, readDateRules(store));
+      const revisit = { point: { lat: entry.lat, lng: entry.lng }, label: entry.label, deviceZone, confirmation };
+      const answer = world.teleport(host, revisit, readDateRules(store));
       if (answer.success) await visitHistoryEntry(store, host, entry.timestamp).catch(logFailure);
       return answer;
     }
