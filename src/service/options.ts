@@ -17,6 +17,8 @@ export interface ServiceOptions {
   geocoderUrl: string;
   landmarkUrl: string;
   siteUrl: string;
+  /** the address feedback goes to, which the page names when the e-mail app cannot be opened */
+  supportEmail: string;
   /** folder of the built page */
   dist: string;
 }
@@ -28,13 +30,25 @@ export const DEFAULT_ADDRESSES = Object.freeze({
   siteUrl: 'https://ostrel.app',
 });
 
+export const DEFAULT_SUPPORT_EMAIL = 'support@ostrel.app';
+
+// the "valid e-mail address" of the HTML standard: what a browser's e-mail field accepts
+const EMAIL_ADDRESS =
+  /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
+const MAX_EMAIL_LENGTH = 254;
+
+/** Whether a text is one e-mail address, as a mail program takes it. */
+export function isEmailAddress(value: string): boolean {
+  return value.length <= MAX_EMAIL_LENGTH && EMAIL_ADDRESS.test(value);
+}
+
 export class OptionsError extends Error {}
 
 interface OptionSpec {
   key: keyof ServiceOptions;
   flag: string;
   env: string;
-  kind: 'text' | 'port' | 'switch' | 'url' | 'tiles';
+  kind: 'text' | 'port' | 'switch' | 'url' | 'tiles' | 'email';
   help: string;
 }
 
@@ -50,6 +64,7 @@ const OPTION_SPECS: readonly OptionSpec[] = [
   { key: 'geocoderUrl', flag: '--geocoder-url', env: 'OSTREL_GEOCODER_URL', kind: 'url', help: 'geocoder base URL' },
   { key: 'landmarkUrl', flag: '--landmark-url', env: 'OSTREL_LANDMARK_URL', kind: 'url', help: 'landmark service base URL' },
   { key: 'siteUrl', flag: '--site-url', env: 'OSTREL_SITE_URL', kind: 'url', help: "maker's web site URL" },
+  { key: 'supportEmail', flag: '--support-email', env: 'OSTREL_SUPPORT_EMAIL', kind: 'email', help: `address that feedback goes to (${DEFAULT_SUPPORT_EMAIL})` },
   { key: 'dist', flag: '--dist', env: 'OSTREL_DIST', kind: 'text', help: 'folder of the built page (dist)' },
 ];
 
@@ -85,6 +100,7 @@ export function defaultOptions(cwd: string = process.cwd()): ServiceOptions {
     offline: false,
     testControls: false,
     ...DEFAULT_ADDRESSES,
+    supportEmail: DEFAULT_SUPPORT_EMAIL,
     dist: path.join(cwd, 'dist'),
   };
 }
@@ -123,6 +139,11 @@ function parseValue(spec: OptionSpec, value: string, source: string, cwd: string
       }
       return spec.kind === 'url' ? value.replace(/\/+$/, '') : value;
     }
+    case 'email':
+      if (!isEmailAddress(value.trim())) {
+        throw new OptionsError(`${source}: "${value}" is not an e-mail address such as ${DEFAULT_SUPPORT_EMAIL}`);
+      }
+      return value.trim();
     case 'text':
       if (value.trim() === '') throw new OptionsError(`${source}: a value is needed`);
       return spec.key === 'dataDir' || spec.key === 'dist' ? path.resolve(cwd, value) : value;

@@ -1,12 +1,13 @@
 import { buildContentSecurityPolicy } from './csp';
 import type { ServiceOptions } from './options';
 
-/** The outside services as the page reads them from its template. */
+/** The outside services as the page reads them from its template, and the address feedback goes to. */
 export interface PageServices {
   tiles: string;
   geocoder: string;
   landmarks: string;
   site: string;
+  support_email: string;
 }
 
 export const OFFLINE_TILES_PREFIX = '/offline/tiles';
@@ -30,9 +31,16 @@ export function pageServices(options: ServiceOptions, offlineLandmarks: string |
       geocoder: OFFLINE_GEOCODER_PREFIX,
       landmarks: offlineLandmarks ?? '',
       site: options.siteUrl,
+      support_email: options.supportEmail,
     };
   }
-  return { tiles: options.tileUrl, geocoder: options.geocoderUrl, landmarks: options.landmarkUrl, site: options.siteUrl };
+  return {
+    tiles: options.tileUrl,
+    geocoder: options.geocoderUrl,
+    landmarks: options.landmarkUrl,
+    site: options.siteUrl,
+    support_email: options.supportEmail,
+  };
 }
 
 /** Text made safe for a double- or single-quoted HTML attribute value. */

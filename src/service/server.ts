@@ -6,6 +6,9 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { registerApi } from './api';
 import { registerDataControls } from './api/data-controls';
+import { registerAnalyticsControls, storedAnalyticsChoice } from './api/analytics';
+import { registerOverlayControl } from './api/overlay';
+import { registerSupportControls } from './api/support';
 import { registerWorldControls } from './api/world-controls';
 import { applyBodyLimits, DEFAULT_BODY_LIMIT_BYTES } from './api/body';
 import { sendFailure, sendRefusal } from './api/errors';
@@ -65,7 +68,7 @@ function registerPage(app: FastifyInstance, options: ServiceOptions, landmarks: 
 export async function buildServer(options: ServiceOptions): Promise<FastifyInstance> {
   const store = await Store.open(options.dataDir);
   const controls = new TestControls(options.testControls);
-  const world = new World();
+  const world = new World(undefined, { appVersion: options.appVersion, storedAnalyticsChoice: () => storedAnalyticsChoice(store) });
   const outside = new OutsideServices();
   const ctx: ServiceContext = { store, options, controls, world, outside, bridgeToken: randomBytes(16).toString('hex') };
   controls.addResetHandler(() => world.reset());
@@ -129,6 +132,9 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
     await registerClipboardControl(app, ctx);
     await registerOutsideControls(app, ctx);
     await registerDataControls(app, ctx);
+    await registerOverlayControl(app, ctx);
+    await registerSupportControls(app, ctx);
+    await registerAnalyticsControls(app, ctx);
   }
   return app;
 }

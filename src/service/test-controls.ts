@@ -139,7 +139,7 @@ function parseHostSettings(input: unknown, current: HostSettings): HostSettings 
     }
     next.asyncMode = body.asyncMode as AsyncMode;
   }
-  for (const key of ['hideAsync', 'throwThreeArgDoApi'] as const) {
+  for (const key of ['hideAsync', 'throwThreeArgDoApi', 'playStore'] as const) {
     if (body[key] === undefined) continue;
     if (typeof body[key] !== 'boolean') throw new ApiError(400, 'invalid_request', `${key} must be true or false.`);
     next[key] = body[key] as boolean;

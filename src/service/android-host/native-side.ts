@@ -1,5 +1,6 @@
 // The simulated native side of the Android app, as the page sees it: `__ostrel_android`, `OstrelBridge`
-// with its synchronous and queued calls, and `__ostrelHost`, the record that tests read.
+// with its synchronous and queued calls, the web view's visibility (the app goes to the background when it
+// opens the system's permission screen), and `__ostrelHost`, the record that tests read and drive.
 
 export type AsyncMode = 'normal' | 'refuse' | 'never' | 'throw';
 
@@ -40,6 +41,8 @@ export interface HostSettings {
   asyncDelayMs: number;
   saveMode: SaveMode;
   saveDelayMs: number;
+  /** a build distributed through the app store, whose updates the store makes */
+  playStore: boolean;
 }
 
 export const DEFAULT_SETTINGS: Readonly<HostSettings> = Object.freeze({
@@ -49,7 +52,11 @@ export const DEFAULT_SETTINGS: Readonly<HostSettings> = Object.freeze({
   asyncDelayMs: 0,
   saveMode: 'success',
   saveDelayMs: 0,
+  playStore: false,
 });
+
+/** The call after whose success the app opens the system's permission screen and so leaves the page. */
+export const LEAVING_CALL_PATH = 'overlay/request_permission';
 
 /** The error text of a failed save, as the phone would word it. */
 export const SAVE_FAILURE_TEXT = 'The file could not be written: the storage is full.';
@@ -85,16 +92,29 @@ export interface SavedTextFile {
   text: string;
 }
 
-/** What tests read of the host: every call, the settings in force and the last saved file. */
+/** What tests read of the host (every call, the settings in force, the last saved file) and drive. */
 export interface HostRecord {
   calls: HostCallRecord[];
   settings: HostSettings;
   lastSavedFile: SavedTextFile | null;
   /** queued calls not answered yet */
   queued: number;
+  /** the app is in the background: the page is hidden */
+  inBackground: boolean;
+  /** The user comes back to the app: the page turns visible and hears `visibilitychange`. */
+  returnToApp(): void;
+  /** The user leaves the app (another app or the system settings in front): the page turns hidden. */
+  leaveApp(): void;
+}
+
+interface HostDocument {
+  readonly visibilityState: string;
+  dispatchEvent(event: Event): boolean;
 }
 
 interface HostWindow {
+  document?: HostDocument;
+  Event?: typeof Event;
   __ostrelHost?: HostRecord;
   __ostrel_android?: { isPlayStore(): boolean };
   OstrelBridge?: Record<string, unknown>;
@@ -119,7 +139,44 @@ export function settingsFrom(input: Partial<HostSettings> | null | undefined): H
   if (typeof input.saveDelayMs === 'number' && Number.isFinite(input.saveDelayMs) && input.saveDelayMs > 0) {
     s.saveDelayMs = input.saveDelayMs;
   }
+  if (typeof input.playStore === 'boolean') s.playStore = input.playStore;
   return s;
+}
+
+/** Whether a call's answer text is a success of the call that opens the permission screen. */
+export function leavesApp(call: NativeCall, answer: string): boolean {
+  if (call.path.replace(/^\/+/, '').split('?')[0] !== LEAVING_CALL_PATH) return false;
+  try {
+    return (JSON.parse(answer) as { success?: unknown } | null)?.success === true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Makes the document's visibility follow the app's: hidden while the app is in the background, else the
+ * browser's own. Each change fires `visibilitychange`, as a web view does when its activity pauses or resumes.
+ */
+function installVisibility(win: HostWindow): (inBackground: boolean) => void {
+  const doc = win.document;
+  if (!doc) return () => undefined;
+  let away = false;
+  const proto = Object.getPrototypeOf(doc) as object;
+  const own = (name: string): unknown => {
+    for (let p: object | null = proto; p; p = Object.getPrototypeOf(p) as object | null) {
+      const getter = Object.getOwnPropertyDescriptor(p, name)?.get;
+      if (getter) return getter.call(doc);
+    }
+    return undefined;
+  };
+  Object.defineProperty(doc, 'visibilityState', { configurable: true, get: () => (away ? 'hidden' : own('visibilityState')) });
+  Object.defineProperty(doc, 'hidden', { configurable: true, get: () => away || own('hidden') === true });
+  return (inBackground) => {
+    if (away === inBackground) return;
+    away = inBackground;
+    const EventClass = win.Event ?? Event;
+    doc.dispatchEvent(new EventClass('visibilitychange'));
+  };
 }
 
 function text(value: unknown): string {
@@ -141,8 +198,27 @@ export function installAndroidHost(win: HostWindow, transport: HostTransport): H
   } catch {
     settings = { ...DEFAULT_SETTINGS };
   }
-  const record: HostRecord = { calls: [], settings, lastSavedFile: null, queued: 0 };
+  const setBackground = installVisibility(win);
+  const record: HostRecord = {
+    calls: [],
+    settings,
+    lastSavedFile: null,
+    queued: 0,
+    inBackground: false,
+    returnToApp() {
+      record.inBackground = false;
+      setBackground(false);
+    },
+    leaveApp() {
+      record.inBackground = true;
+      setBackground(true);
+    },
+  };
   let saveRequests = 0;
+  // the permission screen comes up a moment after the app has answered the page
+  const afterAnswer = (call: NativeCall, answer: string): void => {
+    if (leavesApp(call, answer)) win.setTimeout(() => record.leaveApp(), 0);
+  };
 
   // the native lane: accepted calls run one after another in the order they were made
   let lane: Promise<void> = Promise.resolve();
@@ -157,6 +233,7 @@ export function installAndroidHost(win: HostWindow, transport: HostTransport): H
     }
     if (settings.asyncDelayMs > 0) await wait(settings.asyncDelayMs);
     record.queued -= 1;
+    afterAnswer(call, payload);
     if (!answer) return;
     try {
       win.__ostrelBridgeResolve?.(requestId, payload);
@@ -175,11 +252,15 @@ export function installAndroidHost(win: HostWindow, transport: HostTransport): H
       if (threeArgs && settings.throwThreeArgDoApi) {
         throw new Error('doApi takes only a path and a body in this app version');
       }
+      const call: NativeCall = { path: text(path), body: text(bodyJson), method: threeArgs ? text(method) : undefined };
+      let answer: string;
       try {
-        return transport.callSync({ path: text(path), body: text(bodyJson), method: threeArgs ? text(method) : undefined });
+        answer = transport.callSync(call);
       } catch {
         return transportFailureText();
       }
+      afterAnswer(call, answer);
+      return answer;
     },
   };
 
@@ -238,7 +319,7 @@ export function installAndroidHost(win: HostWindow, transport: HostTransport): H
   }
 
   win.__ostrelHost = record;
-  win.__ostrel_android = { isPlayStore: () => false };
+  win.__ostrel_android = { isPlayStore: () => settings.playStore };
   win.OstrelBridge = bridge;
   return record;
 }

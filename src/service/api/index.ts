@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { requestVia, type ServiceContext } from '../context';
 import { guardLocalRequest } from '../request-guard';
 import { apiPathOf, type FailureRule, type LoggedRequest } from '../test-controls';
+import { countUsage, registerAnalytics } from './analytics';
 import { registerAndroidWifi } from './android-wifi';
 import { addJsonBodyParser } from './body';
 import { registerClipboard } from './clipboard';
@@ -13,8 +14,10 @@ import { registerGpxImport } from './gpx-import';
 import { registerJoystick } from './joystick';
 import { registerLocation } from './location';
 import { registerMovement } from './movement';
+import { registerOverlay } from './overlay';
 import { registerSharedRoutes } from './shared-routes';
 import { registerSpecialWalk } from './specialwalk';
+import { registerSupport } from './support';
 import { registerTeleport } from './teleport';
 import { registerTimeZone } from './timezone';
 import { registerUi } from './ui';
@@ -73,6 +76,9 @@ export async function registerApi(app: FastifyInstance, ctx: ServiceContext): Pr
         if (rule && (await answerScripted(rule, ctx, reply))) return reply;
       });
 
+      // the anonymous usage count, once the answer is out
+      api.addHook('onResponse', async (request) => countUsage(request, ctx));
+
       api.setNotFoundHandler((request, reply) => {
         sendFailure(reply, 404, 'not_found', `No API endpoint ${request.method} ${apiPathOf(request.url)}.`);
       });
@@ -99,6 +105,9 @@ export async function registerApi(app: FastifyInstance, ctx: ServiceContext): Pr
       registerClipboard(api, ctx);
       registerSharedRoutes(api, ctx);
       registerSpecialWalk(api, ctx);
+      registerOverlay(api, ctx);
+      registerSupport(api, ctx);
+      registerAnalytics(api, ctx);
     },
     { prefix: '/api' },
   );

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
+import type { Store } from '../store';
 import { ApiError, bodyRecord } from './errors';
 
 export const LANGUAGES = ['zh-TW', 'en', 'ja', 'ko'] as const;
@@ -18,21 +19,29 @@ interface Preference {
   fallback: string | null;
 }
 
+const LANGUAGE: Preference = { path: '/ui/language', field: 'language', storeKey: 'language', values: LANGUAGES, fallback: null };
+
 const PREFERENCES: readonly Preference[] = [
-  { path: '/ui/language', field: 'language', storeKey: 'language', values: LANGUAGES, fallback: null },
+  LANGUAGE,
   { path: '/ui/theme', field: 'theme', storeKey: 'theme', values: THEMES, fallback: 'white' },
   { path: '/ui/overlay-effect', field: 'effect', storeKey: 'overlayEffect', values: OVERLAY_EFFECTS, fallback: 'soft-wave' },
 ];
 
+function storedValue(store: Store, pref: Preference): string | null {
+  const stored = store.section('preferences')[pref.storeKey];
+  // a hand-edited file may hold anything; only a known value is answered
+  return typeof stored === 'string' && pref.values.includes(stored) ? stored : pref.fallback;
+}
+
+/** The UI language the user saved, or null while none is saved. */
+export function savedLanguage(store: Store): string | null {
+  return storedValue(store, LANGUAGE);
+}
+
 /** The user's saved language, theme and glow effect: GET reads, POST saves. */
 export function registerUi(api: FastifyInstance, ctx: ServiceContext): void {
   for (const pref of PREFERENCES) {
-    api.get(pref.path, async () => {
-      const stored = ctx.store.section('preferences')[pref.storeKey];
-      // a hand-edited file may hold anything; only a known value is answered
-      const value = typeof stored === 'string' && pref.values.includes(stored) ? stored : pref.fallback;
-      return { success: true, [pref.field]: value };
-    });
+    api.get(pref.path, async () => ({ success: true, [pref.field]: storedValue(ctx.store, pref) }));
 
     api.post(pref.path, async (request) => {
       const value = bodyRecord(request.body)[pref.field];

@@ -2,7 +2,10 @@
 //
 // | request                        | body                                                                  | effect                                     |
 // |--------------------------------|-----------------------------------------------------------------------|--------------------------------------------|
-// | GET /_test/world               | none                                                                  | `world`: phones, connection, pauses, settings |
+// | GET /_test/world               | none                                                                  | `world`: phones, connection, pauses,       |
+// |                                |                                                                       | settings, and `overlay`, `updates`,        |
+// |                                |                                                                       | `feedback`, `analytics` (api/overlay.ts,   |
+// |                                |                                                                       | api/support.ts, api/analytics.ts)          |
 // | POST /_test/world/phones       | `phones`: list of phone specs (empty: no phone)                       | replaces the phones; nothing is connected   |
 // | POST /_test/world/phone        | `udid` ("local-android": the app's own phone) and the changes        | changes one phone                          |
 // | POST /_test/world/settings     | `prepare_ms`, `place_resolving_ms`, `pause_seconds`, `restore_fails`, | changes the given settings                 |
@@ -197,7 +200,7 @@ export async function registerWorldControls(app: FastifyInstance, ctx: ServiceCo
     async (scope) => {
       setUpTestControlScope(scope, ctx, 'World test control');
 
-      scope.get('/', async () => ({ success: true, world: world.scenario.snapshot() }));
+      scope.get('/', async () => ({ success: true, world: world.snapshot() }));
 
       scope.post('/phones', async (request) => {
         const body = bodyRecord(request.body);

@@ -1,23 +1,32 @@
 // The simulated phone world: the phones on the desk and the Android app's own phone, their positions and
-// pauses, their movements (the teleport, walks, the joystick), the destination date gate and the scenario controls of the
-// tests, all on one clock. It speaks in answer records but knows nothing of HTTP. Every movement passes the
+// pauses, their movements (the teleport, walks, the joystick), the destination date gate and the scenario controls of
+// the tests, and the Android app's floating window, the app's updates, the feedback mail and the usage
+// statistics, all on one clock. It speaks in answer records but knows nothing of HTTP. Every movement passes the
 // date gate, then takes the phone's one movement slot and sets the phone's position.
+import { Analytics } from './analytics';
 import { WorldClock } from './clock';
 import { DateGate } from './date-gate';
 import type { DateRules, LatLng } from './dates';
 import { Devices } from './devices';
 import { Joysticks } from './joystick';
+import { Feedback } from './feedback';
 import { StandingMovement, takeSlot } from './movement';
+import { Overlay } from './overlay';
 import { defaultPhoneSpecs, type PhoneSpec } from './phones';
 import { Positions } from './positions';
 import { Scenario } from './scenario';
 import { failure, NOT_CONNECTED_TEXT, WorldState, type Answer, type Host } from './state';
+import { Updates } from './updates';
 import { Walks } from './walks';
 import { WifiDebugging } from './wireless';
 
 export interface WorldOptions {
   /** the source of the world clock's time; the machine's clock by default */
   now?: () => number;
+  /** the version of the app the world runs (0.0.0 when not given) */
+  appVersion?: string;
+  /** reads the user's stored usage-statistics choice (on when not given) */
+  storedAnalyticsChoice?: () => boolean;
 }
 
 /** The simulated world; one per service. */
@@ -32,6 +41,11 @@ export class World {
   readonly walks: Walks;
   readonly joysticks: Joysticks;
   readonly scenario: Scenario;
+  /** the Android app's floating control window */
+  readonly overlay: Overlay;
+  readonly updates: Updates;
+  readonly feedback: Feedback;
+  readonly analytics: Analytics;
   /** the computer's clipboard, which the desktop page reads through the service (the phone's is in `positions`) */
   computerClipboard: string | null = null;
 
@@ -45,6 +59,16 @@ export class World {
     this.walks = new Walks(this.state, this.positions, this.dateGate);
     this.joysticks = new Joysticks(this.state, this.positions, this.dateGate);
     this.scenario = new Scenario(this.state, this.devices, this.positions, this.dateGate, this.walks, this.wifi);
+    this.overlay = new Overlay();
+    this.updates = new Updates(this.clock, options.appVersion ?? '0.0.0');
+    this.feedback = new Feedback(this.clock);
+    this.analytics = new Analytics(this.clock, options.storedAnalyticsChoice);
+  }
+
+  /** A connection test of the phone in control: it answers when a phone is connected. */
+  testConnection(host: Host): Answer {
+    if (!this.positions.phoneFor(host)) return failure('device_not_connected', NOT_CONNECTED_TEXT);
+    return { success: true };
   }
 
   /** Moves the phone in control to a point and starts its simulation there, unless the date gate holds it. */
@@ -67,6 +91,17 @@ export class World {
     return host === 'android' ? this.positions.clipboard : this.computerClipboard;
   }
 
+  /** What the tests read of the whole world. */
+  snapshot(): Record<string, unknown> {
+    return {
+      ...this.scenario.snapshot(),
+      overlay: this.overlay.snapshot(),
+      updates: this.updates.snapshot(),
+      feedback: this.feedback.snapshot(),
+      analytics: this.analytics.snapshot(),
+    };
+  }
+
   /** Back to the world the service starts with, on the clock's own time. */
   reset(): void {
     this.devices.stop();
@@ -75,11 +110,21 @@ export class World {
     this.computerClipboard = null;
     this.dateGate.reset();
     this.walks.reset();
+    this.clock.cancelSleeps();
     this.clock.reset();
+    this.resetSupport();
   }
 
-  /** Lets every waiting connect go, so the service can close. */
+  /** Lets every waiting connect and download go, so the service can close. */
   dispose(): void {
     this.devices.stop();
+    this.clock.cancelSleeps();
+  }
+
+  private resetSupport(): void {
+    this.overlay.reset();
+    this.updates.reset();
+    this.feedback.reset();
+    this.analytics.reset();
   }
 }

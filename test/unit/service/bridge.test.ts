@@ -71,9 +71,9 @@ describe('GET /_bridge/config', () => {
   it('gives the settings the tests chose, and the defaults without test controls', async () => {
     service = await startService();
     await service.app.inject(json('POST', '/_test/android-host', { asyncMode: 'never', throwThreeArgDoApi: true, asyncDelayMs: 50 }));
-    await service.app.inject(json('POST', '/_test/android-host', { saveMode: 'pending-cancel', saveDelayMs: 20 }));
+    await service.app.inject(json('POST', '/_test/android-host', { saveMode: 'pending-cancel', saveDelayMs: 20, playStore: true }));
     expect((await service.app.inject(json('GET', '/_bridge/config'))).json().settings).toEqual({
-      asyncMode: 'never', hideAsync: false, throwThreeArgDoApi: true, asyncDelayMs: 50, saveMode: 'pending-cancel', saveDelayMs: 20,
+      asyncMode: 'never', hideAsync: false, throwThreeArgDoApi: true, asyncDelayMs: 50, saveMode: 'pending-cancel', saveDelayMs: 20, playStore: true,
     });
     for (const wrong of [{ asyncMode: 'sometimes' }, { saveMode: 'later' }, { saveDelayMs: -1 }]) {
       const refused = await service.app.inject(json('POST', '/_test/android-host', wrong));

@@ -52,6 +52,19 @@ describe('the service start', () => {
     expect((await (await fetch(`${base}/lm/search?q=taipei%20101`)).json()).results[0].title).toBe('Taipei 101');
   }, 20_000);
 
+  it('stops at once on a malformed support address, saying which and why', async () => {
+    const stopped = spawn(process.execPath, ['--import', 'tsx', 'src/service/main.ts', '--port', '0', '--support-email', 'support.ostrel.app'], {
+      cwd: ROOT,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    child = stopped;
+    let stderr = '';
+    stopped.stderr!.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    const code = await new Promise<number | null>((resolve) => stopped.once('exit', resolve));
+    expect(code).toBe(2);
+    expect(stderr.split('\n')[0]).toBe('--support-email: "support.ostrel.app" is not an e-mail address such as support@ostrel.app');
+  }, 20_000);
+
   it('beyond loopback warns, after the first line, that the API answers the network without a credential', async () => {
     const lines = await start('0.0.0.0');
     expect(lines[0]).toMatch(/^Listening on http:\/\/0\.0\.0\.0:\d+$/);

@@ -17,6 +17,7 @@ describe('parseOptions', () => {
       geocoderUrl: 'https://nominatim.openstreetmap.org',
       landmarkUrl: 'https://api.ostrel.app',
       siteUrl: 'https://ostrel.app',
+      supportEmail: 'support@ostrel.app',
       dist: path.join(cwd, 'dist'),
       appVersion: expect.stringMatching(/^\d+\.\d+\.\d+/),
     });
@@ -47,4 +48,23 @@ describe('parseOptions', () => {
   ])('refuses %j', (argv, message) => {
     expect(() => parseOptions(argv, {}, cwd)).toThrow(message);
   });
+
+  it.each([
+    ['help@example.org', 'help@example.org'],
+    [' team.help+ostrel@mail.example.co.jp ', 'team.help+ostrel@mail.example.co.jp'],
+    ['ops@localhost', 'ops@localhost'],
+  ])('takes the support address %j', (value, address) => {
+    expect(parseOptions(['--support-email', value], {}, cwd).supportEmail).toBe(address);
+    expect(parseOptions([], { OSTREL_SUPPORT_EMAIL: value }, cwd).supportEmail).toBe(address);
+  });
+
+  it.each(['support', 'support@', '@ostrel.app', 'two words@ostrel.app', 'a@b@ostrel.app', 'x@-ostrel.app', 'x@ostrel..app', `${'a'.repeat(250)}@b.co`])(
+    'stops on the malformed support address %j, naming the option',
+    (value) => {
+      expect(() => parseOptions(['--support-email', value], {}, cwd)).toThrow(
+        `--support-email: "${value}" is not an e-mail address such as support@ostrel.app`,
+      );
+      expect(() => parseOptions([], { OSTREL_SUPPORT_EMAIL: value }, cwd)).toThrow(/^OSTREL_SUPPORT_EMAIL: /);
+    },
+  );
 });

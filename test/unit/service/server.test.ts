@@ -34,7 +34,16 @@ describe('the page', () => {
       geocoder: '/offline/geocoder',
       landmarks: `http://localhost:${service.app.landmarkService!.port}`,
       site: 'https://ostrel.app',
+      support_email: 'support@ostrel.app',
     });
+  });
+
+  it.each([false, true])('names the configured support address in the services on both hosts (offline %s)', async (offline) => {
+    service = await startService({ offline, supportEmail: "o'brien&co@help.example" });
+    for (const url of ['/', '/android']) {
+      const res = await service.app.inject({ method: 'GET', url });
+      expect(JSON.parse(meta(res.body, 'name="ostrel-services"')).support_email).toBe("o'brien&co@help.example");
+    }
   });
 
   it("the page's own template carries the version placeholder that the desktop backend fills", async () => {

@@ -162,7 +162,8 @@ describe('reset', () => {
     service = await startService({ offline: true });
     await service.app.inject(json('POST', '/api/ui/language', { language: 'ja' }));
     await fail({ path: '/env', status: 500 });
-    await service.app.inject(json('POST', '/_test/android-host', { asyncMode: 'refuse', hideAsync: true, saveMode: 'throw' }));
+    await service.app.inject(json('POST', '/_test/android-host', { asyncMode: 'refuse', hideAsync: true, saveMode: 'throw', playStore: true }));
+    expect((await service.app.inject(json('POST', '/_test/android-host', { playStore: 'yes' }))).json().error).toBe('playStore must be true or false.');
     await service.app.inject({ method: 'GET', url: '/offline/tiles/1/0/0.png', headers: { referer: 'http://127.0.0.1/' } });
 
     await service.app.inject(json('POST', '/_test/reset', {}));
@@ -171,7 +172,7 @@ describe('reset', () => {
     expect((await service.app.inject(json('GET', '/api/env'))).statusCode).toBe(200);
     expect((await service.app.inject(json('GET', '/_test/tile-referers'))).json().referers).toEqual([]);
     expect((await service.app.inject(json('GET', '/_bridge/config'))).json().settings).toEqual({
-      asyncMode: 'normal', hideAsync: false, throwThreeArgDoApi: false, asyncDelayMs: 0, saveMode: 'success', saveDelayMs: 0,
+      asyncMode: 'normal', hideAsync: false, throwThreeArgDoApi: false, asyncDelayMs: 0, saveMode: 'success', saveDelayMs: 0, playStore: false,
     });
     const log = (await service.app.inject(json('GET', '/_test/requests'))).json().requests;
     expect(log.map((r: { path: string }) => r.path)).toEqual(['/ui/language', '/env']);

@@ -213,3 +213,75 @@ describe('saveTextFile as the tests script it', () => {
     }
   });
 });
+
+describe('the app in front and in the background', () => {
+  // a document whose own visibility is the browser's: visible
+  class BrowserDocument extends EventTarget {
+    get visibilityState(): string {
+      return 'visible';
+    }
+    get hidden(): boolean {
+      return false;
+    }
+  }
+
+  /** A host whose transport answers `answer` to every call, with the visibility changes the page hears. */
+  function hostAnswering(answer: unknown, settings: Partial<HostSettings> | null = null) {
+    const win = fakeWindow();
+    const doc = new BrowserDocument();
+    win.document = doc;
+    const heard: string[] = [];
+    doc.addEventListener('visibilitychange', () => heard.push((doc as unknown as { visibilityState: string }).visibilityState));
+    const text = typeof answer === 'string' ? answer : JSON.stringify(answer);
+    const host = installAndroidHost(win, {
+      readSettings: () => settings,
+      callSync: () => text,
+      callAsync: async () => text,
+    });
+    win.__ostrelBridgeResolve = () => heard.push('answer');
+    return { win, doc: doc as unknown as { visibilityState: string; hidden: boolean }, host, heard, bridge: win.OstrelBridge as Bridge };
+  }
+
+  it('leaveApp hides the page and returnToApp shows it again, each with one visibilitychange', () => {
+    const { host, doc, heard } = hostAnswering({ success: true });
+    host.leaveApp();
+    expect([doc.visibilityState, doc.hidden, host.inBackground]).toEqual(['hidden', true, true]);
+    host.leaveApp();
+    host.returnToApp();
+    host.returnToApp();
+    expect([doc.visibilityState, doc.hidden, host.inBackground]).toEqual(['visible', false, false]);
+    expect(heard).toEqual(['hidden', 'visible']);
+  });
+
+  it.each([
+    ['the queued call', (b: Bridge) => b.doApiAsync!('p_1', 'overlay/request_permission', '', 'GET')],
+    ['the synchronous call', (b: Bridge) => b.doApi('/overlay/request_permission', '', 'GET')],
+  ])('opening the permission screen through %s leaves the app after the answer', async (_name, call) => {
+    const { host, heard, bridge } = hostAnswering({ success: true });
+    call(bridge);
+    await flush();
+    await flush();
+    expect(host.inBackground).toBe(true);
+    expect(heard.at(-1)).toBe('hidden');
+    expect(heard.indexOf('hidden')).toBeGreaterThan(heard.indexOf('answer'));
+  });
+
+  it.each([
+    ['a refusal', { success: false, error: 'no' }, 'overlay/request_permission'],
+    ['an unreadable answer', 'oops', 'overlay/request_permission'],
+    ['another call', { success: true }, 'overlay/status'],
+  ])('%s keeps the app in front', async (_name, answer, path) => {
+    const { host, heard, bridge } = hostAnswering(answer);
+    bridge.doApiAsync!('p_1', path, '', 'GET');
+    bridge.doApi(path, '', 'GET');
+    await flush();
+    await flush();
+    expect(host.inBackground).toBe(false);
+    expect(heard).not.toContain('hidden');
+  });
+
+  it.each([false, true])('isPlayStore tells the playStore setting (%s)', (playStore) => {
+    const { win } = hostAnswering({ success: true }, { playStore });
+    expect((win.__ostrel_android as { isPlayStore(): boolean }).isPlayStore()).toBe(playStore);
+  });
+});
