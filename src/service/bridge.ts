@@ -7,7 +7,8 @@ import { guardLocalRequest } from './request-guard';
 import { DEFAULT_HOST_SETTINGS } from './test-controls';
 
 const METHODS = new Set(['GET', 'POST', 'DELETE', 'PUT', 'PATCH']);
-const SEGMENT = /^[A-Za-z0-9_~.-]+$/;
+// what encodeURIComponent leaves as it is, and percent escapes (a saved route's id is one encoded segment)
+const SEGMENT = /^(?:[A-Za-z0-9_~.!*'()-]|%[0-9A-Fa-f]{2})+$/;
 // a call carries its body as a JSON string, where every quote and backslash takes two bytes; the body
 // itself is held to its route's own limit once the path is known
 const CALL_BODY_LIMIT_BYTES = 2 * LARGE_BODY_LIMIT_BYTES + 64 * 1024;
@@ -19,15 +20,27 @@ export interface BridgeCall {
   method: string;
 }
 
+function isPlainSegment(segment: string): boolean {
+  if (!SEGMENT.test(segment)) return false;
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(segment);
+  } catch {
+    // an escape that is not UTF-8
+    return false;
+  }
+  return decoded !== '.' && decoded !== '..';
+}
+
 /** Reads the body of POST /_bridge/call; throws ApiError when it is not a call or its body is over its route's limit. */
 export function parseBridgeCall(input: unknown): BridgeCall {
   const body = bodyRecord(input);
   if (typeof body.path !== 'string') throw new ApiError(400, 'invalid_request', 'path must be the API path text.');
   const [rawPath, query = ''] = body.path.replace(/^\/+/, '').split('?', 2);
-  const segments = rawPath.split('/');
-  // only plain path segments, so a call can reach nothing outside /api
-  if (rawPath === '' || segments.some((s) => !SEGMENT.test(s) || s === '.' || s === '..')) {
-    throw new ApiError(400, 'invalid_request', 'path must be an API path such as "ui/language".');
+  // only plain path segments, so a call can reach nothing outside /api; an escaped "/" stays inside its
+  // segment (it is passed on escaped), and a segment that decodes to a step is refused
+  if (rawPath === '' || !rawPath.split('/').every(isPlainSegment)) {
+    throw new ApiError(400, 'invalid_request', 'path must be an API path such as "ui/language" or "routes/a%20b%2Fc/start".');
   }
   let method = 'POST'; // what older apps assume when no method is given
   if (body.method !== undefined && body.method !== null && body.method !== '') {

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { OutsideServices } from './offline/outside';
 import type { ServiceOptions } from './options';
+import type { RouteStore } from './route-store';
 import type { Store } from './store';
 import type { RequestVia, TestControls } from './test-controls';
 import type { World } from './world';
@@ -8,6 +9,8 @@ import type { World } from './world';
 /** What every API area is given: the data file, the simulated world, the options, the test controls and the outside services. */
 export interface ServiceContext {
   store: Store;
+  /** the route library's section of the data file */
+  routes: RouteStore;
   world: World;
   options: ServiceOptions;
   controls: TestControls;

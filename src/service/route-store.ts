@@ -1,6 +1,8 @@
-// The route library's section of the data file: the current draft and the last walk, each a route record
-// (`name`, `points`, `speed`, `loop`, `repeat_count`, `source`). Every accepted walk start records its route
-// as both; a speed change of that walk follows into both while the draft is still the walked route.
+// The route library's section of the data file: the saved routes (newest first, each with its `id`), the
+// current draft and the last walk, each a route record (`name`, `points`, `speed`, `loop`, `repeat_count`,
+// `source`). Every accepted walk start records its route as both draft and last walk; a speed change of that
+// walk follows into both while the draft is still the walked route.
+import { randomUUID } from 'node:crypto';
 import { isRecord } from '../common/records';
 import type { Store } from './store';
 
@@ -16,20 +18,27 @@ export interface RouteRecord {
   loop: boolean;
   repeat_count: number;
   source: string;
-  /** saved routes only */
+  /** saved routes only, and the last walk of a saved route */
   id?: string;
 }
 
+/** A saved route: a named route record with its id. */
+export type SavedRoute = RouteRecord & { id: string; name: string };
+
 /**
- * The section as stored: `current` and `last_walk` (route records or null), the run of the last walk
- * (`last_walk_run`) and whether the current draft is still that walk's route (`current_is_last_walk`).
+ * The section as stored: the saved routes, `current` and `last_walk` (route records or null), the run of the
+ * last walk (`last_walk_run`) and whether the current draft is still that walk's route (`current_is_last_walk`).
  */
 export interface RouteSection {
+  saved: SavedRoute[];
   current: RouteRecord | null;
   last_walk: RouteRecord | null;
   last_walk_run: string | null;
   current_is_last_walk: boolean;
 }
+
+/** The text of the error a write of the section fails with while tests make it fail. */
+export const SCRIPTED_WRITE_FAILURE = 'ENOSPC: no space left on device (scripted by the tests)';
 
 function isPoint(value: unknown): value is { lat: number; lng: number } {
   return isRecord(value) && typeof value.lat === 'number' && typeof value.lng === 'number';
@@ -50,9 +59,16 @@ export function routeRecordOf(value: unknown): RouteRecord | null {
   return record;
 }
 
+function savedRouteOf(value: unknown): SavedRoute | null {
+  const record = routeRecordOf(value);
+  return record && record.id !== undefined && record.name !== undefined ? (record as SavedRoute) : null;
+}
+
 function sectionOf(value: unknown): RouteSection {
   const section = isRecord(value) ? value : {};
+  const saved = Array.isArray(section.saved) ? section.saved.map(savedRouteOf) : [];
   return {
+    saved: saved.filter((route): route is SavedRoute => route !== null),
     current: routeRecordOf(section.current),
     last_walk: routeRecordOf(section.last_walk),
     last_walk_run: typeof section.last_walk_run === 'string' ? section.last_walk_run : null,
@@ -65,22 +81,101 @@ export function readRouteSection(store: Store): RouteSection {
   return sectionOf(store.section(ROUTES_SECTION));
 }
 
-/** Records a started walk's route as the current draft and the last walk. */
-export function recordWalkedRoute(store: Store, route: RouteRecord, runId: string): Promise<void> {
-  return store.update((data) => {
-    const section = isRecord(data[ROUTES_SECTION]) ? data[ROUTES_SECTION] : {};
-    data[ROUTES_SECTION] = { ...section, current: route, last_walk: route, last_walk_run: runId, current_is_last_walk: true };
-  });
+/** The route library's data: reads of the section and every change to it, one write each. */
+export class RouteStore {
+  /** tests make every write of the section fail, as a full disk would */
+  writesFail = false;
+
+  constructor(private readonly store: Store) {}
+
+  read(): RouteSection {
+    return readRouteSection(this.store);
+  }
+
+  /** The saved route with this id, or null. */
+  find(id: string): SavedRoute | null {
+    return this.read().saved.find((route) => route.id === id) ?? null;
+  }
+
+  /**
+   * Saves a route: a new one goes first in the list under a new id; with `id` it replaces that saved route
+   * in its place. Null when there is no saved route with that id.
+   */
+  async save(route: RouteRecord & { name: string }, id?: string): Promise<SavedRoute | null> {
+    const saved: SavedRoute = { ...withoutId(route), id: id ?? randomUUID() };
+    let found = id === undefined;
+    await this.change((section) => {
+      if (id === undefined) {
+        section.saved.unshift(saved);
+        return;
+      }
+      const index = section.saved.findIndex((r) => r.id === id);
+      found = index >= 0;
+      if (found) section.saved[index] = saved;
+    });
+    return found ? saved : null;
+  }
+
+  /** Deletes a saved route; false when there is none with that id. */
+  async remove(id: string): Promise<boolean> {
+    let found = false;
+    await this.change((section) => {
+      const index = section.saved.findIndex((r) => r.id === id);
+      found = index >= 0;
+      if (found) section.saved.splice(index, 1);
+    });
+    return found;
+  }
+
+  /** Replaces every saved route with `routes`, in their order (the first is the newest). */
+  async seed(routes: readonly SavedRoute[]): Promise<void> {
+    await this.change((section) => {
+      section.saved = routes.map((route) => ({ ...route }));
+    });
+  }
+
+  /** Makes a route the current draft; the last walk stays. */
+  async setDraft(route: RouteRecord): Promise<void> {
+    await this.change((section) => {
+      section.current = withoutId(route);
+      section.current_is_last_walk = false;
+    });
+  }
+
+  /** Records a started walk's route as the current draft and the last walk. */
+  async recordWalkedRoute(route: RouteRecord, runId: string): Promise<void> {
+    await this.change((section) => {
+      section.current = route;
+      section.last_walk = route;
+      section.last_walk_run = runId;
+      section.current_is_last_walk = true;
+    });
+  }
+
+  /** Takes a speed change of walk `runId` into the last walk, and into the draft while it is that walk's route. */
+  async recordWalkSpeed(runId: string, speed: number): Promise<void> {
+    if (this.read().last_walk_run !== runId) return;
+    await this.change((section) => {
+      if (section.last_walk === null || section.last_walk_run !== runId) return;
+      section.last_walk = { ...section.last_walk, speed };
+      if (section.current_is_last_walk) section.current = section.last_walk;
+    });
+  }
+
+  /** Applies a change to the checked section and writes it; rejects when the write fails. */
+  private async change(apply: (section: RouteSection) => void): Promise<void> {
+    if (this.writesFail) throw new Error(SCRIPTED_WRITE_FAILURE);
+    await this.store.update((data) => {
+      const stored = isRecord(data[ROUTES_SECTION]) ? data[ROUTES_SECTION] : {};
+      const section = sectionOf(stored);
+      apply(section);
+      // fields a later version may add to the section are kept
+      data[ROUTES_SECTION] = { ...stored, ...section };
+    });
+  }
 }
 
-/** Takes a speed change of walk `runId` into the last walk, and into the draft while it is that walk's route. */
-export async function recordWalkSpeed(store: Store, runId: string, speed: number): Promise<void> {
-  if (readRouteSection(store).last_walk_run !== runId) return;
-  await store.update((data) => {
-    const stored = isRecord(data[ROUTES_SECTION]) ? data[ROUTES_SECTION] : {};
-    const routes = sectionOf(stored);
-    if (routes.last_walk === null || routes.last_walk_run !== runId) return;
-    const lastWalk: RouteRecord = { ...routes.last_walk, speed };
-    data[ROUTES_SECTION] = { ...stored, last_walk: lastWalk, current: routes.current_is_last_walk ? lastWalk : stored.current };
-  });
+function withoutId<T extends RouteRecord>(route: T): Omit<T, 'id'> {
+  const { id: _id, ...rest } = route;
+  return rest;
 }

@@ -22,6 +22,7 @@ import { addOutsideHooks, OutsideServices } from './offline/outside';
 import { registerOfflineTiles } from './offline/tiles';
 import type { ServiceOptions } from './options';
 import { ANDROID_HOST_SCRIPT_PATH, pageFill, readScriptHashes, renderPage, SCRIPT_HASHES_FILE } from './page';
+import { RouteStore } from './route-store';
 import { Store } from './store';
 import { registerTestControls, TestControls } from './test-controls';
 import { World } from './world';
@@ -69,10 +70,14 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
   const store = await Store.open(options.dataDir);
   const controls = new TestControls(options.testControls);
   const world = new World(undefined, { appVersion: options.appVersion, storedAnalyticsChoice: () => storedAnalyticsChoice(store) });
-  const outside = new OutsideServices();
-  const ctx: ServiceContext = { store, options, controls, world, outside, bridgeToken: randomBytes(16).toString('hex') };
+  const outside = new OutsideServices(world.clock);
+  const routes = new RouteStore(store);
+  const ctx: ServiceContext = { store, routes, options, controls, world, outside, bridgeToken: randomBytes(16).toString('hex') };
   controls.addResetHandler(() => world.reset());
   controls.addResetHandler(() => outside.reset());
+  controls.addResetHandler(() => {
+    routes.writesFail = false;
+  });
 
   const app = Fastify({
     logger: false,

@@ -41,8 +41,7 @@ export async function registerClipboardControl(app: FastifyInstance, ctx: Servic
         if (text !== null && (typeof text !== 'string' || Buffer.byteLength(text) > CLIPBOARD_MAX_BYTES)) {
           throw new ApiError(400, 'invalid_request', `text must be a text of at most ${CLIPBOARD_MAX_BYTES} bytes of UTF-8, or null.`);
         }
-        if (host === 'android') ctx.world.positions.clipboard = text;
-        else ctx.world.computerClipboard = text;
+        ctx.world.setClipboard(host as Host, text as string | null);
         return { success: true, host, text };
       });
     },

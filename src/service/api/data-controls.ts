@@ -10,21 +10,30 @@
 // | GET /_test/favorites         | `host`                                                           | answers `favorites` as stored     |
 // | POST /_test/favorites        | `host`, `favorites` (up to 5,000 records, kept as given: older   | replaces that host's saved places |
 // |                              | records with `name`, `created_at` or no time included)           |                                   |
+// | POST /_test/routes           | `routes` (up to 1,000 route records, each with a chosen `id`,    | replaces the saved routes;        |
+// |                              | newest first, checked as POST /routes checks them),              | answers `routes` and              |
+// |                              | `writes_fail` (true: every write of the routes fails, as a full  | `writes_fail`                     |
+// |                              | disk would; false: they succeed again)                           |                                   |
 //
 // Seeded records are kept as given, so a test can hand the page what an older or damaged file holds (a
 // label "位置 12", a timestamp that is no date, a latitude as text). After a seed the log's generated labels
-// go on from the number of entries seeded. POST /_test/reset empties both.
+// go on from the number of entries seeded. Seeded routes are checked like saved ones (an id is any text of 1 to
+// 200 characters but "." and "..", so a test can name one "a b/c"). POST /_test/reset empties all three and
+// lets route writes succeed again.
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
 import { readFavorites, seedFavorites } from '../favorite-store';
 import { MAX_LOG_ENTRIES, readMovementLog, seedMovementLog, type HistoryCursor } from '../movement-log';
+import type { SavedRoute } from '../route-store';
 import { setUpTestControlScope } from '../test-controls';
 import type { Host } from '../world';
 import { isRecord } from '../../common/records';
-import { ApiError, bodyRecord } from './errors';
-import { queryRecord } from './world-fields';
+import { ApiError, bodyRecord, sendFailure } from './errors';
+import { routeIdOf, routeRecordOfBody } from './routes';
+import { optionalBoolean, queryRecord } from './world-fields';
 
 const MAX_SEEDED_FAVORITES = 5000;
+const MAX_SEEDED_ROUTES = 1000;
 
 function invalid(message: string): ApiError {
   return new ApiError(400, 'invalid_request', message);
@@ -56,9 +65,22 @@ function totalDistanceOf(value: unknown): number | null {
   return value;
 }
 
-/** Registers /_test/movement-log and /_test/favorites; called only when the service runs with test controls. */
+function seededRoutesOf(value: unknown): SavedRoute[] {
+  if (!Array.isArray(value) || value.length > MAX_SEEDED_ROUTES) {
+    throw invalid(`routes must be a list of at most ${MAX_SEEDED_ROUTES} saved routes.`);
+  }
+  const seeded = value.map((item, i): SavedRoute => {
+    if (!isRecord(item)) throw invalid(`routes[${i}] must be a route record.`);
+    const route = routeRecordOfBody(item, `routes[${i}].`);
+    return { ...route, id: routeIdOf(item.id, `routes[${i}].id`) };
+  });
+  if (new Set(seeded.map((r) => r.id)).size !== seeded.length) throw invalid('Each seeded route needs its own id.');
+  return seeded;
+}
+
+/** Registers /_test/movement-log, /_test/favorites and /_test/routes; called only when the service runs with test controls. */
 export async function registerDataControls(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
-  const { store } = ctx;
+  const { store, routes } = ctx;
   await app.register(
     async (scope) => {
       setUpTestControlScope(scope, ctx, 'Data test control');
@@ -86,6 +108,21 @@ export async function registerDataControls(app: FastifyInstance, ctx: ServiceCon
         const host = hostOf(body.host);
         await seedFavorites(store, host, recordsOf(body.favorites, 'favorites', MAX_SEEDED_FAVORITES));
         return { success: true, favorites: readFavorites(store, host) };
+      });
+
+      scope.post('/routes', async (request, reply) => {
+        const body = bodyRecord(request.body);
+        const seeded = body.routes === undefined ? null : seededRoutesOf(body.routes);
+        const writesFail = optionalBoolean(body.writes_fail, 'writes_fail');
+        if (seeded) {
+          try {
+            await routes.seed(seeded);
+          } catch (error) {
+            return sendFailure(reply, 500, 'route_storage_error', `The routes could not be written: ${(error as Error).message}`);
+          }
+        }
+        if (writesFail !== undefined) routes.writesFail = writesFail;
+        return { success: true, routes: routes.read().saved, writes_fail: routes.writesFail };
       });
     },
     { prefix: '/_test' },

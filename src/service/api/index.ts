@@ -15,6 +15,7 @@ import { registerJoystick } from './joystick';
 import { registerLocation } from './location';
 import { registerMovement } from './movement';
 import { registerOverlay } from './overlay';
+import { registerRoutes } from './routes';
 import { registerSharedRoutes } from './shared-routes';
 import { registerSpecialWalk } from './specialwalk';
 import { registerSupport } from './support';
@@ -108,6 +109,7 @@ export async function registerApi(app: FastifyInstance, ctx: ServiceContext): Pr
       registerOverlay(api, ctx);
       registerSupport(api, ctx);
       registerAnalytics(api, ctx);
+      registerRoutes(api, ctx);
     },
     { prefix: '/api' },
   );

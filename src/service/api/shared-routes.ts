@@ -5,9 +5,10 @@
 // | POST /routes/shared-preview  | `id` (the link's 32 lowercase hex id)  | `success`, `route` (`name`, `points`,       |
 // |                              |                                        | `speed` in m/s, `loop`, `repeat_count`)     |
 //
-// The stand-in's share site holds only the routes tests seed (POST /_test/shared-routes); an id it does not
-// hold answers `success` false, `code` "route_share_not_found" and the backend's own `error` (HTTP 200). An id
-// that is not 32 lowercase hexadecimal digits is a malformed request: 400 `invalid_request`.
+// The stand-in's share site holds the routes that POST /routes/share-web published, for 90 days of the world's
+// clock, and the routes tests seed (POST /_test/shared-routes); an id it does not hold, or whose route has
+// lapsed, answers `success` false, `code` "route_share_not_found" and the backend's own `error` (HTTP 200). An
+// id that is not 32 lowercase hexadecimal digits is a malformed request: 400 `invalid_request`.
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
 import { isShareId } from '../../common/route-share';
@@ -23,8 +24,8 @@ export function registerSharedRoutes(api: FastifyInstance, ctx: ServiceContext):
     if (!isShareId(id)) {
       throw new ApiError(400, 'invalid_request', 'id must be the 32 lowercase hexadecimal digits of a route share link.');
     }
-    const route = ctx.outside.sharedRoutes.get(id);
+    const route = ctx.outside.shareSite.route(id);
     if (!route) return failure('route_share_not_found', NOT_FOUND_TEXT);
-    return { success: true, route: structuredClone(route) };
+    return { success: true, route };
   });
 }

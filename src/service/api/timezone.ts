@@ -6,7 +6,9 @@
 // |                               |                                                              | `allow_near_midnight` (all false until saved)  |
 // | POST /ui/timezone-mode        | the three rules (booleans, all required) and                 | `success` and the three stored rules           |
 // |                               | `warning_acknowledged` (true is required to relax a rule)    |                                                |
-// | POST /coordinate/date-check   | `points` (list of {`lat`, `lng`}), `device_time_zone`        | `success`, `checks` (one per point), `unresolved_count` |
+// | POST /coordinate/date-check   | `points` (list of {`lat`, `lng`}), `device_time_zone`;       | `success`, `checks` (one per point), `unresolved_count`; |
+// |                               | a saved route's clock adds `lat` and `lng` of its first      | with `lat` and `lng` also `detected` and                 |
+// |                               | point (then `points` may be left out)                        | `destination_time_zone` of that point                    |
 //
 // A check: `lat`, `lng`, `detected`, `destination_time_zone` (IANA name from the coordinates),
 // `estimated` (an open-sea offset zone), `destination_date`, `device_date`,
@@ -17,7 +19,8 @@ import type { ServiceContext } from '../context';
 import type { Store } from '../store';
 import { DATE_RULE_KEYS, dateRulesOf, STRICT_DATE_RULES, type DateRules } from '../../common/date-admission';
 import { ApiError, bodyRecord } from './errors';
-import { deviceZoneOf, pointsOf } from './world-fields';
+import { destinationDates } from '../world';
+import { deviceZoneOf, pointOf, pointsOf } from './world-fields';
 
 const SECTION = 'dateRules';
 
@@ -55,7 +58,13 @@ export function registerTimeZone(api: FastifyInstance, ctx: ServiceContext): voi
 
   api.post('/coordinate/date-check', async (request) => {
     const body = bodyRecord(request.body);
-    const points = pointsOf(body.points);
-    return world.dateGate.check(points, deviceZoneOf(body.device_time_zone));
+    const deviceZone = deviceZoneOf(body.device_time_zone);
+    // a saved route's clock names its one point as `lat` and `lng` and reads its zone at the top level
+    const clockPoint = body.lat === undefined && body.lng === undefined ? null : pointOf(body);
+    const points = clockPoint && body.points === undefined ? [clockPoint] : pointsOf(body.points);
+    const answer = world.dateGate.check(points, deviceZone);
+    if (!clockPoint) return answer;
+    const clock = destinationDates(clockPoint, deviceZone, world.clock.now());
+    return { ...answer, detected: clock.detected, destination_time_zone: clock.destination_time_zone };
   });
 }

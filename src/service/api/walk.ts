@@ -35,7 +35,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context';
 import { appendMovement } from '../movement-log';
-import { recordWalkedRoute, recordWalkSpeed, type RouteRecord } from '../route-store';
+import type { RouteRecord } from '../route-store';
 import { MAX_LAPS, MAX_WALK_SPEED, MIN_WALK_SPEED, type Answer, type WalkPlan, type WalkStartRequest } from '../world';
 import { bodyRecord } from './errors';
 import { readDateRules } from './timezone';
@@ -66,24 +66,32 @@ export function walkPlanOf(body: Record<string, unknown>): WalkPlan {
 
 /**
  * Starts a walk of the phone in control through the date gate (its confirmation bound to `endpoint`), records
- * an accepted walk's route as the current draft and the last walk, and logs it in the host's movement log.
- * Every walk start of the API comes here.
+ * an accepted walk's route as the current draft and the last walk (with the `name` and `id` of a saved route
+ * that is walked), and logs it in the host's movement log. Every walk start of the API comes here.
  */
-export async function startWalk(ctx: ServiceContext, request: FastifyRequest, endpoint: string, start: WalkStartRequest): Promise<Answer> {
-  const { store, world } = ctx;
+export async function startWalk(
+  ctx: ServiceContext,
+  request: FastifyRequest,
+  endpoint: string,
+  start: WalkStartRequest,
+  saved: Pick<RouteRecord, 'name' | 'id'> = {},
+): Promise<Answer> {
+  const { store, world, routes } = ctx;
   const host = hostOf(request, ctx);
   const answer = world.walks.start(host, endpoint, start, readDateRules(store));
   if (answer.success) {
     const { plan } = start;
     const route: RouteRecord = {
+      ...(saved.name !== undefined ? { name: saved.name } : {}),
       points: plan.points.map((p) => ({ lat: p.lat, lng: p.lng })),
       speed: plan.speed,
       loop: plan.loop,
       repeat_count: plan.repeatCount,
       source: 'walk',
+      ...(saved.id !== undefined ? { id: saved.id } : {}),
     };
     // the walk runs whether or not its route could be kept
-    await recordWalkedRoute(store, route, answer.run_id as string).catch((error: unknown) => {
+    await routes.recordWalkedRoute(route, answer.run_id as string).catch((error: unknown) => {
       console.error('The walked route could not be recorded:', error);
     });
     const [first] = plan.points;
@@ -97,7 +105,7 @@ export async function startWalk(ctx: ServiceContext, request: FastifyRequest, en
 }
 
 export function registerWalk(api: FastifyInstance, ctx: ServiceContext): void {
-  const { store, world } = ctx;
+  const { world, routes } = ctx;
   const { walks } = world;
 
   api.post('/walk/start', async (request) => {
@@ -128,7 +136,7 @@ export function registerWalk(api: FastifyInstance, ctx: ServiceContext): void {
     const answer = walks.setSpeed(host, speed);
     const runId = walks.status(host).run_id;
     if (answer.success && typeof runId === 'string') {
-      await recordWalkSpeed(store, runId, speed).catch((error: unknown) => {
+      await routes.recordWalkSpeed(runId, speed).catch((error: unknown) => {
         console.error('The last walk\'s speed could not be recorded:', error);
       });
     }

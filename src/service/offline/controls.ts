@@ -16,9 +16,7 @@ import { ApiError, bodyRecord } from '../api/errors';
 import type { ServiceContext } from '../context';
 import { setUpTestControlScope } from '../test-controls';
 import { TILE_MODES, type TileMode } from './outside';
-
-// enough for any test; a runaway one must not grow the service without bound
-const MAX_SHARED_ROUTES = 1000;
+import { MAX_SHARED_ROUTES } from './share-site';
 
 function invalid(message: string): ApiError {
   return new ApiError(400, 'invalid_request', message);
@@ -41,12 +39,10 @@ export async function registerOutsideControls(app: FastifyInstance, ctx: Service
       scope.post('/shared-routes', async (request) => {
         const { id, route } = bodyRecord(request.body);
         if (!isShareId(id)) throw invalid('id must be a route share id of 32 lowercase hexadecimal digits.');
-        if (route === null) outside.sharedRoutes.delete(id);
+        if (route === null) outside.shareSite.forget(id);
         else if (!isRecord(route)) throw invalid('route must be the shared route record (an object), or null to forget it.');
-        else if (!outside.sharedRoutes.has(id) && outside.sharedRoutes.size >= MAX_SHARED_ROUTES) {
-          throw invalid(`At most ${MAX_SHARED_ROUTES} shared routes can be seeded.`);
-        } else outside.sharedRoutes.set(id, route);
-        return { success: true, ids: [...outside.sharedRoutes.keys()] };
+        else if (!outside.shareSite.seed(id, route)) throw invalid(`The share site holds at most ${MAX_SHARED_ROUTES} routes.`);
+        return { success: true, ids: outside.shareSite.ids() };
       });
     },
     { prefix: '/_test' },

@@ -5,20 +5,26 @@ import type { FastifyInstance } from 'fastify';
 import { answerScripted } from '../api';
 import type { ServiceContext } from '../context';
 import { apiPathOf } from '../test-controls';
+import type { WorldClock } from '../world';
+import { ShareSite } from './share-site';
 
 /** How the tile service answers: with tiles, with HTTP 500, or never. */
 export type TileMode = 'answer' | '500' | 'hang';
 export const TILE_MODES: readonly TileMode[] = ['answer', '500', 'hang'];
 
-/** What tests script of the outside services: the tile service's mode and the routes the share site holds. */
+/** What tests script of the outside services: the tile service's mode, and the share site with its routes. */
 export class OutsideServices {
   tileMode: TileMode = 'answer';
-  /** the share site's routes by share id, as tests seed them (any JSON object, so a broken route can be served) */
-  readonly sharedRoutes = new Map<string, Record<string, unknown>>();
+  /** the routes the share site holds: published by the web share, or seeded by tests */
+  readonly shareSite: ShareSite;
+
+  constructor(clock: WorldClock) {
+    this.shareSite = new ShareSite(clock);
+  }
 
   reset(): void {
     this.tileMode = 'answer';
-    this.sharedRoutes.clear();
+    this.shareSite.reset();
   }
 }
 

@@ -91,6 +91,12 @@ export class World {
     return host === 'android' ? this.positions.clipboard : this.computerClipboard;
   }
 
+  /** Puts a text (null: nothing) on the clipboard of a host, as `clipboardOf` reads it. */
+  setClipboard(host: Host, text: string | null): void {
+    if (host === 'android') this.positions.clipboard = text;
+    else this.computerClipboard = text;
+  }
+
   /** What the tests read of the whole world. */
   snapshot(): Record<string, unknown> {
     return {

@@ -45,6 +45,11 @@ describe('POST /_bridge/call', () => {
   it.each([
     ['a path outside the API', { path: '../_test/reset', body: '' }],
     ['a path with an encoded step up', { path: 'ui/%2e%2e/x', body: '' }],
+    ['a segment that decodes to a step up', { path: 'routes/.%2E/start', body: '', method: 'POST' }],
+    ['a segment that decodes to a dot', { path: 'routes/%2e', body: '', method: 'DELETE' }],
+    ['an escape cut short', { path: 'routes/a%2', body: '', method: 'DELETE' }],
+    ['an escape that is not UTF-8', { path: 'routes/%C3%28', body: '', method: 'DELETE' }],
+    ['a raw blank in a segment', { path: 'routes/a b', body: '', method: 'DELETE' }],
     ['a body that is not JSON', { path: 'ui/theme', body: '{theme' }],
     ['a body that is a JSON array', { path: 'ui/theme', body: '[1]' }],
     ['an unknown method', { path: 'env', body: '', method: 'TRACE' }],
@@ -62,6 +67,8 @@ describe('bridgeRequestOf', () => {
     ['DELETE keeps its fields in the body', { path: 'favorites/2', body: '{"a":1}', method: 'DELETE' }, '/api/favorites/2', '{"a":1}'],
     ['POST without fields sends no body', { path: 'sim/cancel', body: '', method: 'POST' }, '/api/sim/cancel', undefined],
     ['a query in the path joins the fields', { path: '/dice/city?city=x', body: '', method: 'GET' }, '/api/dice/city?city=x', undefined],
+    ['an escaped slash stays inside its segment', { path: 'routes/a%20b%2Fc/start', body: '{"speed":2}', method: 'POST' }, '/api/routes/a%20b%2Fc/start', '{"speed":2}'],
+    ['what encodeURIComponent leaves is taken as it is', { path: "routes/a(b)!*'~_.-", body: '', method: 'DELETE' }, "/api/routes/a(b)!*'~_.-", undefined],
   ])('%s', (_name, input, url, payload) => {
     expect(bridgeRequestOf(parseBridgeCall(input))).toEqual({ url, payload });
   });

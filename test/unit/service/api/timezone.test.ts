@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { json, startService, type ServiceFixture } from '../service-fixture';
+import { json, sendOn, startService, type ServiceFixture } from '../service-fixture';
 
 let service: ServiceFixture;
 
@@ -60,15 +60,36 @@ describe('POST /coordinate/date-check', () => {
     });
   });
 
+  describe.each(['page', 'bridge'] as const)('a saved route\'s clock through %s', (road) => {
+    const kathmandu = { lat: 27.7172, lng: 85.324 };
+    it.each([
+      ['with the point also in points', { ...kathmandu, points: [kathmandu], device_time_zone: 'Asia/Taipei' }],
+      ['with lat and lng alone', { ...kathmandu, device_time_zone: 'Asia/Taipei' }],
+    ])('answers the zone of lat and lng at the top level and in checks, %s', async (_name, body) => {
+      service = await startService();
+      await send('POST', '/_test/world/clock', { now: '2024-03-10T15:20:00Z', frozen: true });
+      const { answer } = await sendOn(service.app, road, 'POST', 'coordinate/date-check', body);
+      expect(answer).toEqual({
+        success: true,
+        detected: true,
+        destination_time_zone: 'Asia/Kathmandu',
+        unresolved_count: 0,
+        checks: [expect.objectContaining({ ...kathmandu, destination_time_zone: 'Asia/Kathmandu', destination_time: '21:05' })],
+      });
+    });
+  });
+
   it.each([
-    ['no points', { points: [], device_time_zone: 'UTC' }],
-    ['a point without lng', { points: [{ lat: 1 }], device_time_zone: 'UTC' }],
-    ['points that are not a list', { points: { lat: 1, lng: 2 }, device_time_zone: 'UTC' }],
-    ['no device zone', { points: [{ lat: 1, lng: 2 }] }],
-  ])('refuses %s', async (_name, body) => {
+    ['no points', { points: [], device_time_zone: 'UTC' }, 'points'],
+    ['a point without lng', { points: [{ lat: 1 }], device_time_zone: 'UTC' }, 'points[0].lng'],
+    ['points that are not a list', { points: { lat: 1, lng: 2 }, device_time_zone: 'UTC' }, 'points'],
+    ['no device zone', { points: [{ lat: 1, lng: 2 }] }, 'device_time_zone'],
+    ['a clock point without lng', { lat: 1, device_time_zone: 'UTC' }, 'lng'],
+    ['a clock point past the pole', { lat: 91, lng: 0, points: [{ lat: 1, lng: 2 }], device_time_zone: 'UTC' }, 'lat'],
+  ])('refuses %s', async (_name, body, field) => {
     service = await startService();
     const res = await send('POST', '/api/coordinate/date-check', body);
     expect(res.statusCode).toBe(400);
-    expect(res.json().error).toEqual(expect.any(String));
+    expect(res.json().error).toContain(field);
   });
 });
