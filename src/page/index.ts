@@ -40,6 +40,13 @@ import {
 import { installSettingsMenu, registerThemeMenuEscape } from './shell/settings-menu';
 import { installRouteShareCodec } from './routes/share/codec';
 import { installRouteFiles } from './routes/files';
+import { installWalkState } from './routes/walk/state';
+import { installWalkRuntime } from './routes/walk/runtime';
+import { installSpeedPresets } from './routes/speed/presets';
+import { installRouteEditor } from './routes/editor';
+import { installRouteImport } from './routes/import';
+import { installWalkControls } from './catalogs/walk-controls';
+import { installWalkOptions } from './routes/walk-options';
 
 // the floating window's state is read again this often for the life of the page
 const OVERLAY_REFRESH_MS = 15000;
@@ -73,6 +80,14 @@ function mainPageScript(): void {
   // 11–12: navigation table and map
   defineSubtabMap();
   createMap();
+  // the walk state with its runtime and controls, the speed presets, the movement modes with the map route
+  // editor and its file import: functions of this script that the markup and the load handler call
+  installWalkState();
+  installWalkRuntime();
+  installWalkControls();
+  installSpeedPresets();
+  installRouteEditor();
+  installRouteImport();
   // 13: the clipboard helpers, then the app version line, read once the document is parsed (a failure shows
   // in the line itself)
   installClipboard();
@@ -154,6 +169,8 @@ mainPageScript();
 // scripts 7–20: walk options, route share codec and dialog, route files, route library, coordinate preview and
 // panel, date rules, special walks, local walk geometry, movement tools, category icons, workspace layout;
 // those not part of this build yet are skipped
+// script 7: walk options
+installWalkOptions();
 // script 8: the route share codec
 installRouteShareCodec();
 // script 10: route files

@@ -38,6 +38,8 @@ export interface RouteFavoritesObject {
   clearPreview(): void;
   refreshLanguage(): void;
   capture(route: RouteRecord): void;
+  /** the map route as the library records it */
+  mapSnapshot?: () => RouteRecord;
   save(route: RouteRecord): Promise<boolean>;
 }
 
@@ -74,10 +76,18 @@ export interface RouteShareCodecObject {
   MAX_TEXT: number;
 }
 
+/** What the walk options dialog answers: the laps and the speed of a walk start. */
+export interface WalkOptions {
+  repeat_count: number;
+  /** metres per second */
+  speed: number;
+}
+
 export interface WalkOptionsObject {
-  picker(container: HTMLElement, initial: number): { value: number; element: HTMLElement };
-  speedPicker(container: HTMLElement, initial: number): HTMLSelectElement;
-  renderProgress?: (...args: unknown[]) => void;
+  picker(container: HTMLElement, initial?: unknown): { readonly value: number; element: HTMLElement };
+  speedPicker(container: HTMLElement, initial?: unknown): HTMLSelectElement;
+  confirm(name?: unknown, initial?: unknown, initialSpeed?: unknown): Promise<WalkOptions | undefined>;
+  renderProgress(status: unknown): void;
 }
 
 export interface RoutepadRecord {
@@ -93,6 +103,8 @@ export interface ScanUIObject {
   enter(): void;
   open(): void;
   drawCustom(): void;
+  isScanning?: () => boolean;
+  startCustom?: () => void;
 }
 
 export interface DiceCatalogGroup {
@@ -120,21 +132,48 @@ export interface NeighbourGlobals {
   WalkOptions?: WalkOptionsObject;
   ScanUI?: ScanUIObject;
   createScanUI?: () => void;
+  // the walk state and the walk runtime
   syncWalkStateFromRuntime?: () => Promise<void>;
   startWalkRuntimePolling?: () => void;
   cityWalkActive?: boolean;
   cityWalkCity?: unknown;
+  cityWalkLine?: unknown;
+  cityWalkMarkers?: unknown[];
   walkRuntimePaused?: boolean;
   walkRuntimeReversed?: boolean;
   walkSpeed?: number;
-  switchMode?: (mode: string) => void;
+  walkRuntimePoll?: ReturnType<typeof setInterval> | null;
+  stopWalk?: (control?: Element | null) => Promise<void>;
+  pauseWalk?: (control?: Element | null) => Promise<void>;
+  resumeWalk?: (control?: Element | null) => Promise<void>;
+  pauseCityWalk?: (control?: Element | null) => Promise<boolean>;
+  toggleReverseWalk?: (control?: Element | null) => Promise<boolean>;
+  // movement modes, the map route editor and its file import
+  switchMode?: (mode: unknown) => void;
+  routeEditingBlocked?: () => boolean;
   addRoutePoint?: (lat: number, lng: number) => boolean;
+  clearRoute?: () => void;
+  removeRoutePoint?: (index: unknown) => void;
+  undoLastRoutePoint?: () => void;
+  renderRoutePoints?: () => void;
   renderRouteLine?: () => void;
   updateRouteMapHud?: () => void;
   openRouteEditor?: () => void;
-  startWalk?: () => void;
-  setSpeed?: (speed: number, button?: Element | null) => void;
-  updateSpeedFromSlider?: (value: number | string) => void;
+  renderRouteWalkControls?: (isWalking: boolean, isPaused?: boolean) => void;
+  startWalk?: () => Promise<void>;
+  captureMapRoute?: () => void;
+  scanAlongMapRoute?: () => void;
+  importGPX?: (input: HTMLInputElement | null | undefined) => Promise<void>;
+  readLocalTextFile?: (file: Blob) => Promise<string>;
+  parseAndroidGpx?: (text: string) => { lat: number; lng: number }[];
+  // the joystick, looked up while it is not built yet
+  startJoystickMode?: () => unknown;
+  stopJoystickMode?: () => unknown;
+  // speed presets and the custom speed panel
+  SPEED_PRESETS?: readonly { speed: number; labelKey: string }[];
+  setSpeed?: (speed: unknown, button?: Element | null) => void;
+  updateSpeedFromSlider?: (value: unknown) => void;
+  updateSpeedDisplay?: (speed: number) => void;
   updateSpeedPicker?: (selector: string, dataKey: string, speed: number, summaryId?: string) => void;
   routepad?: RoutepadRecord;
   createRoutepad?: () => void;
@@ -173,7 +212,14 @@ export interface NeighbourGlobals {
   cityWalkCategoryDefinitions?: unknown[];
   renderCityWalkCategoryTabs?: () => void;
   renderCityWalkCategory?: () => void;
+  // the walk controls: the stop bar, the walk speed buttons and the desktop dock
   syncWalkControlSurfaces?: () => void;
+  stopCityWalk?: (control?: Element | null) => Promise<boolean>;
+  changeActiveWalkSpeed?: (speed: unknown, control?: Element | null) => Promise<boolean>;
+  setWalkSpeed?: (speed: unknown, button?: Element | null) => Promise<boolean>;
+  openWalkSection?: () => void;
+  resetCityHints?: () => void;
+  chooseNewWalkCity?: () => void;
   renderThemeParks?: () => void;
   _themeParkData?: { success?: boolean; parks?: unknown[]; [field: string]: unknown } | null;
   updateUserTimezoneBar?: (userOffsetHr: number) => void;

@@ -14,3 +14,23 @@ export function wrapLongitude(lng: number): number {
 export function mapPoint(latlng: { lat: number; lng: number }): { lat: number; lng: number } {
   return { lat: latlng.lat, lng: wrapLongitude(latlng.lng) };
 }
+
+/**
+ * The longitudes of a line as the map draws it: each point moved by whole turns so that it lies within 180°
+ * of the one before, so a line across the date line is drawn the short way. The points themselves stay as
+ * they are; only the drawing uses these.
+ */
+export function unwrapLongitudes<T extends { lat: number; lng: number }>(points: readonly T[]): { lat: number; lng: number }[] {
+  const drawn: { lat: number; lng: number }[] = new Array(points.length);
+  let previous = 0;
+  for (let index = 0; index < points.length; index += 1) {
+    const { lat, lng } = points[index];
+    let unwrapped = lng;
+    if (index > 0 && Number.isFinite(lng)) {
+      unwrapped = lng + Math.round((previous - lng) / 360) * 360;
+    }
+    drawn[index] = { lat, lng: unwrapped };
+    previous = unwrapped;
+  }
+  return drawn;
+}

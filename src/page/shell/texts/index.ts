@@ -5,6 +5,7 @@ import { ja } from './ja';
 import { ko } from './ko';
 import { zhTW } from './zh-TW';
 import { screenLabels } from './screen-labels';
+import { walkTexts } from './walks';
 import { LANGS, type Lang, type TextBlock } from './keys';
 
 export { LANGS } from './keys';
@@ -24,9 +25,9 @@ export function buildTextTable(): Record<Lang, TextBlock> {
   };
 }
 
-/** The table the page starts with: the main table plus the labels of screens that merge their own texts later. */
+/** The table the page starts with: the main table, the labels of screens that merge their own texts later, and the walk texts. */
 export function buildPageTextTable(): Record<Lang, TextBlock & Record<string, unknown>> {
   const table = buildTextTable();
-  for (const lang of LANGS) Object.assign(table[lang], screenLabels[lang]);
+  for (const lang of LANGS) Object.assign(table[lang], screenLabels[lang], walkTexts[lang]);
   return table;
 }

@@ -1,0 +1,159 @@
+// The two sets of walk controls, kept in step with the walk state: the walk stop bar at the top of the walk
+// screen (its three lines hold what the last walk start wrote) and the desktop walk dock over the map, which
+// repeats them. `syncWalkControlSurfaces` redraws the labels from the walk state after every change of it;
+// showing and hiding the stop bar is left to the walk starts, the stops and the walk-status poll.
+import { t } from '../shell/i18n';
+import { currentWalkSpeed, walkRunning } from '../routes/walk/state';
+import './walk-controls.css';
+
+/** A button's label: a mark before the text of a key. */
+export interface ButtonLabel {
+  mark: string;
+  key: string;
+}
+
+export interface WalkSurfacesInput {
+  running: boolean;
+  paused: boolean;
+  reversed: boolean;
+  android: boolean;
+  scanning: boolean;
+  /** metres per second */
+  speed: number;
+  title: string;
+  zone: string;
+  route: string;
+  /** the values of the dock's speed list */
+  speedValues: readonly string[];
+}
+
+export interface WalkSurfacesView {
+  dockShown: boolean;
+  dockTitle: string;
+  dockMeta: string;
+  dockPauseKey: string;
+  dockReverseKey: string;
+  /** the speed list's value, or null when the speed is none of its options */
+  dockSpeed: string | null;
+  barPause: ButtonLabel;
+  barReverse: ButtonLabel;
+  /** the reverse button stands out while the walk goes backwards */
+  barReversePrimary: boolean;
+}
+
+/** What both sets of controls show for a walk state and the stop bar's lines. */
+export function walkSurfacesView(input: WalkSurfacesInput): WalkSurfacesView {
+  const lines = [input.zone.trim(), input.route.trim()].filter((line) => line !== '');
+  const speedText = String(input.speed);
+  return {
+    // a scan has its own controls, and the dock's speed list does not apply to it
+    dockShown: input.running && !input.android && !input.scanning,
+    dockTitle: input.title.trim() || t('walkingIn'),
+    dockMeta: lines.length > 0 ? lines.join(' · ') : `${(input.speed * 3.6).toFixed(0)} km/h`,
+    dockPauseKey: input.paused ? 'resumeAction' : 'pauseAction',
+    dockReverseKey: input.reversed ? 'walkForward' : 'walkBackward',
+    dockSpeed: input.speedValues.includes(speedText) ? speedText : null,
+    barPause: input.paused ? { mark: '▶', key: 'resumeAction' } : { mark: '⏸', key: 'pauseAction' },
+    barReverse: input.reversed ? { mark: '▶', key: 'walkForward' } : { mark: '↩', key: 'walkBackward' },
+    barReversePrimary: input.reversed,
+  };
+}
+
+function lineText(id: string): string {
+  return document.getElementById(id)?.textContent ?? '';
+}
+
+/** Writes a button's label as its mark (hidden from screen readers), a blank and the key's text. */
+export function setButtonLabel(button: HTMLElement | null, label: ButtonLabel): void {
+  if (!button) return;
+  const mark = document.createElement('span');
+  mark.className = 'walk-btn-mark';
+  mark.setAttribute('aria-hidden', 'true');
+  mark.textContent = label.mark;
+  const text = document.createElement('span');
+  text.setAttribute('data-i18n', label.key);
+  text.textContent = t(label.key);
+  button.replaceChildren(mark, ' ', text);
+}
+
+/** Writes a plain label that the language pass keeps current. */
+function setKeyedText(element: HTMLElement | null, key: string): void {
+  if (!element) return;
+  element.setAttribute('data-i18n', key);
+  element.textContent = t(key);
+}
+
+/** Gives a button the primary or the secondary look. */
+export function setButtonStyle(button: HTMLElement | null, primary: boolean): void {
+  button?.classList.toggle('btn-primary', primary);
+  button?.classList.toggle('btn-secondary', !primary);
+}
+
+/** Shows or hides the walk stop bar. */
+export function setStopBarShown(shown: boolean): void {
+  document.getElementById('citywalkStopBar')?.classList.toggle('active', shown);
+}
+
+/** Writes the stop bar's three lines as text; the next start overwrites them. */
+export function writeStopBarLines(title: string, zone: string, route: string): void {
+  const lines: [string, string][] = [
+    ['citywalkCity', title],
+    ['citywalkZone', zone],
+    ['citywalkRoute', route],
+  ];
+  for (const [id, text] of lines) {
+    const line = document.getElementById(id);
+    if (line) line.textContent = text;
+  }
+}
+
+/** Whether the stop bar's title holds nothing but blanks. */
+export function stopBarTitleIsBlank(): boolean {
+  return lineText('citywalkCity').trim() === '';
+}
+
+/** Writes the stop bar's title alone. */
+export function writeStopBarTitle(title: string): void {
+  const line = document.getElementById('citywalkCity');
+  if (line) line.textContent = title;
+}
+
+/** Takes the walking mark off every entry of the walk grid. */
+export function clearCityWalkMarks(): void {
+  for (const entry of document.querySelectorAll<HTMLElement>('#citywalkGrid .walking')) entry.classList.remove('walking');
+}
+
+/** Redraws the stop bar's button labels and the whole desktop dock from the walk state. */
+export function syncWalkControlSurfaces(): void {
+  const select = document.getElementById('desktopWalkSpeed') as HTMLSelectElement | null;
+  const view = walkSurfacesView({
+    running: walkRunning(),
+    paused: window.walkRuntimePaused === true,
+    reversed: window.walkRuntimeReversed === true,
+    android: window.IS_ANDROID === true,
+    scanning: window.ScanUI?.isScanning?.() === true,
+    speed: currentWalkSpeed(),
+    title: lineText('citywalkCity'),
+    zone: lineText('citywalkZone'),
+    route: lineText('citywalkRoute'),
+    speedValues: select ? Array.from(select.options, (option) => option.value) : [],
+  });
+
+  const dock = document.getElementById('desktopWalkDock');
+  if (dock) dock.hidden = !view.dockShown;
+  const title = document.getElementById('desktopWalkDockTitle');
+  if (title) title.textContent = view.dockTitle;
+  const meta = document.getElementById('desktopWalkDockMeta');
+  if (meta) meta.textContent = view.dockMeta;
+  setKeyedText(document.getElementById('desktopWalkPause'), view.dockPauseKey);
+  setKeyedText(document.getElementById('desktopWalkReverse'), view.dockReverseKey);
+  if (select) {
+    if (view.dockSpeed === null) select.selectedIndex = -1;
+    else select.value = view.dockSpeed;
+  }
+
+  setButtonLabel(document.getElementById('walkPauseBtn'), view.barPause);
+  const reverse = document.getElementById('walkReverseBtn');
+  setButtonLabel(reverse, view.barReverse);
+  setButtonStyle(reverse, view.barReversePrimary);
+}

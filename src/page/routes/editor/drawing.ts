@@ -1,0 +1,133 @@
+// The map route on the map: a dashed line through its points and one round marker per point (the first
+// green, the others red, white edged). A route may hold 20,000 points, so the markers are one layer drawn
+// on one canvas, painting only the points in view, rather than a map layer per point. A route across the
+// date line is drawn the short way; its points stay as they are.
+import type * as Leaflet from 'leaflet';
+import { unwrapLongitudes } from '../../shell/map-point';
+
+declare const L: typeof import('leaflet');
+
+export const ROUTE_COLOUR = '#e94560';
+export const FIRST_POINT_COLOUR = '#00d26a';
+const MARKER_RADIUS = 6;
+const MARKER_EDGE = 2;
+const POINTS_PANE = 'routePointsPane';
+// above the line's overlay pane, below the markers' pane
+const POINTS_PANE_Z = '450';
+
+/** What the canvas renderer keeps that the markers layer draws with. */
+interface CanvasRendererInternals {
+  _ctx: CanvasRenderingContext2D;
+  _drawing: boolean;
+  _bounds: Leaflet.Bounds;
+}
+
+interface RoutePointsInternals {
+  _map: Leaflet.Map | null;
+  _renderer: CanvasRendererInternals;
+  _latlngs: Leaflet.LatLng[];
+  _points: Leaflet.Point[];
+  _pxBounds?: Leaflet.Bounds;
+  _updatePath(): void;
+}
+
+type RoutePointsClass = new (latlngs: Leaflet.LatLng[], options: Leaflet.PathOptions) => Leaflet.Path;
+
+let RoutePoints: RoutePointsClass | null = null;
+let renderer: Leaflet.Canvas | null = null;
+
+function drawDots(ctx: CanvasRenderingContext2D, points: Leaflet.Point[], from: number, to: number, view: Leaflet.Bounds, colour: string): void {
+  const reach = MARKER_RADIUS + MARKER_EDGE;
+  ctx.beginPath();
+  let any = false;
+  for (let index = from; index < to; index += 1) {
+    const { x, y } = points[index];
+    if (x < view.min!.x - reach || x > view.max!.x + reach || y < view.min!.y - reach || y > view.max!.y + reach) continue;
+    ctx.moveTo(x + MARKER_RADIUS, y);
+    ctx.arc(x, y, MARKER_RADIUS, 0, Math.PI * 2);
+    any = true;
+  }
+  if (!any) return;
+  ctx.globalAlpha = 1;
+  ctx.fillStyle = colour;
+  ctx.fill();
+  ctx.lineWidth = MARKER_EDGE;
+  ctx.strokeStyle = '#ffffff';
+  ctx.stroke();
+}
+
+// a path of the canvas renderer whose one drawing is every marker; it takes no clicks
+function routePointsClass(): RoutePointsClass {
+  RoutePoints ??= L.Path.extend({
+    options: { interactive: false, bubblingMouseEvents: false },
+    initialize(this: RoutePointsInternals & Leaflet.Path, latlngs: Leaflet.LatLng[], options: Leaflet.PathOptions) {
+      L.Util.setOptions(this, options);
+      this._latlngs = latlngs;
+      this._points = [];
+    },
+    _project(this: RoutePointsInternals) {
+      const map = this._map!;
+      const points: Leaflet.Point[] = new Array(this._latlngs.length);
+      let minX = Infinity;
+      let minY = Infinity;
+      let maxX = -Infinity;
+      let maxY = -Infinity;
+      for (let index = 0; index < this._latlngs.length; index += 1) {
+        const point = map.latLngToLayerPoint(this._latlngs[index]);
+        points[index] = point;
+        if (point.x < minX) minX = point.x;
+        if (point.x > maxX) maxX = point.x;
+        if (point.y < minY) minY = point.y;
+        if (point.y > maxY) maxY = point.y;
+      }
+      this._points = points;
+      const reach = MARKER_RADIUS + MARKER_EDGE;
+      this._pxBounds = points.length > 0 ? L.bounds([minX - reach, minY - reach], [maxX + reach, maxY + reach]) : undefined;
+    },
+    _update(this: RoutePointsInternals) {
+      if (this._map) this._updatePath();
+    },
+    _updatePath(this: RoutePointsInternals) {
+      const canvas = this._renderer;
+      if (!canvas._drawing || this._points.length === 0) return;
+      const view = canvas._bounds;
+      // the first point is drawn last, so the start stays in sight where points crowd
+      drawDots(canvas._ctx, this._points, 1, this._points.length, view, ROUTE_COLOUR);
+      drawDots(canvas._ctx, this._points, 0, 1, view, FIRST_POINT_COLOUR);
+    },
+    _empty(this: RoutePointsInternals) {
+      return this._points.length === 0;
+    },
+    _containsPoint() {
+      return false;
+    },
+  }) as unknown as RoutePointsClass;
+  return RoutePoints;
+}
+
+function pointsRenderer(map: Leaflet.Map): Leaflet.Canvas {
+  if (!map.getPane(POINTS_PANE)) {
+    const pane = map.createPane(POINTS_PANE);
+    pane.style.zIndex = POINTS_PANE_Z;
+    pane.style.pointerEvents = 'none';
+  }
+  renderer ??= L.canvas({ pane: POINTS_PANE });
+  return renderer;
+}
+
+/** Redraws the map route on the map: the old line and markers go, the new ones come. */
+export function renderRouteLine(): void {
+  const map = window.map;
+  for (const layer of [window.routeLine, ...(window.routeMarkers ?? [])]) (layer as Leaflet.Layer | null | undefined)?.remove();
+  window.routeLine = null;
+  window.routeMarkers = [];
+  if (!map) return;
+  const drawn = unwrapLongitudes(window.state.routePoints).map((point) => L.latLng(point.lat, point.lng));
+  if (drawn.length >= 2) {
+    window.routeLine = L.polyline(drawn, { color: ROUTE_COLOUR, weight: 3, dashArray: '8 4', interactive: false }).addTo(map);
+  }
+  if (drawn.length > 0) {
+    const Points = routePointsClass();
+    window.routeMarkers = [new Points(drawn, { renderer: pointsRenderer(map) }).addTo(map)];
+  }
+}
