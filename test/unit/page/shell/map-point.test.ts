@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mapPoint, wrapLongitude } from '../../../../src/page/shell/map-point';
+import { mapPoint, unwrapLongitudes, wrapLongitude } from '../../../../src/page/shell/map-point';
 
 describe('wrapLongitude', () => {
   it.each([
@@ -28,5 +28,23 @@ describe('mapPoint', () => {
     const position = { lat: 21.3, lng: 202.25 };
     expect(mapPoint(position)).toEqual({ lat: 21.3, lng: -157.75 });
     expect(position.lng).toBe(202.25);
+  });
+});
+
+describe('unwrapLongitudes', () => {
+  it.each([
+    ['a route across the date line eastwards', [[0, 179.5], [0, -179.5], [0, -178]], [179.5, 180.5, 182]],
+    ['a route across the date line westwards', [[0, -179], [0, 179], [0, 178]], [-179, -181, -182]],
+    ['a route that stays on one side', [[25, 121], [25, 122], [25, 120]], [121, 122, 120]],
+    ['a route that goes round the world twice', [[0, 170], [0, -70], [0, 50], [0, 170], [0, -70]], [170, 290, 410, 530, 650]],
+  ])('%s', (_name, points, longitudes) => {
+    const drawn = unwrapLongitudes(points.map(([lat, lng]) => ({ lat, lng })));
+    expect(drawn.map((point) => point.lng)).toEqual(longitudes);
+  });
+
+  it('leaves the points themselves as they are', () => {
+    const points = [{ lat: 1, lng: 179 }, { lat: 2, lng: -179 }];
+    unwrapLongitudes(points);
+    expect(points).toEqual([{ lat: 1, lng: 179 }, { lat: 2, lng: -179 }]);
   });
 });

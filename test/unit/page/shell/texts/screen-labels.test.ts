@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { LANGS, buildPageTextTable, buildTextTable } from '../../../../../src/page/shell/texts';
 import { SCREEN_LABEL_KEYS } from '../../../../../src/page/shell/texts/screen-labels';
+import { WALK_TEXT_KEYS } from '../../../../../src/page/shell/texts/walks';
 
 describe('buildPageTextTable', () => {
   it.each(LANGS)('gives %s every screen label, non-empty, on top of the main table', (lang) => {
     const page = buildPageTextTable()[lang];
     for (const key of SCREEN_LABEL_KEYS) expect(String(page[key]).trim()).not.toBe('');
-    expect(Object.keys(page).length).toBe(Object.keys(buildTextTable()[lang]).length + SCREEN_LABEL_KEYS.length);
+    expect(Object.keys(page).length).toBe(Object.keys(buildTextTable()[lang]).length + SCREEN_LABEL_KEYS.length + WALK_TEXT_KEYS.length);
   });
 
   it('keeps the screen labels out of the main table', () => {

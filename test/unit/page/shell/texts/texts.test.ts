@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { LANGS, buildTextTable, type Lang, type TextKey } from '../../../../../src/page/shell/texts';
+import { LANGS, buildPageTextTable, buildTextTable, type Lang, type TextKey } from '../../../../../src/page/shell/texts';
 import { ERROR_CATALOG_DATA } from '../../../../../src/page/backend/error-catalog.generated';
 // the keys of the main table by the screen that reads them, and the English texts fixed word for word
 import MAIN_TABLE from '../../../../fixtures/texts/main-table.json';
@@ -30,6 +30,15 @@ const GUIDE_STEP_KEYS = [
 ] as const satisfies readonly TextKey[];
 
 const text = (lang: Lang, key: TextKey): string => table[lang][key];
+
+// the page's table: the main table and the blocks merged into it at start, which hold to the same text rules
+const pageTable = buildPageTextTable();
+const pageKeys = Object.keys(pageTable.en).filter((key) => key !== 'tagNames');
+const pageText = (lang: Lang, key: string): string => String(pageTable[lang][key]);
+const pageTexts = (lang: Lang): Record<string, string> => {
+  const { tagNames, ...texts } = pageTable[lang];
+  return { ...(texts as Record<string, string>), ...tagNames };
+};
 const placeholders = (value: string): string[] => [...new Set(value.match(/\{[A-Za-z0-9_]+\}/g) ?? [])].sort();
 
 describe('table shape', () => {
@@ -72,17 +81,17 @@ describe('table shape', () => {
 
 describe('placeholders and text rules', () => {
   it.each(otherLangs)('%s uses the same placeholders as English in every text', (lang) => {
-    const differing = textKeys.filter(
-      (key) => placeholders(text(lang, key)).join() !== placeholders(text('en', key)).join(),
+    const differing = pageKeys.filter(
+      (key) => placeholders(pageText(lang, key)).join() !== placeholders(pageText('en', key)).join(),
     );
     expect(differing).toEqual([]);
   });
 
   it.each(otherLangs)('%s keeps the running-state ellipsis and the leading emoji of English', (lang) => {
     const leadingEmoji = (value: string) => value.match(/^\p{Extended_Pictographic}\uFE0F?/u)?.[0] ?? '';
-    const broken = textKeys.filter((key) => {
-      const source = text('en', key);
-      const own = text(lang, key);
+    const broken = pageKeys.filter((key) => {
+      const source = pageText('en', key);
+      const own = pageText(lang, key);
       if (source.endsWith('…') && !own.endsWith('…')) return true;
       return leadingEmoji(source) !== leadingEmoji(own);
     });
@@ -94,22 +103,20 @@ describe('placeholders and text rules', () => {
     ['ja', /[\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Han}]/u],
     ['ko', /\p{Script=Hangul}/u],
   ] as const)('%s writes every text and tag name in its own script, none left in English', (lang, script) => {
-    const { tagNames, ...texts } = table[lang];
-    const untranslated = Object.entries({ ...texts, ...tagNames }).filter(([, value]) => !script.test(value));
+    const untranslated = Object.entries(pageTexts(lang)).filter(([, value]) => !script.test(value));
     expect(untranslated.map(([key]) => key)).toEqual([]);
   });
 
   it('zh-TW uses Traditional characters, not their Simplified forms', () => {
     const simplified = /[这设连载数据图选择无时开关机线网区发显录称项删为设单级复让认证读]/u;
-    const { tagNames, ...texts } = table['zh-TW'];
-    const found = Object.entries({ ...texts, ...tagNames }).filter(([, value]) => simplified.test(value));
+    const found = Object.entries(pageTexts('zh-TW')).filter(([, value]) => simplified.test(value));
     expect(found.map(([key]) => key)).toEqual([]);
   });
 
   it.each(LANGS)('%s names the product “Ostrel” wherever English does', (lang) => {
-    const productKeys = textKeys.filter((key) => text('en', key).includes('Ostrel'));
+    const productKeys = pageKeys.filter((key) => pageText('en', key).includes('Ostrel'));
     expect(productKeys).toEqual(expect.arrayContaining(['documentTitle', 'overlayReturnHint', 'updateVerified']));
-    expect(productKeys.filter((key) => !text(lang, key).includes('Ostrel'))).toEqual([]);
+    expect(productKeys.filter((key) => !pageText(lang, key).includes('Ostrel'))).toEqual([]);
   });
 });
 
@@ -136,7 +143,7 @@ describe('connection guide step texts', () => {
 
   it.each(LANGS)('%s has no markup in any other text', (lang) => {
     const rich = new Set<string>(GUIDE_STEP_KEYS);
-    const marked = textKeys.filter((key) => !rich.has(key) && /<\/?[a-z][^>]*>|&[a-z]+;/i.test(text(lang, key)));
+    const marked = pageKeys.filter((key) => !rich.has(key) && /<\/?[a-z][^>]*>|&[a-z]+;/i.test(pageText(lang, key)));
     expect(marked).toEqual([]);
   });
 });
@@ -161,7 +168,7 @@ describe('Korean wording', () => {
   const catalog = ERROR_CATALOG_DATA.entries.map((entry) => [entry.public_code, entry.messages.en, entry.messages.ko] as const);
 
   it('says 텔레포트 for teleport in every text and catalog message whose English says teleport', () => {
-    const texts = textKeys.filter((key) => TELEPORT.test(text('en', key))).map((key) => [key, text('ko', key)] as const);
+    const texts = pageKeys.filter((key) => TELEPORT.test(pageText('en', key))).map((key) => [key, pageText('ko', key)] as const);
     const messages = catalog.filter(([, en]) => TELEPORT.test(en)).map(([code, , ko]) => [code, ko] as const);
     expect(texts.length).toBeGreaterThan(0);
     expect(messages.length).toBeGreaterThan(0);
@@ -169,7 +176,7 @@ describe('Korean wording', () => {
   });
 
   it('uses no second word for teleport anywhere', () => {
-    const all = [...textKeys.map((key) => [key, text('ko', key)] as const), ...catalog.map(([code, , ko]) => [code, ko] as const)];
+    const all = [...pageKeys.map((key) => [key, pageText('ko', key)] as const), ...catalog.map(([code, , ko]) => [code, ko] as const)];
     expect(all.filter(([, ko]) => /순간\s?이동|워프/.test(ko))).toEqual([]);
   });
 
