@@ -7,7 +7,7 @@ test.describe('compact coordinate entry', () => {
     const block = page.locator(`#sectionCustom > details#${id}`);
     await expect(block).toHaveCount(1);
     expect(await block.evaluate((element) => (element as HTMLDetailsElement).open)).toBe(app.isAndroid);
-    await expect(block.locator('summary')).toHaveText('Coordinates and tools');
+    await expect(block.locator('> summary')).toHaveText('Coordinates and tools');
     await expect(block.locator('.coord-row #inputLat')).toHaveCount(1);
     await expect(block.locator('.coord-actions #btnPreview')).toHaveCount(1);
     await expect(page.locator('#sectionCustom .section-divider')).toHaveCount(0);
@@ -41,8 +41,8 @@ test.describe('compact coordinate entry', () => {
   test('relabels its block on a language switch', async ({ page, app }) => {
     await app.open();
     await page.evaluate(() => window.setLanguage!('ja'));
-    await expect(page.locator('#sectionCustom details summary')).toHaveText('緯度経度とツール');
+    await expect(page.locator('#sectionCustom > details > summary')).toHaveText('緯度経度とツール');
     await page.evaluate(() => window.setLanguage!('ko'));
-    await expect(page.locator('#sectionCustom details summary')).toHaveText('좌표 및 도구');
+    await expect(page.locator('#sectionCustom > details > summary')).toHaveText('좌표 및 도구');
   });
 });
