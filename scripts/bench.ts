@@ -1,7 +1,7 @@
 // Benchmarks (not tests): the page's start against a bare Leaflet page with the same tiles from the same
 // service, the bytes the page ships beside Leaflet's own, the idle cost of a connected page, and the route
-// files' reads and the share block's decode, and the stand-in's date gate over a 20,000-point walk. Each
-// benchmark prints its own lines.
+// files' reads and the share block's decode, the stand-in's date gate over a 20,000-point walk, and drawing a
+// 20,000-point map route against one bare Leaflet polyline. Each benchmark prints its own lines.
 // Run some of them by name: `npm run bench -- route-files` or BENCH=start,bytes npm run bench.
 import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './lib/chromium';
@@ -11,6 +11,7 @@ import { benchBytes } from './bench/bytes';
 import { benchIdle } from './bench/idle';
 import { benchRouteFiles } from './bench/route-files';
 import { benchZones } from './bench/zones';
+import { benchRouteDraw } from './bench/route-draw';
 import type { Browser } from '@playwright/test';
 
 const BENCHES: Record<string, (browser: Browser, url: string) => Promise<void>> = {
@@ -19,6 +20,7 @@ const BENCHES: Record<string, (browser: Browser, url: string) => Promise<void>> 
   'route-files': benchRouteFiles,
   idle: benchIdle,
   zones: () => benchZones(),
+  'route-draw': benchRouteDraw,
 };
 
 /** The benchmarks named on the command line or in BENCH, in the table's order; all of them when none is named. */
