@@ -4,6 +4,7 @@
 import { readNumber } from '../../../common/decimal';
 import { t, tf } from '../../shell/i18n';
 import { showToast } from '../../shell/toast';
+import './speed-buttons.css';
 
 export interface SpeedPreset {
   /** metres per second */

@@ -109,28 +109,27 @@ export async function stopWalk(control?: Element | null): Promise<void> {
   });
 }
 
-/** The route panel's Pause. */
-export async function pauseWalk(control?: Element | null): Promise<void> {
+// the route panel's Pause and Resume: the same command, to one end or the other
+async function setRoutePanelPause(control: Element | null | undefined, paused: boolean): Promise<void> {
   await runWalkCommand(control, async () => {
-    const answer = await api('/walk/pause', 'POST');
-    if (refused(answer, 'walkPauseFailed')) return;
-    renderRouteWalkControls(true, true);
-    window.walkRuntimePaused = true;
+    const answer = await api(paused ? '/walk/pause' : '/walk/resume', 'POST');
+    if (refused(answer, paused ? 'walkPauseFailed' : 'walkResumeFailed')) return;
+    renderRouteWalkControls(true, paused);
+    window.walkRuntimePaused = paused;
     syncWalkControlSurfaces();
-    showToast(t('walkPaused'));
+    if (paused) showToast(t('walkPaused'));
+    else showToast(t('walkResumed'), 'success');
   });
 }
 
+/** The route panel's Pause. */
+export function pauseWalk(control?: Element | null): Promise<void> {
+  return setRoutePanelPause(control, true);
+}
+
 /** The route panel's Resume. */
-export async function resumeWalk(control?: Element | null): Promise<void> {
-  await runWalkCommand(control, async () => {
-    const answer = await api('/walk/resume', 'POST');
-    if (refused(answer, 'walkResumeFailed')) return;
-    renderRouteWalkControls(true, false);
-    window.walkRuntimePaused = false;
-    syncWalkControlSurfaces();
-    showToast(t('walkResumed'), 'success');
-  });
+export function resumeWalk(control?: Element | null): Promise<void> {
+  return setRoutePanelPause(control, false);
 }
 
 /** Pause or resume, whichever the walk state calls for; true when the backend accepted. */
