@@ -156,6 +156,7 @@ export interface NeighbourGlobals {
   removeRoutePoint?: (index: unknown) => void;
   undoLastRoutePoint?: () => void;
   renderRoutePoints?: () => void;
+  relabelRoutePoints?: () => void;
   renderRouteLine?: () => void;
   updateRouteMapHud?: () => void;
   openRouteEditor?: () => void;

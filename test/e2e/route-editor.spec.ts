@@ -85,6 +85,10 @@ test.describe('drawing a route', () => {
     await openRouteMode(page, app);
     await putRoute(page, [{ lat: 25.03, lng: 121.56 }, { lat: 25.04, lng: 121.57 }, { lat: 25.05, lng: 121.58 }]);
     if (app.isAndroid) await page.locator('#routeMapDone').tap();
+    // the list follows a language switch
+    await page.evaluate(() => window.setLanguage!('ja', false));
+    await expect(page.locator('.route-point-remove').first()).toHaveAttribute('aria-label', 'ルート地点1を削除');
+    await page.evaluate(() => window.setLanguage!('en', false));
     await page.getByRole('button', { name: 'Remove route point 2' }).click();
     await expect(rows(page).locator('.route-point-coords')).toHaveText(['25.0300, 121.5600', '25.0500, 121.5800']);
     await page.evaluate(() => window.undoLastRoutePoint!());

@@ -168,6 +168,7 @@ const LANGUAGE_REFRESHES: readonly (readonly [string, () => void])[] = [
     },
   ],
   ['route HUD', () => window.updateRouteMapHud?.()],
+  ['route point list', () => window.relabelRoutePoints?.()],
   ['airports', () => window.refreshAirportLanguage?.()],
   ['date rules', () => window.OstrelTimeZones?.render?.()],
   [

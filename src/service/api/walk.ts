@@ -30,7 +30,8 @@
 // its single-use `date_confirmation` bound to this endpoint and these points). It ends the movement before
 // it; an accepted start records the route as the current draft and the last walk of the route library.
 // Steering commands without a running walk answer `code` "no_active_walk". Without a connected phone:
-// `code` "device_not_connected". These answer HTTP 200; a malformed body gets 400 `invalid_request` naming
+// `code` "device_not_connected", except the status, which the page reads for its whole life and which then
+// says no walk runs. These answer HTTP 200; a malformed body gets 400 `invalid_request` naming
 // the field.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context';

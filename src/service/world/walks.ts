@@ -78,7 +78,8 @@ export class Walks {
   /** The status of the phone's latest walk. */
   status(host: Host): Answer {
     const phone = this.positions.phoneFor(host);
-    if (!phone) return failure('device_not_connected', NOT_CONNECTED_TEXT);
+    // the page reads the status for its whole life, with or without a phone: no phone walks nothing
+    if (!phone) return { success: true, ...NO_WALK_STATUS };
     return { success: true, ...(phone.walk ? phone.walk.status(this.world.clock.now()) : NO_WALK_STATUS) };
   }
 

@@ -8,6 +8,7 @@ import {
   addRoutePoint,
   captureMapRoute,
   clearRoute,
+  relabelRoutePoints,
   removeRoutePoint,
   renderRoutePoints,
   routeEditingBlocked,
@@ -26,6 +27,7 @@ export function installRouteEditor(): void {
   window.removeRoutePoint = removeRoutePoint;
   window.undoLastRoutePoint = undoLastRoutePoint;
   window.renderRoutePoints = renderRoutePoints;
+  window.relabelRoutePoints = relabelRoutePoints;
   window.renderRouteLine = renderRouteLine;
   window.updateRouteMapHud = updateRouteMapHud;
   window.openRouteEditor = openRouteEditor;

@@ -58,6 +58,12 @@ export function renderRoutePoints(): void {
   updateRouteMapHud();
 }
 
+/** Redraws the point list alone in the current language; the route library is not handed the route again. */
+export function relabelRoutePoints(): void {
+  const list = pointList();
+  if (list) renderPointList(list, window.state.routePoints);
+}
+
 function redrawRoute(): void {
   renderRoutePoints();
   renderRouteLine();

@@ -92,12 +92,13 @@ describe.each(['page', 'bridge'] as const)('walks through %s', (road) => {
     expect((await send(road, 'GET', 'walk/status')).answer).toMatchObject({ is_walking: true, repeat_count: 100 });
   }, 30_000);
 
-  it('without a phone every walk request answers device_not_connected', async () => {
+  it('without a phone every walk request but the status answers device_not_connected', async () => {
     service = await startService();
     if (road === 'page') {
+      // the page reads the status for its whole life; without a phone it says that no walk runs
+      expect((await send(road, 'GET', 'walk/status')).answer).toMatchObject({ success: true, is_walking: false, run_id: null });
       for (const [method, path, body] of [
         ['POST', 'walk/start', START],
-        ['GET', 'walk/status', undefined],
         ['POST', 'walk/stop', undefined],
         ['POST', 'walk/pause', undefined],
         ['POST', 'walk/resume', undefined],

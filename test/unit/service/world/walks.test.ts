@@ -70,10 +70,10 @@ describe('a walk moves the phone', () => {
     expect(status()).toMatchObject({ is_walking: true });
   });
 
-  it('without a phone nothing walks', () => {
+  it('without a phone nothing walks, and the status says so without failing', () => {
     world.devices.disconnect('desktop');
     expect(start()).toMatchObject({ success: false, code: 'device_not_connected' });
-    expect(status()).toMatchObject({ success: false, code: 'device_not_connected' });
+    expect(status()).toMatchObject({ success: true, is_walking: false, run_id: null });
   });
 
   it('before any walk the status says none ran', () => {
