@@ -101,6 +101,19 @@ test.describe('drawing a route', () => {
     expect(await page.evaluate(() => window.routeLine)).toBeNull();
   });
 
+  test('a route across 180° is drawn the short way, its points kept as they are', async ({ page, app }) => {
+    await openWithPhone(page, app);
+    await openRouteMode(page, app);
+    const route = [{ lat: -16.5, lng: 179.9 }, { lat: -16.6, lng: -179.95 }, { lat: -16.7, lng: -179.8 }];
+    await putRoute(page, route);
+    const drawn = await page.evaluate(() => {
+      const line = window.routeLine as { getLatLngs(): { lng: number }[] };
+      return line.getLatLngs().map((point) => Number(point.lng.toFixed(2)));
+    });
+    expect(drawn).toEqual([179.9, 180.05, 180.2]);
+    expect(await page.evaluate(() => window.state.routePoints)).toEqual(route);
+  });
+
   test('the 1,001st point is refused, and 5,000 imported points are listed and still refuse a tap', async ({ page, app }) => {
     await openWithPhone(page, app);
     await openRouteMode(page, app);
@@ -183,6 +196,11 @@ test.describe('starting a walk along the map route', () => {
     await expect(page.locator('#routeStartBtn')).toHaveAttribute('hidden');
 
     // the route tab and a map tap are refused while the walk runs
+    if (!app.isAndroid) {
+      await tapMap(page, app, 400, 500);
+      await expect(toast(page)).toHaveText('Stop the current walk before editing a route.');
+      await page.evaluate(() => window.showToast!(''));
+    }
     await page.locator('#customModeRoute').click();
     await expect(toast(page)).toHaveText('Stop the current walk before editing a route.');
     expect(await page.evaluate(() => window.state.mode)).toBe(app.isAndroid ? 'teleport' : 'route');
