@@ -10,6 +10,8 @@ import { registerAnalyticsControls, storedAnalyticsChoice } from './api/analytic
 import { registerOverlayControl } from './api/overlay';
 import { registerSupportControls } from './api/support';
 import { registerWorldControls } from './api/world-controls';
+import { registerDiceControls } from './api/dice';
+import { registerPresetControls } from './api/presets';
 import { applyBodyLimits, DEFAULT_BODY_LIMIT_BYTES } from './api/body';
 import { sendFailure, sendRefusal } from './api/errors';
 import { registerBridge } from './bridge';
@@ -140,6 +142,8 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
     await registerOverlayControl(app, ctx);
     await registerSupportControls(app, ctx);
     await registerAnalyticsControls(app, ctx);
+    await registerDiceControls(app, ctx);
+    await registerPresetControls(app, ctx);
   }
   return app;
 }

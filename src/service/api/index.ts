@@ -7,6 +7,7 @@ import { registerAndroidWifi } from './android-wifi';
 import { addJsonBodyParser } from './body';
 import { registerClipboard } from './clipboard';
 import { registerDevices } from './devices';
+import { registerDice } from './dice';
 import { registerEnv } from './env';
 import { sendFailure, sendRefusal } from './errors';
 import { registerFavorites } from './favorites';
@@ -18,10 +19,12 @@ import { registerOverlay } from './overlay';
 import { registerRoutes } from './routes';
 import { registerSharedRoutes } from './shared-routes';
 import { registerSpecialWalk } from './specialwalk';
+import { registerPresets } from './presets';
 import { registerSupport } from './support';
 import { registerTeleport } from './teleport';
 import { registerTimeZone } from './timezone';
 import { registerUi } from './ui';
+import { registerVesk } from './vesk';
 import { registerWalk } from './walk';
 
 // the log entry of a request, to which its body is added once it has been read
@@ -102,6 +105,9 @@ export async function registerApi(app: FastifyInstance, ctx: ServiceContext): Pr
       registerMovement(api, ctx);
       registerFavorites(api, ctx);
       registerJoystick(api, ctx);
+      registerDice(api, ctx);
+      registerPresets(api, ctx);
+      registerVesk(api, ctx);
       await registerGpxImport(api);
       registerClipboard(api, ctx);
       registerSharedRoutes(api, ctx);

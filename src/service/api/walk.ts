@@ -48,6 +48,7 @@ import {
   optionalBoolean,
   optionalWholeNumber,
   pointsOf,
+  registerCommands,
 } from './world-fields';
 
 /** The walking speed of a body, m/s. */
@@ -119,16 +120,12 @@ export function registerWalk(api: FastifyInstance, ctx: ServiceContext): void {
 
   api.get('/walk/status', async (request) => walks.status(hostOf(request, ctx)));
 
-  const command = (path: string, act: (host: ReturnType<typeof hostOf>) => Record<string, unknown>) => {
-    api.post(path, async (request) => {
-      bodyRecord(request.body);
-      return act(hostOf(request, ctx));
-    });
-  };
-  command('/walk/stop', (host) => walks.stop(host));
-  command('/walk/pause', (host) => walks.pause(host));
-  command('/walk/resume', (host) => walks.resume(host));
-  command('/walk/toggle_reverse', (host) => walks.toggleReverse(host));
+  registerCommands(api, ctx, {
+    '/walk/stop': (host) => walks.stop(host),
+    '/walk/pause': (host) => walks.pause(host),
+    '/walk/resume': (host) => walks.resume(host),
+    '/walk/toggle_reverse': (host) => walks.toggleReverse(host),
+  });
 
   api.post('/walk/speed', async (request) => {
     const body = bodyRecord(request.body);

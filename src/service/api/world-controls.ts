@@ -17,6 +17,11 @@
 // | POST /_test/world/walk         | `time_scale` (0.01-1000), `echo_points` (boolean), `fail_run`         | answers `walk` (`time_scale`,              |
 // |                                | ({`code`, `error`}: ends every running walk as a failed run)          | `echo_points`) and `failed_runs`           |
 //
+// | POST /_test/world/vesk         | `read_delay_ms` (how long a start reads the actual location),         | answers `vesk` (`read_delay_ms`,           |
+// |                                | `failure` ({`code` "vesk_location_...", `error`}: every start fails    | `failure`) and `moved` / `ended` (cycles)  |
+// |                                | so; null clears it), `move_now` (true: every running cycle moves at    |                                            |
+// |                                | once), `end` (true: every running cycle ends, `end_reason` "completed")|                                            |
+//
 // Phone spec: `name` (text as given, markup included), `platform`, and optionally `udid`, `ios_version`,
 // `model`, `connection_type` ("USB", "WiFi", "Local"), `developer_mode`, `needs_components`,
 // `connect_failure` ({`code`, `public_code`, `error`}; the public code defaults to the catalog's),
@@ -45,6 +50,7 @@ import {
   CROSS_DATE_MODES,
   DEFAULT_RUN_FAILURE_TEXT,
   DEFAULT_WIRELESS,
+  endMovement,
   publicCodeOf,
   USB_DEBUGGING_STATES,
   type ComponentsState,
@@ -269,6 +275,28 @@ export async function registerWorldControls(app: FastifyInstance, ctx: ServiceCo
         if (frozen === false) clock.run();
         clock.advance(advance);
         return { success: true, clock: clock.reading() };
+      });
+
+      scope.post('/vesk', async (request) => {
+        const body = bodyRecord(request.body);
+        const { vesk } = world;
+        const next = { ...vesk.control };
+        if (body.read_delay_ms !== undefined) next.readDelayMs = wholeNumber(body.read_delay_ms, 'read_delay_ms', MAX_MS);
+        if (body.failure !== undefined) {
+          if (body.failure !== null && !isRecord(body.failure)) throw invalid('failure must be {code, error}, or null.');
+          if (body.failure === null) next.failure = null;
+          else {
+            const code = text(body.failure.code, 'failure.code');
+            if (!code.startsWith('vesk_')) throw invalid('failure.code must be a Vesk Home code such as "vesk_location_timeout".');
+            next.failure = { code, error: body.failure.error === undefined ? '無法取得實際位置。' : text(body.failure.error, 'failure.error') };
+          }
+        }
+        const moveNow = optionalBoolean(body.move_now, 'move_now') === true;
+        const end = optionalBoolean(body.end, 'end') === true;
+        vesk.control = next;
+        const moved = moveNow ? vesk.forEachRunning((_phone, cycle, now) => cycle.moveNow(now)) : 0;
+        const ended = end ? vesk.forEachRunning((phone, _cycle, now) => endMovement(phone, 'completed', now)) : 0;
+        return { success: true, vesk: { read_delay_ms: next.readDelayMs, failure: next.failure }, moved, ended };
       });
 
       scope.post('/walk', async (request) => {

@@ -1,9 +1,9 @@
 // Reading the fields of requests to the simulated world: each reader throws a 400 that names the field.
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requestVia, type ServiceContext } from '../context';
-import { isTimeZoneName, type Host, type LatLng, type Platform } from '../world';
+import { isTimeZoneName, type Answer, type Host, type LatLng, type Platform } from '../world';
 import { isRecord } from '../../common/records';
-import { ApiError } from './errors';
+import { ApiError, bodyRecord } from './errors';
 
 /** Points a route or a date check may hold at most. */
 export const MAX_POINTS = 20_000;
@@ -103,4 +103,14 @@ export function confirmationOf(value: unknown): string | null {
     throw invalid('date_confirmation must be the confirmation text of a cross-date answer.');
   }
   return value;
+}
+
+/** Registers POST commands that take no body (an empty JSON object at most) and act on the host's phone. */
+export function registerCommands(api: FastifyInstance, ctx: ServiceContext, commands: Record<string, (host: Host) => Answer>): void {
+  for (const [path, act] of Object.entries(commands)) {
+    api.post(path, async (request) => {
+      bodyRecord(request.body);
+      return act(hostOf(request, ctx));
+    });
+  }
 }

@@ -12,6 +12,8 @@ interface OpenConfirmation {
   endpoint: string;
   points: LatLng[];
   expiresAt: number;
+  /** what the move chose (a rolled place, a walk's loop), carried out when the confirmation comes back */
+  choice: unknown;
 }
 
 export type RedeemResult = 'ok' | 'unknown' | 'expired' | 'mismatch';
@@ -25,22 +27,23 @@ function samePoints(a: readonly LatLng[], b: readonly LatLng[]): boolean {
 
 /**
  * The confirmations handed out with cross-date answers: random, single use, bound to the endpoint and
- * the destinations that were asked about, and valid for a few minutes.
+ * the destinations that were asked about, and valid for a few minutes. A move that chose its destination
+ * itself keeps that choice with its confirmation, so the confirmed re-send does what was asked about.
  */
 export class DateConfirmations {
   private open = new Map<string, OpenConfirmation>();
 
   constructor(private readonly ttlMs: number = CONFIRMATION_TTL_MS) {}
 
-  /** A new confirmation for a move to `points` through `endpoint`. */
-  issue(endpoint: string, points: readonly LatLng[], now: number): string {
+  /** A new confirmation for a move to `points` through `endpoint`, keeping the move's `choice`. */
+  issue(endpoint: string, points: readonly LatLng[], now: number, choice: unknown = null): string {
     this.dropExpired(now);
     if (this.open.size >= MAX_OPEN_CONFIRMATIONS) {
       const oldest = this.open.keys().next().value as string;
       this.open.delete(oldest);
     }
     const token = randomBytes(24).toString('base64url');
-    this.open.set(token, { endpoint, points: points.map((p) => ({ lat: p.lat, lng: p.lng })), expiresAt: now + this.ttlMs });
+    this.open.set(token, { endpoint, points: points.map((p) => ({ lat: p.lat, lng: p.lng })), expiresAt: now + this.ttlMs, choice });
     return token;
   }
 
@@ -52,6 +55,12 @@ export class DateConfirmations {
     if (now > found.expiresAt) return 'expired';
     if (found.endpoint !== endpoint || !samePoints(found.points, points)) return 'mismatch';
     return 'ok';
+  }
+
+  /** The choice kept with an open confirmation of `endpoint` (the confirmation stays open), else undefined. */
+  choiceOf(token: string, endpoint: string): unknown {
+    const found = this.open.get(token);
+    return found && found.endpoint === endpoint ? found.choice : undefined;
   }
 
   get size(): number {

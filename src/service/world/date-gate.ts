@@ -37,9 +37,17 @@ export class DateGate {
    * Holds a move whose destination lies on another date for the user's confirmation: null lets it go
    * ahead; otherwise the answer to send. A lapsed confirmation is held like a move sent without one (so the
    * page asks again, with a new confirmation); a reused, forged or foreign one is refused as an invalid
-   * request, which the error catalog words in every language.
+   * request, which the error catalog words in every language. `deviceZone` is a zone name or an offset
+   * clock (`offsetClock`); `choice` is kept with the confirmation (`keptChoice`).
    */
-  hold(endpoint: string, points: readonly LatLng[], deviceZone: string, confirmation: string | null, rules: DateRules): Answer | null {
+  hold(
+    endpoint: string,
+    points: readonly LatLng[],
+    deviceZone: string,
+    confirmation: string | null,
+    rules: DateRules,
+    choice: unknown = null,
+  ): Answer | null {
     const now = this.clock.now();
     const { mode, dateCheck } = this.control;
     if (confirmation !== null) {
@@ -54,7 +62,7 @@ export class DateGate {
     if (!held) return null;
     return failure('cross_date_confirmation_required', TEXT.crossDate, {
       date_check: { ...held, ...(dateCheck ?? {}) },
-      date_confirmation: this.confirmations.issue(endpoint, points, now),
+      date_confirmation: this.confirmations.issue(endpoint, points, now, choice),
     });
   }
 
@@ -63,6 +71,14 @@ export class DateGate {
     const dates = destinationDatesOf(points, deviceZone, this.clock.now());
     const checks = points.map((p, i) => ({ lat: p.lat, lng: p.lng, ...dates[i] }));
     return { success: true, checks, unresolved_count: checks.filter((c) => !c.detected).length };
+  }
+
+  /**
+   * What the move held under `confirmation` chose, while that confirmation is open for `endpoint`; undefined
+   * otherwise (the confirmed re-send is then held or refused by `hold` as usual).
+   */
+  keptChoice(confirmation: string | null, endpoint: string): unknown {
+    return confirmation === null ? undefined : this.confirmations.choiceOf(confirmation, endpoint);
   }
 
   get openConfirmations(): number {

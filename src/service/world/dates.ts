@@ -1,7 +1,7 @@
 // The destination's calendar date against the device's: the zone of a point, the local dates now and in
 // one hour, and whether the user's date rules admit the move without asking.
 import { admitsDestinationDay, ONE_DAY_MS, ONE_HOUR_MS, type DateRules } from '../../common/date-admission';
-import { zoneFormatter } from '../../common/zoned-calendar';
+import { calendarFieldsInZone, zoneFormatter } from '../../common/zoned-calendar';
 import { zoneOfPoint } from './zones';
 
 export { STRICT_DATE_RULES, type DateRules } from '../../common/date-admission';
@@ -43,8 +43,34 @@ export function isTimeZoneName(zone: unknown): zone is string {
   }
 }
 
-/** The local date (YYYY-MM-DD) and time (HH:MM) of an instant in a zone. */
+// a device clock known only by its UTC offset ("UTC+05:30"), as the dice roll and Vesk Home give it
+const OFFSET_CLOCK = /^UTC([+-])(\d{2}):(\d{2})$/;
+
+/**
+ * The device clock of a UTC offset in hours (east positive, may be fractional), for requests that name the
+ * device's offset rather than its zone: "UTC+05:30" for 5.5. The date gate reads it like a zone name.
+ */
+export function offsetClock(hours: number): string {
+  const minutes = Math.round(Math.abs(hours) * 60);
+  const hh = String(Math.floor(minutes / 60)).padStart(2, '0');
+  const mm = String(minutes % 60).padStart(2, '0');
+  return `UTC${hours < 0 ? '-' : '+'}${hh}:${mm}`;
+}
+
+/** The offset in milliseconds of an offset clock, or null for a zone name. */
+function offsetOfClock(zone: string): number | null {
+  const match = OFFSET_CLOCK.exec(zone);
+  if (!match) return null;
+  return (match[1] === '-' ? -1 : 1) * (Number(match[2]) * 60 + Number(match[3])) * 60_000;
+}
+
+/** The local date (YYYY-MM-DD) and time (HH:MM) of an instant in a zone or on an offset clock. */
 export function zonedDateTime(instant: number, zone: string): { date: string; time: string } {
+  const offset = offsetOfClock(zone);
+  if (offset !== null) {
+    const iso = new Date(instant + offset).toISOString();
+    return { date: iso.slice(0, 10), time: iso.slice(11, 16) };
+  }
   const parts: Record<string, string> = {};
   for (const part of zoneFormatter(zone).formatToParts(new Date(instant))) parts[part.type] = part.value;
   const year = parts.year.padStart(4, '0');
@@ -75,6 +101,23 @@ export function destinationDatesOf(points: readonly LatLng[], deviceZone: string
     }
     return { ...dates };
   });
+}
+
+/**
+ * The dates of a destination whose zone is known already (a catalog place carries its zone), against the
+ * device's zone or offset clock at an instant.
+ */
+export function destinationDatesInZone(zone: string, deviceZone: string, instant: number): DestinationDates {
+  const deviceNow = zonedDateTime(instant, deviceZone).date;
+  const deviceLater = zonedDateTime(instant + ONE_HOUR_MS, deviceZone).date;
+  return datesInZone(zone, zone.startsWith('Etc/'), deviceZone, deviceNow, deviceLater, instant);
+}
+
+/** The UTC offset of a zone at an instant, in hours (east positive; 5.5 for India). */
+export function utcOffsetHours(zone: string, instant: number): number {
+  const { year, month, day, hour, minute } = calendarFieldsInZone(instant, zone);
+  const wall = Date.UTC(year, month - 1, day, hour, minute);
+  return Math.round((wall - Math.floor(instant / 60_000) * 60_000) / 60_000) / 60;
 }
 
 function datesInZone(

@@ -5,7 +5,7 @@
 // and its movement) before anything reads or changes it.
 import { deviceRecord, placeName, reportedPosition, type Phone } from './phones';
 import type { LatLng } from './dates';
-import { advanceMovement, endMovement } from './movement';
+import { advanceMovement, endMovement, StandingMovement, takeSlot, type MovementKind } from './movement';
 import { failure, NOT_CONNECTED_TEXT, type Answer, type Host, type WorldState } from './state';
 
 // the backend's own texts are Chinese; the page shows them only in zh-TW
@@ -121,6 +121,12 @@ export class Positions {
       phone.simulated = { ...point };
       phone.simulating = true;
     });
+  }
+
+  /** A move to one point that stays there (a teleport, a rolled place): it takes the phone's slot, then the point. */
+  standAt(phone: Phone, kind: MovementKind, point: LatLng): void {
+    takeSlot(phone, new StandingMovement(kind), this.world.clock.now());
+    this.simulateAt(phone, point);
   }
 
   /** Sets a phone's actual and simulated positions as a test gives them; null ends the simulation. */

@@ -24,6 +24,8 @@ export interface WalkStartRequest {
   plan: WalkPlan;
   deviceZone: string;
   confirmation: string | null;
+  /** kept with the cross-date confirmation, for a start that chose its route itself (a preset's loop) */
+  choice?: unknown;
 }
 
 /** What the tests set about walks. */
@@ -54,7 +56,7 @@ export class Walks {
     const phone = this.positions.phoneFor(host);
     if (!phone) return failure('device_not_connected', NOT_CONNECTED_TEXT);
     const { plan } = request;
-    const held = this.dateGate.hold(endpoint, plan.points, request.deviceZone, request.confirmation, rules);
+    const held = this.dateGate.hold(endpoint, plan.points, request.deviceZone, request.confirmation, rules, request.choice);
     if (held) return held;
     const now = this.world.clock.now();
     const points = plan.points.map((p) => ({ lat: p.lat, lng: p.lng }));

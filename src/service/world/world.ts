@@ -1,22 +1,25 @@
 // The simulated phone world: the phones on the desk and the Android app's own phone, their positions and
-// pauses, their movements (the teleport, walks, the joystick), the destination date gate and the scenario controls of
-// the tests, and the Android app's floating window, the app's updates, the feedback mail and the usage
-// statistics, all on one clock. It speaks in answer records but knows nothing of HTTP. Every movement passes the
-// date gate, then takes the phone's one movement slot and sets the phone's position.
+// pauses, their movements (the teleport, walks, the joystick, the dice, quick presets, Vesk Home), the
+// destination date gate and the scenario controls of the tests, and the Android app's floating window, the
+// app's updates, the feedback mail and the usage statistics, all on one clock. It speaks in answer records
+// but knows nothing of HTTP. Every movement passes the date gate, then takes the phone's one movement slot
+// and sets the phone's position.
 import { Analytics } from './analytics';
 import { WorldClock } from './clock';
 import { DateGate } from './date-gate';
 import type { DateRules, LatLng } from './dates';
 import { Devices } from './devices';
-import { Joysticks } from './joystick';
+import { Dice } from './dice';
 import { Feedback } from './feedback';
-import { StandingMovement, takeSlot } from './movement';
+import { Joysticks } from './joystick';
 import { Overlay } from './overlay';
 import { defaultPhoneSpecs, type PhoneSpec } from './phones';
 import { Positions } from './positions';
+import { Presets } from './presets';
 import { Scenario } from './scenario';
 import { failure, NOT_CONNECTED_TEXT, WorldState, type Answer, type Host } from './state';
 import { Updates } from './updates';
+import { Vesk } from './vesk';
 import { Walks } from './walks';
 import { WifiDebugging } from './wireless';
 
@@ -40,6 +43,9 @@ export class World {
   readonly dateGate: DateGate;
   readonly walks: Walks;
   readonly joysticks: Joysticks;
+  readonly dice: Dice;
+  readonly presets: Presets;
+  readonly vesk: Vesk;
   readonly scenario: Scenario;
   /** the Android app's floating control window */
   readonly overlay: Overlay;
@@ -58,6 +64,9 @@ export class World {
     this.dateGate = new DateGate(this.clock);
     this.walks = new Walks(this.state, this.positions, this.dateGate);
     this.joysticks = new Joysticks(this.state, this.positions, this.dateGate);
+    this.dice = new Dice(this.state, this.positions, this.dateGate);
+    this.presets = new Presets(this.state, this.positions, this.dateGate, this.dice);
+    this.vesk = new Vesk(this.state, this.positions, this.dateGate, this.dice);
     this.scenario = new Scenario(this.state, this.devices, this.positions, this.dateGate, this.walks, this.wifi);
     this.overlay = new Overlay();
     this.updates = new Updates(this.clock, options.appVersion ?? '0.0.0');
@@ -81,8 +90,7 @@ export class World {
     if (!phone) return failure('device_not_connected', NOT_CONNECTED_TEXT);
     const held = this.dateGate.hold('/teleport', [request.point], request.deviceZone, request.confirmation, rules);
     if (held) return held;
-    takeSlot(phone, new StandingMovement('teleport'), this.clock.now());
-    this.positions.simulateAt(phone, request.point);
+    this.positions.standAt(phone, 'teleport', request.point);
     return { success: true, label: request.label, location: this.positions.locationRecord(phone), is_simulating: true };
   }
 
@@ -116,6 +124,9 @@ export class World {
     this.computerClipboard = null;
     this.dateGate.reset();
     this.walks.reset();
+    this.dice.reset();
+    this.presets.reset();
+    this.vesk.reset();
     this.clock.cancelSleeps();
     this.clock.reset();
     this.resetSupport();
@@ -124,6 +135,7 @@ export class World {
   /** Lets every waiting connect and download go, so the service can close. */
   dispose(): void {
     this.devices.stop();
+    this.vesk.releaseWaiting();
     this.clock.cancelSleeps();
   }
 

@@ -1,0 +1,69 @@
+// Vesk Home on the phone in control.
+//
+// | request           | body                                                        | answer fields                                    |
+// |-------------------|-------------------------------------------------------------|--------------------------------------------------|
+// | POST /vesk/start  | `interval` (whole seconds, 5-300), `user_tz` (the device's  | `success`, `interval_s`, `same_timezone_city_count` |
+// |                   | UTC offset in hours, -12 to 14), `date_confirmation`        | (cities of the places the date rules admit now), |
+// |                   | (optional, on the confirmed re-send)                        | `visited_place_count` (visited places admitted)  |
+// | POST /vesk/stop   | none                                                        | `success` (also with no cycle running)           |
+// | POST /vesk/pause  | none                                                        | `success`                                        |
+// | POST /vesk/resume | none                                                        | `success`                                        |
+// | GET /vesk/status  | none                                                        | `success`, `running`, `paused`, `interval_s`,    |
+// |                   |                                                             | `current` {`label`, `lat`, `lng`} while running, |
+// |                   |                                                             | `at_home`, `next_move_in_s`, `end_reason`        |
+//
+// A start answers once it has read the actual location (the phone's own position; on the desktop it stands
+// for the computer's), which takes a while, or fails with a `vesk_location_*` code as the tests script it; a
+// stop meanwhile ends the start with `code` "vesk_cancelled". With no place the date rules admit, the start
+// fails with "vesk_no_same_timezone_point". The home point passes the date gate like every movement start.
+// The cycle then puts the phone home, and every `interval_s` moves it alternately to a random place (mostly
+// a visited one, else one of data/dice-places.json; only where the stored date rules admit it at that
+// moment, `label` its name) and home again (`label` empty), until it is stopped, or another movement takes
+// the phone (the status then says `running` false and `end_reason` "replaced"). Pause holds it at its point;
+// resume goes on with the time that was left. Pause and resume without a cycle: `code` "vesk_not_running".
+// The temporary pause of the location holds the cycle too. A malformed body gets 400 naming the field.
+import type { FastifyInstance } from 'fastify';
+import type { ServiceContext } from '../context';
+import { readNumber } from '../../common/decimal';
+import { MAX_VESK_INTERVAL_S, MIN_VESK_INTERVAL_S, type VeskPlace } from '../world';
+import { ApiError, bodyRecord } from './errors';
+import { readDateRules } from './timezone';
+import { confirmationOf, hostOf, registerCommands } from './world-fields';
+
+function invalid(message: string): ApiError {
+  return new ApiError(400, 'invalid_request', message);
+}
+
+/** The places the user has visited; none until the movement log is kept. */
+function visitedPlaces(): VeskPlace[] {
+  return [];
+}
+
+export function registerVesk(api: FastifyInstance, ctx: ServiceContext): void {
+  const { store, world } = ctx;
+  const { vesk } = world;
+
+  api.post('/vesk/start', async (request) => {
+    const body = bodyRecord(request.body);
+    const interval = body.interval;
+    if (!Number.isInteger(interval) || (interval as number) < MIN_VESK_INTERVAL_S || (interval as number) > MAX_VESK_INTERVAL_S) {
+      throw invalid(`interval must be a whole number of seconds from ${MIN_VESK_INTERVAL_S} to ${MAX_VESK_INTERVAL_S}.`);
+    }
+    const userTz = readNumber(body.user_tz);
+    if (userTz === null || !Number.isFinite(userTz) || userTz < -12 || userTz > 14) {
+      throw invalid('user_tz must be the device\'s UTC offset in hours, from -12 to 14.');
+    }
+    const confirmation = confirmationOf(body.date_confirmation);
+    const host = hostOf(request, ctx);
+    const sources = { rules: () => readDateRules(store), visited: () => visitedPlaces() };
+    return vesk.start(host, { intervalS: interval as number, userTz, confirmation }, sources);
+  });
+
+  api.get('/vesk/status', async (request) => vesk.status(hostOf(request, ctx)));
+
+  registerCommands(api, ctx, {
+    '/vesk/stop': (host) => vesk.stop(host),
+    '/vesk/pause': (host) => vesk.pause(host),
+    '/vesk/resume': (host) => vesk.resume(host),
+  });
+}
