@@ -24,13 +24,14 @@
 // phone there through the date gate: a held roll answers the cross-date answer with `retry_path`
 // "dice/confirm" and `retry_body` {`lat`, `lng`, `name`}; that body with the single-use
 // `date_confirmation` sent to POST /dice/confirm carries out the place chosen, and a body naming another
-// place is refused as `invalid_request`. A malformed field gets 400 `invalid_request` naming it.
+// place is refused as `invalid_request`; a roll that moved the phone is appended to the movement log. A malformed field gets 400 `invalid_request` naming it.
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
 import { isRecord } from '../../common/records';
 import { readNumber } from '../../common/decimal';
 import { setUpTestControlScope } from '../test-controls';
-import { offsetClock, zoneOfPoint, type DiceBox, type DicePlace, type RollRequest, type ScriptedRoll } from '../world';
+import { appendMovement } from '../movement-log';
+import { offsetClock, zoneOfPoint, type Answer, type DiceBox, type DicePlace, type Host, type RollRequest, type ScriptedRoll } from '../world';
 import { ApiError, bodyRecord } from './errors';
 import { readDateRules } from './timezone';
 import { confirmationOf, hostOf, optionalBoolean, optionalText, pointOf, queryRecord, requiredText } from './world-fields';
@@ -136,15 +137,27 @@ export function registerDice(api: FastifyInstance, ctx: ServiceContext): void {
   const { store, world } = ctx;
   const { dice } = world;
 
+  // a roll that moved the phone is a single-point move of the movement log
+  const logged = async (host: Host, answer: Answer): Promise<Answer> => {
+    const poi = answer.poi as { name: string; lat: number; lng: number } | undefined;
+    if (answer.success && answer.is_simulating === true && poi) {
+      await appendMovement(store, host, { lat: poi.lat, lng: poi.lng, label: poi.name, type: 'teleport' }, world.clock.now()).catch((error: unknown) => {
+        console.error('The movement log could not be written:', error);
+      });
+    }
+    return answer;
+  };
+
   api.get('/dice/tags', async () => dice.tags());
   api.get('/dice/capabilities', async () => dice.capabilities());
 
   api.get('/dice/roll', async (request) =>
     dice.roll(hostOf(request, ctx), rollRequestOf(queryRecord(request), 'query'), readDateRules(store)),
   );
-  api.post('/dice/roll', async (request) =>
-    dice.roll(hostOf(request, ctx), rollRequestOf(bodyRecord(request.body), 'body'), readDateRules(store)),
-  );
+  api.post('/dice/roll', async (request) => {
+    const host = hostOf(request, ctx);
+    return logged(host, dice.roll(host, rollRequestOf(bodyRecord(request.body), 'body'), readDateRules(store)));
+  });
 
   api.post('/dice/confirm', async (request) => {
     const body = bodyRecord(request.body);
@@ -152,7 +165,8 @@ export function registerDice(api: FastifyInstance, ctx: ServiceContext): void {
     optionalText(body.name, 'name');
     const confirmation = confirmationOf(body.date_confirmation);
     if (confirmation === null) throw invalid('date_confirmation must be the confirmation text of a cross-date answer.');
-    return dice.confirm(hostOf(request, ctx), point, confirmation, readDateRules(store));
+    const host = hostOf(request, ctx);
+    return logged(host, dice.confirm(host, point, confirmation, readDateRules(store)));
   });
 }
 

@@ -19,7 +19,8 @@
 // (`detail.poi`: the place record of the dice roll); a walk preset walks a loop through its city's places
 // (`detail`: `city`, `point_count`, `run_id`, `total_distance_m`, `poi` {`name`, `lat`, `lng`}: the loop's
 // first point), recorded as the current draft and last walk like every walk; a saved-place preset teleports
-// to the saved place (`detail.poi` {`name`, `lat`, `lng`}). An action that cannot be done answers `success`
+// to the host's saved place at `index` (`detail.poi` {`name`, `lat`, `lng`}). Single-point moves and walks
+// are appended to the host's movement log. An action that cannot be done answers `success`
 // true with `result.success` false and `result.code` "no_matching_poi", "city_not_found" or
 // "favorite_not_found". Every move passes the date gate, in the zone of this service (the computer's, which
 // is the desktop page's; the tests set it): a held run gets the cross-date answer, and the same request sent
@@ -31,6 +32,8 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
 import { isRecord } from '../../common/records';
+import { readFavorites } from '../favorite-store';
+import { appendMovement } from '../movement-log';
 import type { Store } from '../store';
 import { setUpTestControlScope } from '../test-controls';
 import {
@@ -41,6 +44,7 @@ import {
   failure,
   isTimeZoneName,
   presetParamsOf,
+  type Host,
   type Preset,
   type PresetKind,
   type SavedPlace,
@@ -60,6 +64,11 @@ const TEXT = {
   limit: '快捷動作已達上限，請先刪除一些。',
   invalid: '這個快捷動作的設定無效。',
 };
+
+// the phone has moved whether or not its log could be kept
+function logFailure(error: unknown): void {
+  console.error('The movement log could not be written:', error);
+}
 
 function invalid(message: string): ApiError {
   return new ApiError(400, 'invalid_request', message);
@@ -111,9 +120,15 @@ function newPresetOf(body: Record<string, unknown>): Preset {
   return { id: randomUUID(), name, icon, kind, params: fields, builtin: false };
 }
 
-/** The saved places a saved-place preset picks from; none until saved places are kept. */
-function savedPlacesOf(): SavedPlace[] {
-  return [];
+/** The host's saved places in list order, as a saved-place preset picks them; a record without a point is none. */
+function savedPlacesOf(store: Store, host: Host): Array<SavedPlace | null> {
+  return readFavorites(store, host).map((record) => {
+    const { lat, lng } = record;
+    if (typeof lat !== 'number' || typeof lng !== 'number' || Math.abs(lat) > 90 || Math.abs(lng) > 180) return null;
+    // older records carry `name` in place of `label`
+    const label = typeof record.label === 'string' ? record.label : typeof record.name === 'string' ? record.name : '';
+    return { lat, lng, label };
+  });
 }
 
 export function registerPresets(api: FastifyInstance, ctx: ServiceContext): void {
@@ -157,8 +172,11 @@ export function registerPresets(api: FastifyInstance, ctx: ServiceContext): void
     // the path as the page sent it, so a confirmation is bound to this preset's run
     const endpoint = `/presets/${encodeURIComponent(found.preset.id)}/run`;
     const host = hostOf(request, ctx);
-    const run = world.presets.run(host, found.preset, found.params, endpoint, confirmation, readDateRules(store), savedPlacesOf());
-    if ('answer' in run) return run.answer;
+    const run = world.presets.run(host, found.preset, found.params, endpoint, confirmation, readDateRules(store), savedPlacesOf(store, host));
+    if ('answer' in run) {
+      if (run.moved) await appendMovement(store, host, { ...run.moved, type: 'teleport' }, world.clock.now()).catch(logFailure);
+      return run.answer;
+    }
     return run.finish(await startWalk(ctx, request, endpoint, run.walk));
   });
 }

@@ -10,14 +10,15 @@
 // | POST /vesk/resume | none                                                        | `success`                                        |
 // | GET /vesk/status  | none                                                        | `success`, `running`, `paused`, `interval_s`,    |
 // |                   |                                                             | `current` {`label`, `lat`, `lng`} while running, |
-// |                   |                                                             | `at_home`, `next_move_in_s`, `end_reason`        |
+// |                   |                                                             | `at_home`, `next_move_in_s`, `end_reason`,       |
+// |                   |                                                             | `starting` (a start is reading the location)     |
 //
 // A start answers once it has read the actual location (the phone's own position; on the desktop it stands
 // for the computer's), which takes a while, or fails with a `vesk_location_*` code as the tests script it; a
 // stop meanwhile ends the start with `code` "vesk_cancelled". With no place the date rules admit, the start
 // fails with "vesk_no_same_timezone_point". The home point passes the date gate like every movement start.
 // The cycle then puts the phone home, and every `interval_s` moves it alternately to a random place (mostly
-// a visited one, else one of data/dice-places.json; only where the stored date rules admit it at that
+// a visited one, a point of the host's movement log, else one of data/dice-places.json; only where the stored date rules admit it at that
 // moment, `label` its name) and home again (`label` empty), until it is stopped, or another movement takes
 // the phone (the status then says `running` false and `end_reason` "replaced"). Pause holds it at its point;
 // resume goes on with the time that was left. Pause and resume without a cycle: `code` "vesk_not_running".
@@ -25,7 +26,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
 import { readNumber } from '../../common/decimal';
-import { MAX_VESK_INTERVAL_S, MIN_VESK_INTERVAL_S, type VeskPlace } from '../world';
+import { readMovementLog } from '../movement-log';
+import type { Store } from '../store';
+import { MAX_VESK_INTERVAL_S, MIN_VESK_INTERVAL_S, type Host, type VeskPlace } from '../world';
 import { ApiError, bodyRecord } from './errors';
 import { readDateRules } from './timezone';
 import { confirmationOf, hostOf, registerCommands } from './world-fields';
@@ -34,9 +37,15 @@ function invalid(message: string): ApiError {
   return new ApiError(400, 'invalid_request', message);
 }
 
-/** The places the user has visited; none until the movement log is kept. */
-function visitedPlaces(): VeskPlace[] {
-  return [];
+/** The places the user has visited: the points of the host's movement log, each once. */
+function visitedPlaces(store: Store, host: Host): VeskPlace[] {
+  const seen = new Map<string, VeskPlace>();
+  for (const entry of readMovementLog(store, host).entries) {
+    const { lat, lng } = entry;
+    if (typeof lat !== 'number' || typeof lng !== 'number' || Math.abs(lat) > 90 || Math.abs(lng) > 180) continue;
+    seen.set(`${lat},${lng}`, { lat, lng, label: typeof entry.label === 'string' ? entry.label : '' });
+  }
+  return [...seen.values()];
 }
 
 export function registerVesk(api: FastifyInstance, ctx: ServiceContext): void {
@@ -55,7 +64,7 @@ export function registerVesk(api: FastifyInstance, ctx: ServiceContext): void {
     }
     const confirmation = confirmationOf(body.date_confirmation);
     const host = hostOf(request, ctx);
-    const sources = { rules: () => readDateRules(store), visited: () => visitedPlaces() };
+    const sources = { rules: () => readDateRules(store), visited: () => visitedPlaces(store, host) };
     return vesk.start(host, { intervalS: interval as number, userTz, confirmation }, sources);
   });
 

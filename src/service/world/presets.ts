@@ -94,14 +94,14 @@ export interface SavedPlace extends LatLng {
 }
 
 /** What a preset run chose, kept with its cross-date confirmation. */
-type Choice = { kind: 'stand'; point: LatLng; detail: Record<string, unknown>; message: string } | { kind: 'walk'; plan: WalkPlan; detail: Record<string, unknown>; message: string };
+type Choice = { kind: 'stand'; point: LatLng; label: string; detail: Record<string, unknown>; message: string } | { kind: 'walk'; plan: WalkPlan; detail: Record<string, unknown>; message: string };
 
 /**
  * What a run comes to: its answer (`moved` names the point a single-point move went to), or a walk for the
  * caller to start and the wording of its answer.
  */
 export type PresetRun =
-  | { answer: Answer; moved?: LatLng }
+  | { answer: Answer; moved?: SavedPlace }
   | { walk: WalkStartRequest; finish: (started: Answer) => Answer };
 
 /** The walking loop of a city: its places nearest the centre, each next one the nearest left. */
@@ -149,7 +149,7 @@ export class Presets {
     endpoint: string,
     confirmation: string | null,
     rules: DateRules,
-    savedPlaces: readonly SavedPlace[],
+    savedPlaces: ReadonlyArray<SavedPlace | null>,
   ): PresetRun {
     const phone = this.positions.phoneFor(host);
     if (!phone) return { answer: failure('device_not_connected', NOT_CONNECTED_TEXT) };
@@ -176,17 +176,17 @@ export class Presets {
     const held = this.dateGate.hold(endpoint, [choice.point], this.deviceZone, confirmation, rules, choice);
     if (held) return { answer: held };
     this.positions.standAt(phone, 'preset', choice.point);
-    return { answer: ran({ success: true, message: choice.message, detail: choice.detail }), moved: choice.point };
+    return { answer: ran({ success: true, message: choice.message, detail: choice.detail }), moved: { ...choice.point, label: choice.label } };
   }
 
   /** What a run of these params does now, or why it cannot. */
-  private choose(params: PresetParams, savedPlaces: readonly SavedPlace[]): Choice | { code: string; message: string } {
+  private choose(params: PresetParams, savedPlaces: ReadonlyArray<SavedPlace | null>): Choice | { code: string; message: string } {
     if (params.kind === 'dice') {
       let found = this.dice.places.filter((p) => p.group === params.group && (params.tag === '' || p.tag === params.tag));
       if (params.same_tz) found = onDeviceDate(found, this.deviceZone, this.world.clock.now());
       if (found.length === 0) return { code: 'no_matching_poi', message: TEXT.noMatch };
       const place = pick(found, this.dice.random);
-      return { kind: 'stand', point: { lat: place.lat, lng: place.lng }, detail: { poi: this.dice.poiOf(place) }, message: TEXT.rolled(place.name) };
+      return { kind: 'stand', point: { lat: place.lat, lng: place.lng }, label: place.name, detail: { poi: this.dice.poiOf(place) }, message: TEXT.rolled(place.name) };
     }
     if (params.kind === 'walk') {
       const city = dataFileCities().get(params.city);
@@ -202,7 +202,7 @@ export class Presets {
     const saved = savedPlaces[params.index];
     if (!saved) return { code: 'favorite_not_found', message: TEXT.favoriteNotFound };
     const poi = { name: saved.label, lat: saved.lat, lng: saved.lng };
-    return { kind: 'stand', point: { lat: saved.lat, lng: saved.lng }, detail: { poi }, message: TEXT.teleported(saved.label) };
+    return { kind: 'stand', point: { lat: saved.lat, lng: saved.lng }, label: saved.label, detail: { poi }, message: TEXT.teleported(saved.label) };
   }
 
   reset(): void {

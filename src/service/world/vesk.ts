@@ -161,7 +161,10 @@ export class Vesk {
   private cycles = new WeakMap<Phone, VeskCycle>();
   /** raised by every start and stop of a phone, so a start still reading the location knows it was replaced */
   private generations = new WeakMap<Phone, number>();
-  private waiting = new Set<() => void>();
+  /** the starts reading the actual location, each with the phone it is for */
+  private waiting = new Map<() => void, Phone>();
+  /** the phones whose start is reading the actual location */
+  private reading = new WeakSet<Phone>();
   private zones = new Map<string, string | null>();
 
   constructor(
@@ -179,8 +182,8 @@ export class Vesk {
     return next;
   }
 
-  /** Waits `ms` of real time; a reset or the service's close lets it go at once. */
-  private wait(ms: number): Promise<void> {
+  /** Waits `ms` of real time for a phone's start; a stop, a reset or the service's close lets it go at once. */
+  private wait(phone: Phone, ms: number): Promise<void> {
     if (ms <= 0) return Promise.resolve();
     return new Promise((resolve) => {
       const release = (): void => {
@@ -189,7 +192,7 @@ export class Vesk {
         resolve();
       };
       const timer = setTimeout(release, ms);
-      this.waiting.add(release);
+      this.waiting.set(release, phone);
     });
   }
 
@@ -234,7 +237,9 @@ export class Vesk {
     let phone = this.positions.phoneFor(host);
     if (!phone) return failure('device_not_connected', NOT_CONNECTED_TEXT);
     const generation = this.bump(phone);
-    await this.wait(this.control.readDelayMs);
+    this.reading.add(phone);
+    await this.wait(phone, this.control.readDelayMs);
+    if (this.generations.get(phone) === generation) this.reading.delete(phone);
     if (this.generations.get(phone) !== generation || this.world.target(host) !== phone) {
       return failure('vesk_cancelled', TEXT.stopped);
     }
@@ -272,7 +277,8 @@ export class Vesk {
     const cycle = phone ? this.cycles.get(phone) : undefined;
     const now = this.world.clock.now();
     if (!phone || !cycle || !this.running(phone)) {
-      return { success: true, running: false, paused: false, interval_s: cycle ? cycle.intervalMs / 1000 : null, end_reason: cycle?.endReason ?? null };
+      const starting = phone ? this.reading.has(phone) : false;
+      return { success: true, running: false, paused: false, starting, interval_s: cycle ? cycle.intervalMs / 1000 : null, end_reason: cycle?.endReason ?? null };
     }
     const { label, lat, lng } = cycle.place(now);
     return {
@@ -283,6 +289,7 @@ export class Vesk {
       current: { label, lat, lng },
       at_home: lat === cycle.home.lat && lng === cycle.home.lng,
       next_move_in_s: cycle.nextMoveInS(now),
+      starting: this.reading.has(phone),
       end_reason: null,
     };
   }
@@ -292,6 +299,8 @@ export class Vesk {
     const phone = this.positions.phoneFor(host);
     if (!phone) return { success: true };
     this.bump(phone);
+    this.reading.delete(phone);
+    for (const [release, waiting] of [...this.waiting]) if (waiting === phone) release();
     if (this.running(phone)) endMovement(phone, 'stopped', this.world.clock.now());
     return { success: true };
   }
@@ -329,7 +338,7 @@ export class Vesk {
 
   /** Lets every start that is reading the location go. */
   releaseWaiting(): void {
-    for (const release of [...this.waiting]) release();
+    for (const release of [...this.waiting.keys()]) release();
   }
 
   reset(): void {
@@ -337,5 +346,6 @@ export class Vesk {
     this.control = { ...DEFAULT_VESK_CONTROL };
     this.cycles = new WeakMap();
     this.generations = new WeakMap();
+    this.reading = new WeakSet();
   }
 }

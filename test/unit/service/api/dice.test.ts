@@ -209,6 +209,8 @@ describe('an Android roll', () => {
     const { answer } = await send('bridge', 'POST', 'dice/roll', ROLL);
     expect(answer).toMatchObject({ success: true, poi: { name: 'Taipei 101' }, is_simulating: true, location: { lat: TAIPEI.lat, lng: TAIPEI.lng } });
     expect((await send('bridge', 'GET', 'location')).answer.location).toMatchObject({ lat: TAIPEI.lat, lng: TAIPEI.lng });
+    const log = (await send('bridge', 'GET', 'movement/log')).answer.log as Array<Record<string, unknown>>;
+    expect(log.at(-1)).toMatchObject({ lat: TAIPEI.lat, lng: TAIPEI.lng, label: 'Taipei 101', type: 'teleport' });
   });
 
   it('held at the date gate names the chosen place; /dice/confirm with the token carries it out once', async () => {

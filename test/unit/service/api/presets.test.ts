@@ -131,6 +131,21 @@ describe.each(['page', 'bridge'] as const)('a run through %s', (road) => {
     expect(lastWalk?.points).toHaveLength(detail.point_count);
   });
 
+  it('of a saved-place preset teleports to the host\'s saved place at its index, and logs the move', async () => {
+    await ready();
+    const host = road === 'page' ? 'desktop' : 'android';
+    const favorites = [{ lat: 1, lng: 2, label: 'First' }, { lat: 35.0394, lng: 135.7292, name: 'Golden Pavilion' }];
+    await control('favorites', { host, favorites });
+    const id = await create(road, { name: 'Pavilion', icon: '⭐', kind: 'favorite', params: { index: 1 } });
+    expect((await run(road, id)).answer).toMatchObject({
+      success: true,
+      result: { success: true, detail: { poi: { name: 'Golden Pavilion', lat: 35.0394, lng: 135.7292 } } },
+    });
+    expect(await location(road)).toEqual({ lat: 35.0394, lng: 135.7292 });
+    const log = (await send(road, 'GET', 'movement/log')).answer.log as Array<Record<string, unknown>>;
+    expect(log.at(-1)).toMatchObject({ lat: 35.0394, lng: 135.7292, label: 'Golden Pavilion', type: 'teleport' });
+  });
+
   it('held at the date gate carries out, on its confirmed re-send, the place it asked about', async () => {
     await ready({ dates: true });
     await control('world/cross-date', { mode: 'force' });

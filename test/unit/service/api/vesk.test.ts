@@ -60,6 +60,28 @@ describe.each(['page', 'bridge'] as const)('Vesk Home through %s', (road) => {
     expect(await awayLabels(road, 12)).toEqual(['Taipei 101', 'Tokyo Café']);
   });
 
+  it('goes mostly to visited places of the movement log, counted at the start', async () => {
+    await ready();
+    const host = road === 'page' ? 'desktop' : 'android';
+    const entries = [
+      { lat: 35.0394, lng: 135.7292, timestamp: '2026-03-01T00:00:00.000Z', label: 'Kinkaku-ji', type: 'teleport' },
+      // the day before at the start: not admitted
+      { lat: 21.2767, lng: -157.827, timestamp: '2026-03-02T00:00:00.000Z', label: 'Waikīkī', type: 'teleport' },
+    ];
+    await control('movement-log', { host, entries });
+    expect((await send(road, 'POST', 'vesk/start', START)).answer).toMatchObject({ success: true, visited_place_count: 1 });
+    let visited = 0;
+    for (let i = 0; i < 20; i += 1) {
+      await advance(5);
+      const label = (await current(road))?.label;
+      expect(label).not.toBe('Waikīkī');
+      if (label === 'Kinkaku-ji') visited += 1;
+      await advance(5);
+    }
+    expect(visited).toBeGreaterThan(10);
+    expect(visited).toBeLessThan(20);
+  });
+
   it('takes only the places the stored rules admit at the moment of each move', async () => {
     await ready();
     await send(road, 'POST', 'vesk/start', START);
@@ -128,9 +150,9 @@ describe.each(['page', 'bridge'] as const)('Vesk Home through %s', (road) => {
 describe('a Vesk start', () => {
   it('that a stop overtakes while it reads the location starts nothing', async () => {
     await ready();
-    await control('world/vesk', { read_delay_ms: 300 });
+    await control('world/vesk', { read_delay_ms: 60_000 });
     const starting = send('page', 'POST', 'vesk/start', START);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await expect.poll(async () => (await send('page', 'GET', 'vesk/status')).answer.starting).toBe(true);
     expect((await send('page', 'POST', 'vesk/stop')).answer).toEqual({ success: true });
     expect((await starting).answer).toMatchObject({ success: false, code: 'vesk_cancelled' });
     expect((await send('page', 'GET', 'vesk/status')).answer).toMatchObject({ running: false });
