@@ -180,14 +180,14 @@ describe('a run', () => {
     expect((await run('page', 'builtin-postcard')).answer).toMatchObject({ success: false, code: 'device_not_connected' });
   });
 
-  it('reaches a preset of a hostile id and no other endpoint', async () => {
+  it.each(['page', 'bridge'] as const)('through %s reaches a preset of a hostile id and no other endpoint', async (road) => {
     await ready();
     // (an id of "", "." or ".." cannot be sent: URL parsing makes it another path, so the page sends none)
     const hostile = ['../favorites', 'a/b?c=1#d', '%2e%2e', '../../_test/reset'];
     await control('presets', { presets: hostile.map((id, i) => ({ ...DICE, id, name: `hostile ${i}` })) });
     await service.app.inject({ method: 'DELETE', url: '/_test/requests' });
     for (const [i, id] of hostile.entries()) {
-      expect((await run('page', id)).answer).toMatchObject({ success: true, name: `hostile ${i}` });
+      expect((await run(road, id)).answer).toMatchObject({ success: true, name: `hostile ${i}` });
     }
     const requests = (await service.app.inject({ method: 'GET', url: '/_test/requests' })).json().requests as Array<{ path: string }>;
     expect(requests.every((r) => r.path.startsWith('/presets/') && r.path.endsWith('/run'))).toBe(true);
