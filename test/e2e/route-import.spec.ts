@@ -78,8 +78,9 @@ test.describe('importing a route file', () => {
       window.state.isWalking = true;
     });
     await importThrough(page, file('river.kml', KML));
+    // the first import's toast may still show, so the second import is awaited by its points
+    await expect.poll(() => routePoints(page)).toHaveLength(3);
     await expect(toast(page)).toHaveText('Imported 3 points');
-    expect(await routePoints(page)).toHaveLength(3);
   });
 });
 
