@@ -70,13 +70,18 @@ export function collectIconNames(source: string): string[] {
   return [...names];
 }
 
-/** A hidden sprite with one symbol per icon; an unknown icon name fails the build. */
+/** Names the page uses for icons that lucide draws under another name: one line per alias. */
+export const ICON_ALIASES: Readonly<Record<string, string>> = Object.freeze({
+  refresh: 'refresh-cw',
+});
+
+/** A hidden sprite with one symbol per icon (an alias drawn as its lucide icon); an unknown icon name fails the build. */
 export async function buildSprite(names: string[], read: (name: string) => Promise<string>): Promise<string> {
   const symbols: string[] = [];
   for (const name of names) {
     let svg: string;
     try {
-      svg = await read(name);
+      svg = await read(Object.prototype.hasOwnProperty.call(ICON_ALIASES, name) ? ICON_ALIASES[name] : name);
     } catch {
       throw new Error(`Unknown icon: ${name}`);
     }

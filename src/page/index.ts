@@ -40,6 +40,8 @@ import {
 import { installSettingsMenu, registerThemeMenuEscape } from './shell/settings-menu';
 import { installRouteShareCodec } from './routes/share/codec';
 import { installRouteFiles } from './routes/files';
+import { installRouteShare } from './routes/share/dialog';
+import { installRouteLibrary } from './routes/library';
 import { installWalkState } from './routes/walk/state';
 import { installWalkRuntime } from './routes/walk/runtime';
 import { installSpeedPresets } from './routes/speed/presets';
@@ -173,8 +175,12 @@ mainPageScript();
 installWalkOptions();
 // script 8: the route share codec
 installRouteShareCodec();
+// script 9: the route share dialog
+installRouteShare();
 // script 10: route files
 installRouteFiles();
+// script 11: the route library, which builds its screen, applies the texts once and reads the current route
+installRouteLibrary();
 // script 14: the date rules, read from the backend once the document is parsed
 installTimeZones();
 // script 21: the tail

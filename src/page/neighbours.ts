@@ -32,15 +32,30 @@ export interface RouteRecord {
 }
 
 export interface RouteFavoritesObject {
-  afterMovement(path: string, response: ApiResult, body: Record<string, unknown> | null): void;
-  openFavorites(kind?: 'points' | 'routes'): void;
   open(): void;
-  clearPreview(): void;
+  openFavorites(kind?: 'points' | 'routes'): void;
+  /** loads the saved routes; never rejects */
+  refresh(): Promise<void>;
+  /** makes a route-like input the current draft and schedules its write */
+  capture(route: unknown): void;
+  /** save (or, with an id, rename) through the name dialog; false when not saved, rejects with the failure text */
+  save(route: unknown, id?: string): Promise<boolean>;
+  /** the map route as the library records it, or null under two points */
+  mapSnapshot(): RouteRecord | null;
+  /** the coordinate panel's custom-walk preview as a route record, or null */
+  clipboardSnapshot(): RouteRecord | null;
+  /** the request road's hook after every answer; never throws */
+  afterMovement(path: string, response: unknown, body: unknown): void;
   refreshLanguage(): void;
-  capture(route: RouteRecord): void;
-  /** the map route as the library records it */
-  mapSnapshot?: () => RouteRecord;
-  save(route: RouteRecord): Promise<boolean>;
+  clearPreview(): void;
+}
+
+/** The route share dialog (`RouteShare`). */
+export interface RouteShareObject {
+  /** opens the dialog; throws the `rsInvalid` text for a route with no share text */
+  open(route: unknown): void;
+  /** the share text; refuses a route the codec refuses */
+  text(route: unknown): string;
 }
 
 /** The route file readers and writers, the file read and the save (`RouteIO`). */
@@ -128,7 +143,7 @@ export interface NeighbourGlobals {
   routeIoErrorMessage?: (error: unknown) => string;
   __ostrelSaveTextFileResult?: (payload: unknown) => boolean;
   RouteShareCodec?: RouteShareCodecObject;
-  RouteShare?: unknown;
+  RouteShare?: RouteShareObject;
   WalkOptions?: WalkOptionsObject;
   ScanUI?: ScanUIObject;
   createScanUI?: () => void;
@@ -183,6 +198,8 @@ export interface NeighbourGlobals {
   routepadOnMapClick?: (event: unknown) => boolean;
   routepadRefreshAll?: () => void;
   routepadRunHealthCheck?: () => void;
+  /** loads a saved route, with its id, into the workbench */
+  routepadLoadSnapshot?: (snapshot: RouteRecord) => unknown;
   updateVeskExplanation?: () => void;
   refreshVeskStatus?: () => Promise<void>;
   refreshPresetsPanel?: () => Promise<void>;

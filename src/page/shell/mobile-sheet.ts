@@ -7,6 +7,8 @@ import { startIgnoringFailure, onDocumentParsed, startLoggingFailure } from './s
 export interface MobileTab {
   show: () => void;
   scrollTarget: string;
+  /** where the sheet scrolls while the first target is not on the page */
+  fallbackTarget?: string;
 }
 
 function rememberedRandomSub(): string {
@@ -35,7 +37,8 @@ export const MOBILE_TABS: Readonly<Record<string, MobileTab>> = Object.freeze({
   },
   scan: { show: () => window.switchCategory?.('scan'), scrollTarget: 'sectionScan' },
   log: { show: () => window.switchCategory?.('movement'), scrollTarget: 'sectionMovement' },
-  fav: { show: () => window.switchCategory?.('favorites'), scrollTarget: 'sectionFavorites' },
+  // the route library's tab bar stands in front of whichever list the category shows
+  fav: { show: () => window.switchCategory?.('favorites'), scrollTarget: 'rfFavoriteTabs', fallbackTarget: 'sectionFavorites' },
 });
 
 export const SHEET_SCROLL_DELAY_MS = 220;
@@ -89,11 +92,11 @@ export function toggleMobilePanel(force?: boolean): void {
   markTab(null);
 }
 
-function openSheetAndScroll(targetId: string): void {
+function openSheetAndScroll(targetId: string, fallbackId?: string): void {
   toggleMobilePanel(true);
   setTimeout(() => {
     const sheet = document.getElementById('panelLeft');
-    const target = document.getElementById(targetId);
+    const target = document.getElementById(targetId) ?? (fallbackId ? document.getElementById(fallbackId) : null);
     if (!sheet || !target) return;
     // a sub-tab bar sticks to the sheet's top while scrolled; its place in the layout is what counts
     sheet.scrollTo({ top: naturalOffsetTop(target), behavior: 'smooth' });
@@ -112,7 +115,7 @@ export function switchMobileTab(tab: string): void {
   const entry = Object.prototype.hasOwnProperty.call(MOBILE_TABS, tab) ? MOBILE_TABS[tab] : undefined;
   if (!entry) return;
   entry.show();
-  openSheetAndScroll(entry.scrollTarget);
+  openSheetAndScroll(entry.scrollTarget, entry.fallbackTarget);
 }
 
 /** Measures the tab bar, the status bar and the map block and sets their custom properties on the body. */

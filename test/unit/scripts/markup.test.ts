@@ -64,6 +64,16 @@ describe('icon sprite', () => {
     expect(sprite).toContain('<circle cx="12" cy="12" r="1" /></symbol>');
     await expect(buildSprite(['nope'], read)).rejects.toThrow('Unknown icon: nope');
   });
+
+  it('draws an alias with its lucide icon under the page\'s own name', async () => {
+    const read = async (name: string): Promise<string> => {
+      if (name !== 'refresh-cw') throw new Error('ENOENT');
+      return '<svg viewBox="0 0 24 24"><path d="M3 12" /></svg>';
+    };
+    const sprite = await buildSprite(['refresh'], read);
+    expect(sprite).toContain('<symbol id="ot-icon-refresh" viewBox="0 0 24 24"');
+    expect(sprite).toContain('<path d="M3 12" /></symbol>');
+  });
 });
 
 describe('inlineScriptHashes', () => {

@@ -6,6 +6,7 @@ import { ko } from './ko';
 import { zhTW } from './zh-TW';
 import { screenLabels } from './screen-labels';
 import { walkTexts } from './walks';
+import { routeLibraryTexts } from './route-library';
 import { LANGS, type Lang, type TextBlock } from './keys';
 
 export { LANGS } from './keys';
@@ -25,9 +26,9 @@ export function buildTextTable(): Record<Lang, TextBlock> {
   };
 }
 
-/** The table the page starts with: the main table, the labels of screens that merge their own texts later, and the walk texts. */
+/** The table the page starts with: the main table, the labels of screens that merge their own texts later, the walk texts and the route library's. */
 export function buildPageTextTable(): Record<Lang, TextBlock & Record<string, unknown>> {
   const table = buildTextTable();
-  for (const lang of LANGS) Object.assign(table[lang], screenLabels[lang], walkTexts[lang]);
+  for (const lang of LANGS) Object.assign(table[lang], screenLabels[lang], walkTexts[lang], routeLibraryTexts[lang]);
   return table;
 }

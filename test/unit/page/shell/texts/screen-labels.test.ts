@@ -2,12 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { LANGS, buildPageTextTable, buildTextTable } from '../../../../../src/page/shell/texts';
 import { SCREEN_LABEL_KEYS } from '../../../../../src/page/shell/texts/screen-labels';
 import { WALK_TEXT_KEYS } from '../../../../../src/page/shell/texts/walks';
+import { ROUTE_LIBRARY_TEXT_KEYS } from '../../../../../src/page/shell/texts/route-library';
 
 describe('buildPageTextTable', () => {
   it.each(LANGS)('gives %s every screen label, non-empty, on top of the main table', (lang) => {
     const page = buildPageTextTable()[lang];
     for (const key of SCREEN_LABEL_KEYS) expect(String(page[key]).trim()).not.toBe('');
-    expect(Object.keys(page).length).toBe(Object.keys(buildTextTable()[lang]).length + SCREEN_LABEL_KEYS.length + WALK_TEXT_KEYS.length);
+    // every block holds keys of its own: a key in two blocks would make the page table smaller than the sum
+    expect(Object.keys(page).length).toBe(
+      Object.keys(buildTextTable()[lang]).length + SCREEN_LABEL_KEYS.length + WALK_TEXT_KEYS.length + ROUTE_LIBRARY_TEXT_KEYS.length,
+    );
   });
 
   it('keeps the screen labels out of the main table', () => {
