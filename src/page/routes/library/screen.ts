@@ -92,7 +92,9 @@ export function createLibraryScreen(ctx: ScreenContext): LibraryScreen {
     // one press, one run: the button ignores itself while its action runs, and a mutation button every press
     // while any library mutation runs
     let running = false;
-    node.addEventListener('click', () => {
+    node.addEventListener('click', (event) => {
+      // the second click of a double click is the same press (two taps would save two files)
+      if (event.detail > 1) return;
       if (running || (options.mutation && ctx.saved().mutationPending)) return;
       running = true;
       if (options.mutation) {
