@@ -3,6 +3,7 @@
 // and the legacy list, and one mutation at a time.
 import type { Page } from '@playwright/test';
 import { test, expect, type App, type LoggedRequest } from './support';
+import { expectAccessible } from './accessibility';
 import { chooseWalkOptions, openWithPhone, putRoute, requestsTo, type Point } from './walking';
 
 test.use({ locale: 'en-US' });
@@ -155,6 +156,7 @@ test.describe('saving and renaming', () => {
     const input = dialog.locator('input');
     await expect(input).toBeFocused();
     expect(await input.evaluate((field: HTMLInputElement) => [field.selectionStart, field.selectionEnd, field.maxLength])).toEqual([0, 10, 80]);
+    await expectAccessible(page, 'the name dialog', { include: 'dialog.rf-dialog' });
     await input.fill('   ');
     await dialog.locator('button[type="submit"]').click();
     await expect(dialog.locator('[role="alert"]')).toHaveText('Use a 1–80 character name and at least two valid coordinates.');
@@ -277,6 +279,8 @@ test.describe('the list', () => {
     await expect(rows(page)).toHaveCount(30);
     const paging = page.locator('#rfPaging');
     await expect(paging.locator('.rf-page')).toHaveText('1 / 2');
+    await expectAccessible(page, 'the saved-route list', { include: '#sectionRouteFavorites' });
+    await expectAccessible(page, 'the favourites tab bar', { include: '#rfFavoriteTabs' });
     await expect(paging.locator('button', { hasText: 'Previous' })).toBeDisabled();
     await paging.locator('button', { hasText: 'Next' }).click();
     await expect(rows(page)).toHaveCount(1);
@@ -284,6 +288,7 @@ test.describe('the list', () => {
     await expect(paging.locator('button', { hasText: 'Next' })).toBeDisabled();
 
     await openDetail(page, 'Route 30');
+    await expectAccessible(page, 'the saved-route detail view', { include: '#sectionRouteFavorites' });
     await app.clearRequests();
     await action(page, 'Delete route').click();
     const dialog = nameDialog(page);

@@ -3,6 +3,7 @@
 // that are not to be trusted.
 import type { Page } from '@playwright/test';
 import { test, expect, type App } from './support';
+import { expectAccessible } from './accessibility';
 import { openRouteMode, openWithPhone, putRoute, requestsTo, type Point } from './walking';
 
 test.use({ locale: 'en-US', permissions: ['clipboard-read', 'clipboard-write'] });
@@ -50,6 +51,7 @@ test.describe('the share dialog', () => {
     ]);
     expect(lines[5]).toBe('[Ostrel Route v1]');
     await expect(button(page, 'Copy share text')).toBeFocused();
+    await expectAccessible(page, 'the share dialog', { include: '#routeShareDialog' });
     await expect(button(page, 'Create web / QR share')).toBeDisabled();
 
     // a second open while one is shown does nothing

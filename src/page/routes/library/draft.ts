@@ -53,6 +53,8 @@ export function createDraftKeeper(deps: DraftDeps): DraftKeeper {
   let draftSequence: Promise<void> = Promise.resolve();
   // raised by every reload and walk start: a reload whose number has moved on drops its answers
   let currentReadGeneration = 0;
+  // raised by every write put on the chain: a read that a write overtook answers an older draft than the page's
+  let writesChained = 0;
 
   const cancelArmedWrite = (): void => {
     if (draftTimer !== null) clearTimeout(draftTimer);
@@ -60,6 +62,7 @@ export function createDraftKeeper(deps: DraftDeps): DraftKeeper {
   };
 
   const write = (route: LibraryRoute): void => {
+    writesChained += 1;
     draftSequence = draftSequence.then(async () => {
       try {
         await deps.request('/routes/current', 'POST', withoutId(route));
@@ -96,10 +99,12 @@ export function createDraftKeeper(deps: DraftDeps): DraftKeeper {
       const generation = currentReadGeneration;
       const revision = draftRevision;
       await draftSequence;
+      const writes = writesChained;
       const draft = await deps.request('/routes/current');
       const walk = await deps.request('/routes/current?kind=walk');
       if (generation !== currentReadGeneration) return;
-      if (draftRevision === revision && draftTimer === null) current = snapshot(draft.route, deps.unnamed());
+      const local = draftRevision !== revision || draftTimer !== null || writesChained !== writes;
+      if (!local) current = snapshot(draft.route, deps.unnamed());
       lastWalk = snapshot(walk.route, deps.unnamed());
       deps.redraw();
     },

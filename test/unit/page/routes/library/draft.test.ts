@@ -126,6 +126,19 @@ describe('the draft keeper', () => {
     expect(keeper.lastWalk?.name).toBe('walked');
   });
 
+  it('a write sent while a reload reads keeps the local draft, since the answer is older than the write', async () => {
+    const { keeper, calls } = rig();
+    keeper.capture({ name: 'edit', points: A });
+    const reload = keeper.reloadCurrent();
+    await flush();
+    vi.advanceTimersByTime(180);
+    await flush();
+    expect(calls.map((call) => `${call.method} ${call.endpoint}`)).toEqual(['GET /routes/current', 'POST /routes/current']);
+    await answerReload(calls, null, null);
+    await reload;
+    expect(keeper.current?.name).toBe('edit');
+  });
+
   it('a walk start 50 ms after an edit: the edit is never written, the walked route is draft and last walk', async () => {
     const { keeper, calls } = rig();
     keeper.capture({ name: 'edit', points: A });
