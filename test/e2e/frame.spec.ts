@@ -29,10 +29,13 @@ test.describe('page frame', () => {
     expect(await page.evaluate(() => typeof window.state === 'object' && window.state.currentCategory)).toBe('custom');
   });
 
-  test('the map toolbar keeps the movement tools their places first, before paste and save', async ({ page, app }) => {
+  test('the map toolbar keeps the movement tools their places first, before paste and the save group', async ({ page, app }) => {
     await app.open();
-    const ids = await page.evaluate(() => [...document.getElementById('mapToolbar')!.children].map((element) => element.id));
-    expect(ids).toEqual(['btnFlightBack', 'btnFlightHistory', 'btnMapPaste', 'btnMapFavorite']);
+    const ids = await page.evaluate(() => [...document.getElementById('mapToolbar')!.children].map((element) => element.id || element.className));
+    expect(ids).toEqual(['btnFlightBack', 'btnFlightHistory', 'btnMapPaste', 'rf-map-group']);
+    // the route library's group holds the place-save button, then its own two route buttons
+    const group = await page.evaluate(() => [...document.querySelector('#mapToolbar .rf-map-group')!.children].map((element) => element.id));
+    expect(group).toEqual(['btnMapFavorite', 'btnMapRouteFavorite', 'btnMapRouteShare']);
   });
 
   test("the app's settings button shows its name beside the gear, in the current language", async ({ page, app }) => {

@@ -185,6 +185,7 @@ test.describe('saving and renaming', () => {
     // the walk card's own button opens the list, whose load reads the last walk back with the saved route's id
     await page.locator('#rfWalkCurrent button', { hasText: 'Saved routes' }).click();
     await expect(page.locator('#sectionRouteFavorites')).toBeVisible();
+    if (app.isAndroid) await expect(page.locator('[data-mobile-tab="fav"]')).toHaveClass(/active/);
     await expect(page.locator('#rfStatus')).toHaveText('');
     await app.clearRequests();
     await page.evaluate(() => window.openWalkSection!());
@@ -407,6 +408,43 @@ test.describe('the list', () => {
     await page.locator('#rfRefresh').click();
     await expect(page.locator('#rfStatus')).toHaveText('');
     await expect(page.locator('#rfStatus')).not.toHaveClass(/is-error/);
+  });
+});
+
+test.describe('the detail view and the language', () => {
+  test('Edit shows once the workbench can load a route, and hands it the route with its id', async ({ page, app }) => {
+    await seed(app, [{ id: 'w1', name: 'Workbench me', points: A }]);
+    await openWithPhone(page, app);
+    await openLibrary(page, app);
+    await openDetail(page, 'Workbench me');
+    await expect(action(page, 'Edit route')).toHaveCount(0);
+    await page.evaluate(() => {
+      const w = window as unknown as { __loaded: unknown[] };
+      w.__loaded = [];
+      window.routepadLoadSnapshot = (snapshot) => w.__loaded.push(snapshot);
+    });
+    await detail(page).locator('button', { hasText: 'Back to saved routes' }).click();
+    await openDetail(page, 'Workbench me');
+    await action(page, 'Edit route').click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __loaded: unknown[] }).__loaded)).toEqual([
+      expect.objectContaining({ id: 'w1', name: 'Workbench me', points: A }),
+    ]);
+    expect(await page.evaluate(() => [window.state._lastSub_auto, window.state.currentCategory])).toEqual(['routepad', 'auto']);
+  });
+
+  test('a language switch relabels the section and redraws the list, keeping the icons', async ({ page, app }) => {
+    await seed(app, [{ id: 'j1', name: 'Kamo river', points: A, loop: true }]);
+    await openWithPhone(page, app);
+    await openLibrary(page, app);
+    await page.evaluate(() => window.setLanguage!('ja', false));
+    await expect(page.locator('#sectionRouteFavorites h2')).toHaveText('保存したルート');
+    await expect(page.locator('#rfFileActions button')).toHaveText('GPX / KMLを読み込む');
+    await expect(page.locator('#rfFileActions button svg')).toHaveCount(1);
+    await expect(page.locator('#rfSearch')).toHaveAttribute('placeholder', 'ルート名を検索');
+    await expect(page.locator('#rfRefresh')).toHaveAttribute('aria-label', '再試行');
+    await expect(rows(page).locator('.rf-meta')).toHaveText(/^2 \S+ · 2\.22 km · 18\.0 km\/h · 周回/);
+    await expect(page.locator('#rfLibraryCurrent .rf-card-title')).toHaveText('現在 / 前回のルート');
+    await expect(page.locator('#rfFavoriteTabs [data-kind="points"]')).toHaveText('保存した場所');
   });
 });
 
