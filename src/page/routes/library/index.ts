@@ -71,6 +71,8 @@ export function installRouteLibrary(): void {
   };
 
   screen.build();
+  // the coordinate panel, a later script, may build its preview only when it installs
+  window.addEventListener('load', () => screen.installSourceButtons());
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'visible') reload();
   });
