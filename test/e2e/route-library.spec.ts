@@ -634,9 +634,20 @@ test.describe('the legacy browser list', () => {
   test('a one-point second entry stops after the first; a second run sends only what the backend does not hold', async ({ page, app }) => {
     const list = [LIST[0], { name: 'Broken', points: [A[0]] }, LIST[1]];
     await openWithLegacy(page, app, list);
+    // every text the toast shows, since the error takes the info toast's place at once
+    await page.evaluate(() => {
+      const w = window as unknown as { __toasts: string[] };
+      w.__toasts = [];
+      const element = document.getElementById('toast')!;
+      new MutationObserver(() => w.__toasts.push(`${element.className}: ${element.textContent}`)).observe(element, { childList: true, characterData: true, subtree: true });
+    });
     await page.locator('#rfLegacy button').click();
     await expect(toast(page)).toHaveText('Use a 1–80 character name and at least two valid coordinates.');
     await expect(toast(page)).toHaveClass(/error/);
+    const shown = await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+    expect(shown.filter((entry) => entry.includes('Imported'))).toEqual([
+      expect.stringMatching(/info: Imported 1 routes\. Originals that were not imported are still available\.$/),
+    ]);
     expect(await stored(page)).toEqual([JSON.stringify(list), null]);
     await expect(rows(page)).toHaveCount(1);
 
