@@ -70,18 +70,23 @@ export function collectIconNames(source: string): string[] {
   return [...names];
 }
 
-/** Names the page uses for icons that lucide draws under another name: one line per alias. */
+/** Icon names of the page that are no lucide name, each drawn with the lucide icon it names. */
 export const ICON_ALIASES: Readonly<Record<string, string>> = Object.freeze({
   refresh: 'refresh-cw',
+  'walk-here': 'footprints',
 });
 
 /** A hidden sprite with one symbol per icon (an alias drawn as its lucide icon); an unknown icon name fails the build. */
-export async function buildSprite(names: string[], read: (name: string) => Promise<string>): Promise<string> {
+export async function buildSprite(
+  names: string[],
+  read: (name: string) => Promise<string>,
+  aliases: Readonly<Record<string, string>> = ICON_ALIASES,
+): Promise<string> {
   const symbols: string[] = [];
   for (const name of names) {
     let svg: string;
     try {
-      svg = await read(Object.prototype.hasOwnProperty.call(ICON_ALIASES, name) ? ICON_ALIASES[name] : name);
+      svg = await read(Object.prototype.hasOwnProperty.call(aliases, name) ? aliases[name] : name);
     } catch {
       throw new Error(`Unknown icon: ${name}`);
     }

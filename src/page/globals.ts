@@ -34,6 +34,28 @@ import type {
   Popup as LeafletPopup,
 } from 'leaflet';
 
+/** A saved place as the page keeps it: its server index, point, normalized label and time added (ms, 0 for none). */
+export interface FavoriteEntryShape {
+  index: number;
+  lat: number;
+  lng: number;
+  label: string;
+  addedAt: number;
+}
+
+/** The joystick's page-wide record. */
+export interface JoystickRuntimeShape {
+  active: boolean;
+  pointerId: number | null;
+  direction: number;
+  force: number;
+  timer: ReturnType<typeof setInterval> | null;
+  lastTick: number;
+  updateInFlight: boolean;
+  errorShown: boolean;
+  startToken: number;
+}
+
 /** Subsystems 1 to 3: the names their modules publish, optional while a module is not built yet. */
 export interface PageGlobals {
   // page frame
@@ -65,7 +87,14 @@ export interface PageGlobals {
   writeClipboardText?: (text: unknown) => Promise<void>;
   MovementTools?: {
     afterMovement?: (path: string, result: ApiResult) => unknown;
+    navigate?: (direction: number) => unknown;
+    openHistory?: () => Promise<void>;
+    localWalk?: () => void;
     [member: string]: unknown;
+  };
+  OstrelLocalWalk?: {
+    generate: (lat: number, lng: number, radius: number, pattern: string, seed?: number) => { lat: number; lng: number }[];
+    historyState: (log: unknown, cursor?: unknown) => { entries: Record<string, unknown>[]; index: number; previous: boolean; next: boolean };
   };
   OstrelTimeZones?: Partial<OstrelTimeZonesObject>;
 
@@ -155,6 +184,26 @@ export interface PageGlobals {
   refreshNativeLocationPause?: () => Promise<unknown> | void;
   registerSearchResultListeners?: () => void;
   readFavoriteSortOrder?: () => void;
+  // saved places and the page-wide text functions for markup built from data
+  getCurrentMapPoint?: () => { lat: number; lng: number; label: string } | null;
+  normalizeFavoriteName?: (name: unknown, lat: unknown, lng: unknown) => string;
+  addFavorite?: () => Promise<void>;
+  addCurrentMapFavorite?: () => Promise<void>;
+  setFavoriteSort?: (value: unknown) => void;
+  renderFavoritesList?: () => void;
+  sortedFavoriteEntries?: (entries: readonly FavoriteEntryShape[], sort?: unknown) => FavoriteEntryShape[];
+  goToSaved?: (lat: number, lng: number, label?: string) => void;
+  removeFavorite?: (index: number) => Promise<void>;
+  importFavoritesFromFile?: (input: HTMLInputElement | null | undefined) => Promise<void>;
+  exportFavorites?: () => Promise<void>;
+  escapeHtml?: (value: unknown) => string;
+  htmlEscape?: (value: unknown) => string;
+  escapeJs?: (value: unknown) => string;
+  formatCoordLabel?: (lat: unknown, lng: unknown) => string;
+  clearMovementLog?: () => Promise<void>;
+  // the joystick
+  joystickRuntime?: JoystickRuntimeShape;
+  tickAndroidJoystick?: () => Promise<void>;
   startPolling?: () => void;
   updateDeviceUI?: () => void;
   closeDeviceSelect?: () => void;

@@ -49,6 +49,11 @@ import { installRouteEditor } from './routes/editor';
 import { installRouteImport } from './routes/import';
 import { installWalkControls } from './catalogs/walk-controls';
 import { installWalkOptions } from './routes/walk-options';
+import { installSavedPlaces } from './device/saved-places';
+import { installLocalWalk } from './device/movement/local-walk';
+import { installMovementTools } from './device/movement/tools';
+import { installMovementLog } from './device/movement/log-screen';
+import { installJoystick } from './device/joystick';
 
 // the floating window's state is read again this often for the life of the page
 const OVERLAY_REFRESH_MS = 15000;
@@ -112,6 +117,11 @@ function mainPageScript(): void {
   window.registerSearchResultListeners?.();
   // 17: Vesk Home status 500 ms later, which resumes its poll when the backend already runs it
   setTimeout(() => startLoggingFailure(window.refreshVeskStatus), 500);
+  // saved places (the add flow behind every save button, the list screen, the page-wide text functions), the
+  // movement log screen and the joystick: functions of this script that the markup and the load handler call
+  installSavedPlaces();
+  installMovementLog();
+  installJoystick();
   // 18–20: saved-place sort order, dice preferences, the airport visibility listener and the first dice-city
   // continent
   window.readFavoriteSortOrder?.();
@@ -183,5 +193,8 @@ installRouteFiles();
 installRouteLibrary();
 // script 14: the date rules, read from the backend once the document is parsed
 installTimeZones();
+// scripts 18–19: local walk geometry, then the movement tools with their two toolbars and the first history read
+installLocalWalk();
+installMovementTools();
 // script 21: the tail
 tailScript();

@@ -7,6 +7,7 @@ import { zhTW } from './zh-TW';
 import { screenLabels } from './screen-labels';
 import { walkTexts } from './walks';
 import { routeLibraryTexts } from './route-library';
+import { movementToolsTexts } from './movement-tools';
 import { LANGS, type Lang, type TextBlock } from './keys';
 
 export { LANGS } from './keys';
@@ -26,9 +27,17 @@ export function buildTextTable(): Record<Lang, TextBlock> {
   };
 }
 
-/** The table the page starts with: the main table, the labels of screens that merge their own texts later, the walk texts and the route library's. */
+/** The typed blocks merged over the main table: one line per screen's block. */
+const PAGE_TEXT_BLOCKS: readonly Record<Lang, Record<string, string>>[] = [
+  screenLabels,
+  walkTexts,
+  routeLibraryTexts,
+  movementToolsTexts,
+];
+
+/** The table the page starts with: the main table and every screen's typed block. */
 export function buildPageTextTable(): Record<Lang, TextBlock & Record<string, unknown>> {
   const table = buildTextTable();
-  for (const lang of LANGS) Object.assign(table[lang], screenLabels[lang], walkTexts[lang], routeLibraryTexts[lang]);
+  for (const lang of LANGS) for (const block of PAGE_TEXT_BLOCKS) Object.assign(table[lang], block[lang]);
   return table;
 }

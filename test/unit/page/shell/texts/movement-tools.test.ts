@@ -1,0 +1,51 @@
+// The movement tools' texts: the block that the page's table takes on top of the main table, in four
+// languages, with the English texts the screens show word for word.
+import { describe, expect, it } from 'vitest';
+import { LANGS, buildPageTextTable, buildTextTable } from '../../../../../src/page/shell/texts';
+import { MOVEMENT_TOOLS_TEXT_KEYS, movementToolsTexts } from '../../../../../src/page/shell/texts/movement-tools';
+
+const ENGLISH: Record<string, string> = {
+  mtPrevious: 'Previous',
+  mtNext: 'Next',
+  mtHistory: 'History',
+  mtNoPrevious: 'No previous location',
+  mtNoNext: 'No next location. Roll a new place.',
+  mtLocal: 'Walk from here',
+  mtRadius: 'Radius (0.1–30 km)',
+  mtPattern: 'Coverage',
+  mtDiagonals: 'Random diagonals',
+  mtSpiral: 'Spiral',
+  mtCircle: 'Circle',
+  mtSweep: 'Back-and-forth sweep',
+  mtRings: 'Concentric circles',
+  mtTeleport: 'Teleport',
+  mtHistoryConfirm: 'Teleport to {name}?',
+  mtInvalid: 'Use radius 0.1–30 km, 1–100 laps, speed 1.08–108 km/h; center within 85S–85N and no date-line crossing.',
+  rfCancel: 'Cancel',
+  rfTeleport: 'Teleport',
+  rfWalkLog: 'Walking route',
+  rfPlannedDistance: 'Route length',
+};
+
+describe('the movement tools texts', () => {
+  it('hold the 16 tool keys and the four log labels', () => {
+    expect([...MOVEMENT_TOOLS_TEXT_KEYS].sort()).toEqual(Object.keys(ENGLISH).sort());
+    expect(MOVEMENT_TOOLS_TEXT_KEYS.filter((key) => key.startsWith('mt'))).toHaveLength(16);
+  });
+
+  it.each(LANGS)('%s has every key with a text, in the page table and not in the main table', (lang) => {
+    const page = buildPageTextTable()[lang];
+    const main = buildTextTable()[lang] as Record<string, unknown>;
+    expect(Object.keys(movementToolsTexts[lang]).sort()).toEqual([...MOVEMENT_TOOLS_TEXT_KEYS].sort());
+    for (const key of MOVEMENT_TOOLS_TEXT_KEYS) {
+      expect(String(page[key]).trim(), key).not.toBe('');
+      expect(main).not.toHaveProperty(key);
+    }
+    // the history question names the place in every language
+    expect(page.mtHistoryConfirm).toContain('{name}');
+  });
+
+  it.each(Object.entries(ENGLISH))('%s reads exactly as fixed', (key, expected) => {
+    expect(buildPageTextTable().en[key]).toBe(expected);
+  });
+});
