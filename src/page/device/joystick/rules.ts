@@ -139,8 +139,13 @@ export class JoystickUpdateQueue {
     this.lastSend = this.timers.now();
     const controller = new AbortController();
     const limit = this.timers.setTimeout(() => controller.abort(), this.answerMs);
-    Promise.resolve()
-      .then(() => this.send(value, controller.signal))
+    let answer: Promise<unknown>;
+    try {
+      answer = Promise.resolve(this.send(value, controller.signal));
+    } catch (error) {
+      answer = Promise.reject(error);
+    }
+    answer
       .catch((error: unknown) => console.warn('Joystick update failed:', error instanceof Error ? error.message : error))
       .finally(() => {
         this.timers.clearTimeout(limit);
