@@ -81,14 +81,19 @@ const realTimers: QueueTimers = {
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
+function isRelease(value: JoystickValue): boolean {
+  return value.speed === 0;
+}
+
 /**
  * The desktop's stream of knob values: one update in flight; meanwhile only the newest value waits and goes
  * when the answer comes, at least `gapMs` after the last send; an update unanswered after `answerMs` is
- * aborted, so a release never waits behind it.
+ * aborted, so a release never waits behind it. A waiting release is never replaced: a press after it waits
+ * behind it, so the phone is told to stop before it is told to go again.
  */
 export class JoystickUpdateQueue {
   private inFlight = false;
-  private pending: JoystickValue | null = null;
+  private pending: JoystickValue[] = [];
   private lastSend = Number.NEGATIVE_INFINITY;
   private waitTimer: unknown = null;
   private idleWaiters: Array<() => void> = [];
@@ -102,13 +107,15 @@ export class JoystickUpdateQueue {
 
   /** Queues the knob's newest value; an older value still waiting is replaced. */
   push(value: JoystickValue): void {
-    this.pending = { ...value };
+    const next = { ...value };
+    const first = this.pending[0];
+    this.pending = !isRelease(next) && first && isRelease(first) ? [first, next] : [next];
     this.pump();
   }
 
   /** Whether an update is in flight or waiting. */
   get busy(): boolean {
-    return this.inFlight || this.pending !== null;
+    return this.inFlight || this.pending.length > 0;
   }
 
   /** Resolves once nothing is in flight and nothing waits. */
@@ -119,7 +126,7 @@ export class JoystickUpdateQueue {
 
   private pump(): void {
     if (this.inFlight || this.waitTimer !== null) return;
-    const value = this.pending;
+    const value = this.pending[0];
     if (!value) {
       const waiters = this.idleWaiters;
       this.idleWaiters = [];
@@ -134,7 +141,7 @@ export class JoystickUpdateQueue {
       }, wait);
       return;
     }
-    this.pending = null;
+    this.pending = this.pending.slice(1);
     this.inFlight = true;
     this.lastSend = this.timers.now();
     const controller = new AbortController();

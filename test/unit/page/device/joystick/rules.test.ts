@@ -141,6 +141,26 @@ describe('the desktop update queue', () => {
     expect(sent.length).toBeGreaterThanOrEqual(15);
   });
 
+  it('never drops a waiting release: a press after it goes behind it, and later presses replace only that press', async () => {
+    const { timers, sent, queue, answers } = rig(null);
+    queue.push({ direction: 90, speed: 5 });
+    await settle();
+    queue.push({ direction: 0, speed: 0 });
+    queue.push({ direction: 180, speed: 3 });
+    queue.push({ direction: 270, speed: 4 });
+    for (let i = 0; i < 3; i += 1) {
+      answers[i]?.();
+      await settle();
+      timers.advance(60);
+      await settle();
+    }
+    expect(sent.map((entry) => entry.value)).toEqual([
+      { direction: 90, speed: 5 },
+      { direction: 0, speed: 0 },
+      { direction: 270, speed: 4 },
+    ]);
+  });
+
   it('gives up an update unanswered for 2 s, so the release goes then and idle resolves after it', async () => {
     const { timers, sent, queue, answers } = rig(null);
     queue.push({ direction: 90, speed: 5 });
