@@ -66,7 +66,8 @@ test.describe('movement history', () => {
       'btnMapFavorite',
     ]);
     await expect(page.locator('#btnFlightHistory')).toHaveCount(0);
-    expect(await page.evaluate(() => document.getElementById('sectionDice')!.firstElementChild!.id)).toBe('movementToolsDice');
+    // the dice screen's copy comes before every other control of that screen
+    expect(await page.evaluate(() => document.querySelector('#sectionDice button')!.closest('#movementToolsDice') !== null)).toBe(true);
     await expect(page.locator('#movementToolsMap use').last()).toHaveAttribute('href', '#ot-icon-walk-here');
     await expectAccessible(page, 'movement tools', { include: '#movementToolsMap' });
   });

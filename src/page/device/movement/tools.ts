@@ -454,8 +454,9 @@ export function buildToolbar(id: string): HTMLElement {
 }
 
 function placeToolbars(): void {
+  // first in the dice screen's control block when it has one, else at the top of the screen
   const dice = document.getElementById('sectionDice');
-  if (dice && !document.getElementById('movementToolsDice')) dice.prepend(buildToolbar('movementToolsDice'));
+  if (dice && !document.getElementById('movementToolsDice')) (dice.querySelector('.dice-controls') ?? dice).prepend(buildToolbar('movementToolsDice'));
   const back = document.getElementById('btnFlightBack');
   if (back) {
     const mapTools = buildToolbar('movementToolsMap');
