@@ -163,6 +163,35 @@ test.describe('joystick on the desktop', () => {
   });
 });
 
+test.describe('joystick pad on either host', () => {
+  test.beforeEach(async ({ page, app }) => {
+    await openWithPhone(page, app);
+  });
+
+  test('a second pointer takes the drag over, so the first one’s release does not end it; a hidden page ends it', async ({ page, app }) => {
+    await enterJoystick(page, app);
+    const centre = await padCentre(page);
+    const pointer = (type: string, pointerId: number, dx: number, dy: number) =>
+      page.locator('#joystickWrapper').dispatchEvent(type, { pointerId, clientX: centre.x + dx, clientY: centre.y + dy, bubbles: true });
+    await pointer('pointerdown', 11, 30, 0);
+    await pointer('pointerdown', 12, 0, -30);
+    await pointer('pointerup', 11, 30, 0);
+    const runtime = () => page.evaluate(() => ({ active: window.joystickRuntime!.active, pointerId: window.joystickRuntime!.pointerId, direction: window.joystickRuntime!.direction }));
+    expect(await runtime()).toEqual({ active: true, pointerId: 12, direction: 0 });
+    await pointer('pointermove', 11, 0, 30);
+    expect((await runtime()).direction).toBe(0);
+    await pointer('pointerup', 12, 0, -30);
+    expect((await runtime()).active).toBe(false);
+
+    await pointer('pointerdown', 13, 25, 25);
+    expect((await runtime()).active).toBe(true);
+    if (app.isAndroid) await page.evaluate(() => (window as unknown as { __ostrelHost: { leaveApp(): void } }).__ostrelHost.leaveApp());
+    else await page.evaluate(() => window.dispatchEvent(new Event('blur')));
+    expect((await runtime()).active).toBe(false);
+    await expect(page.locator('#joystickKnob')).not.toHaveAttribute('style', /translate/);
+  });
+});
+
 test.describe('joystick in the Android app', () => {
   test.skip(({ host }) => host !== 'android', 'the page steps the phone in the Android app');
 

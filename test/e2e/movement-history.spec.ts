@@ -70,6 +70,10 @@ test.describe('movement history', () => {
     expect(await page.evaluate(() => document.querySelector('#sectionDice button')!.closest('#movementToolsDice') !== null)).toBe(true);
     await expect(page.locator('#movementToolsMap use').last()).toHaveAttribute('href', '#ot-icon-walk-here');
     await expectAccessible(page, 'movement tools', { include: '#movementToolsMap' });
+    // a language switch re-translates both copies
+    await page.evaluate(() => window.setLanguage!('ja', false));
+    await expect(mapTools(page).locator('.movement-tool')).toHaveText(['前へ', '次へ', '履歴', 'ここから散歩']);
+    await expect(page.locator('#movementToolsDice .movement-tool').first()).toHaveText('前へ');
   });
 
   test('an empty log answers both steps with their notices, one read each, and sends no move', async ({ page, app }) => {
