@@ -31,16 +31,11 @@ test.describe('page frame', () => {
 
   test('the map toolbar keeps the movement tools their places first, before paste and the save group', async ({ page, app }) => {
     await app.open();
-<<<<<<< HEAD
     const ids = await page.evaluate(() => [...document.getElementById('mapToolbar')!.children].map((element) => element.id || element.className));
-    expect(ids).toEqual(['btnFlightBack', 'btnFlightHistory', 'btnMapPaste', 'rf-map-group']);
+    expect(ids).toEqual(['movementToolsMap', 'btnMapPaste', 'rf-map-group']);
     // the route library's group holds the place-save button, then its own two route buttons
     const group = await page.evaluate(() => [...document.querySelector('#mapToolbar .rf-map-group')!.children].map((element) => element.id));
     expect(group).toEqual(['btnMapFavorite', 'btnMapRouteFavorite', 'btnMapRouteShare']);
-=======
-    const ids = await page.evaluate(() => [...document.getElementById('mapToolbar')!.children].map((element) => element.id));
-    expect(ids).toEqual(['movementToolsMap', 'btnMapPaste', 'btnMapFavorite']);
->>>>>>> 3f9f126 (Saved places, movement history with Previous and Next, walks from here, the movement log screen and the joystick on both hosts)
   });
 
   test("the app's settings button shows its name beside the gear, in the current language", async ({ page, app }) => {

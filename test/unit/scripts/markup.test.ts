@@ -65,7 +65,6 @@ describe('icon sprite', () => {
     await expect(buildSprite(['nope'], read)).rejects.toThrow('Unknown icon: nope');
   });
 
-<<<<<<< HEAD
   it('draws an alias with its lucide icon under the page\'s own name', async () => {
     const read = async (name: string): Promise<string> => {
       if (name !== 'refresh-cw') throw new Error('ENOENT');
@@ -74,7 +73,8 @@ describe('icon sprite', () => {
     const sprite = await buildSprite(['refresh'], read);
     expect(sprite).toContain('<symbol id="ot-icon-refresh" viewBox="0 0 24 24"');
     expect(sprite).toContain('<path d="M3 12" /></symbol>');
-=======
+  });
+
   it('draws an alias with the lucide icon it names, under its own symbol id', async () => {
     const read = async (name: string): Promise<string> => {
       if (name !== 'footprints') throw new Error('ENOENT');
@@ -85,7 +85,6 @@ describe('icon sprite', () => {
     expect(sprite).toContain('<path d="M4 16" /></symbol>');
     // the alias table is the build's own: the page's walk-from-here icon is drawn as footprints
     expect(ICON_ALIASES['walk-here']).toBe('footprints');
->>>>>>> 3f9f126 (Saved places, movement history with Previous and Next, walks from here, the movement log screen and the joystick on both hosts)
   });
 });
 

@@ -28,8 +28,8 @@ const ENGLISH: Record<string, string> = {
 };
 
 describe('the movement tools texts', () => {
-  it('hold the 16 tool keys and the four log labels', () => {
-    expect([...MOVEMENT_TOOLS_TEXT_KEYS].sort()).toEqual(Object.keys(ENGLISH).sort());
+  it('hold the 16 tool keys; the four log labels come from the route library block', () => {
+    expect([...MOVEMENT_TOOLS_TEXT_KEYS].sort()).toEqual(Object.keys(ENGLISH).filter((key) => key.startsWith('mt')).sort());
     expect(MOVEMENT_TOOLS_TEXT_KEYS.filter((key) => key.startsWith('mt'))).toHaveLength(16);
   });
 
