@@ -60,10 +60,10 @@ test.describe('movement history', () => {
   test('the toolbars stand in the map toolbar before paste and at the top of the dice screen', async ({ page, app }) => {
     await expect(mapTools(page)).toBeVisible();
     await expect(mapTools(page).locator('.movement-tool')).toHaveText(['Previous', 'Next', 'History', 'Walk from here']);
-    expect(await page.evaluate(() => [...document.getElementById('mapToolbar')!.children].map((element) => element.id))).toEqual([
+    expect(await page.evaluate(() => [...document.getElementById('mapToolbar')!.children].map((element) => element.id || element.className))).toEqual([
       'movementToolsMap',
       'btnMapPaste',
-      'btnMapFavorite',
+      'rf-map-group',
     ]);
     await expect(page.locator('#btnFlightHistory')).toHaveCount(0);
     // the dice screen's copy comes before every other control of that screen
