@@ -1,5 +1,5 @@
 // Calendar fields of an instant in a named time zone, shared by the page's date rules and the stand-in
-// service's date test. One formatter per zone, kept, since the minute tick asks again and again.
+// service's date test, and the device's own UTC offset. One formatter per zone, kept, since the minute tick asks again and again.
 
 export interface CalendarFields {
   year: number;
@@ -34,4 +34,14 @@ export function calendarFieldsInZone(instant: number, zone: string): CalendarFie
   const parts = zoneFormatter(zone).formatToParts(new Date(instant));
   const read = (type: string): number => Number(parts.find((part) => part.type === type)?.value);
   return { year: read('year'), month: read('month'), day: read('day'), hour: read('hour'), minute: read('minute') };
+}
+
+/**
+ * The device's current UTC offset in hours, east positive (5.5 for UTC+5:30), following daylight saving time:
+ * minus the platform's offset of `now` in minutes, divided by 60.
+ */
+export function getCurrentUserTz(now: Date = new Date()): number {
+  const offset = -now.getTimezoneOffset() / 60;
+  // UTC itself gives 0, never -0
+  return offset === 0 ? 0 : offset;
 }

@@ -54,6 +54,9 @@ import { installLocalWalk } from './device/movement/local-walk';
 import { installMovementTools } from './device/movement/tools';
 import { installMovementLog } from './device/movement/log-screen';
 import { installJoystick } from './device/joystick';
+import { installDice, startDice } from './catalogs/dice';
+import { installPresets } from './routes/presets';
+import { installVesk } from './routes/vesk';
 
 // the floating window's state is read again this often for the life of the page
 const OVERLAY_REFRESH_MS = 15000;
@@ -95,6 +98,10 @@ function mainPageScript(): void {
   installSpeedPresets();
   installRouteEditor();
   installRouteImport();
+  // the dice screen with its overlay and sounds, the quick presets and Vesk Home
+  installDice();
+  installPresets();
+  installVesk();
   // 13: the clipboard helpers, then the app version line, read once the document is parsed (a failure shows
   // in the line itself)
   installClipboard();
@@ -122,10 +129,10 @@ function mainPageScript(): void {
   installSavedPlaces();
   installMovementLog();
   installJoystick();
-  // 18–20: saved-place sort order, dice preferences, the airport visibility listener and the first dice-city
-  // continent
+  // 18–20: saved-place sort order, the dice's stored filter prefs and recent names with its keys, the airport
+  // visibility listener and the first dice-city continent
   window.readFavoriteSortOrder?.();
-  window.readDicePreferences?.();
+  startDice();
   window.registerAirportVisibilityListener?.();
   window._activeDiceCityContinent = 'asia';
   // 21: the main load handler, after every other listener of this script

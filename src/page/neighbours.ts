@@ -207,7 +207,37 @@ export interface NeighbourGlobals {
 
   // destination catalogs
   createCatalogUI?: () => void;
-  readDicePreferences?: () => void;
+  // the dice screen: filters, map area, roll and overlay, sounds
+  dicePrefs?: { multiSelect: boolean; excludeRecent: boolean; pinned: Record<string, string[]> };
+  _recentDicePoiNames?: string[];
+  readDicePrefs?: () => { multiSelect: boolean; excludeRecent: boolean; pinned: Record<string, string[]> };
+  saveDicePrefs?: () => void;
+  loadRecentDicePoiNames?: () => string[];
+  handleDiceShortcut?: (event: KeyboardEvent) => void;
+  getTagName?: (key: string) => string;
+  getTagIcon?: (key: string, groupKey?: string, fallback?: string) => string;
+  toggleDicePin?: () => void;
+  rollDice?: () => Promise<void>;
+  diceTeleport?: () => Promise<void>;
+  diceSave?: () => Promise<void>;
+  diceResult?: { lat: number; lng: number; name: string; city: string; tag: string; tagName: string; [field: string]: unknown } | null;
+  dicePhase?: string;
+  diceActionInFlight?: boolean;
+  getCurrentUserTz?: () => number;
+  OstrelWorkspace?: {
+    renderCategoryChips?: (
+      container: HTMLElement,
+      groupKey: string,
+      group: DiceCatalogGroup,
+      names: (key: string) => string,
+      allLabel: string,
+    ) => void;
+    updateCategoryStatus?: () => void;
+    [member: string]: unknown;
+  };
+  // quick presets and Vesk Home
+  diceSaveAsPreset?: () => Promise<void>;
+  syncPresetsWithSettingsMenu?: (open: boolean) => void;
   registerAirportVisibilityListener?: () => void;
   startTimezoneRefreshScheduler?: () => void;
   loadDiceTags?: () => Promise<void> | void;

@@ -21,6 +21,8 @@ export function openThemeMenu(): void {
   syncThemeControls(currentUiTheme());
   syncOverlayEffectControls(currentOverlayEffect());
   element.removeAttribute('hidden');
+  // in the Android layout the quick presets are the menu's first section, shown and read again on opening
+  window.syncPresetsWithSettingsMenu?.(true);
   element.querySelector<HTMLElement>('.theme-menu-close')?.focus({ preventScroll: true });
 }
 
@@ -29,6 +31,7 @@ export function closeThemeMenu(): void {
   const element = menu();
   if (!element) return;
   element.setAttribute('hidden', '');
+  window.syncPresetsWithSettingsMenu?.(false);
   const gear = document.getElementById(window.IS_ANDROID ? 'mobileThemeBtn' : 'desktopThemeBtn');
   gear?.focus({ preventScroll: true });
 }

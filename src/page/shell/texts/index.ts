@@ -8,6 +8,7 @@ import { screenLabels } from './screen-labels';
 import { walkTexts } from './walks';
 import { routeLibraryTexts } from './route-library';
 import { movementToolsTexts } from './movement-tools';
+import { diceTexts } from './dice';
 import { LANGS, type Lang, type TextBlock } from './keys';
 
 export { LANGS } from './keys';
@@ -28,11 +29,12 @@ export function buildTextTable(): Record<Lang, TextBlock> {
 }
 
 /** The typed blocks merged over the main table: one line per screen's block. */
-const PAGE_TEXT_BLOCKS: readonly Record<Lang, Record<string, string>>[] = [
+export const PAGE_TEXT_BLOCKS: readonly Record<Lang, Record<string, string>>[] = [
   screenLabels,
   walkTexts,
   routeLibraryTexts,
   movementToolsTexts,
+  diceTexts,
 ];
 
 /** The table the page starts with: the main table and every screen's typed block. */

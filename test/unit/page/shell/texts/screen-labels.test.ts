@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { LANGS, buildPageTextTable, buildTextTable } from '../../../../../src/page/shell/texts';
+import { LANGS, PAGE_TEXT_BLOCKS, buildPageTextTable, buildTextTable } from '../../../../../src/page/shell/texts';
 import { SCREEN_LABEL_KEYS } from '../../../../../src/page/shell/texts/screen-labels';
 import { WALK_TEXT_KEYS } from '../../../../../src/page/shell/texts/walks';
 import { ROUTE_LIBRARY_TEXT_KEYS } from '../../../../../src/page/shell/texts/route-library';
 import { MOVEMENT_TOOLS_TEXT_KEYS } from '../../../../../src/page/shell/texts/movement-tools';
+import { DICE_TEXT_KEYS } from '../../../../../src/page/shell/texts/dice';
 
 describe('buildPageTextTable', () => {
   it.each(LANGS)('gives %s every screen label, non-empty, on top of the main table', (lang) => {
@@ -11,9 +12,16 @@ describe('buildPageTextTable', () => {
     for (const key of SCREEN_LABEL_KEYS) expect(String(page[key]).trim()).not.toBe('');
     // every block holds keys of its own: a key in two blocks would make the page table smaller than the sum
     expect(Object.keys(page).length).toBe(
-      Object.keys(buildTextTable()[lang]).length + SCREEN_LABEL_KEYS.length + WALK_TEXT_KEYS.length + ROUTE_LIBRARY_TEXT_KEYS.length +
-        MOVEMENT_TOOLS_TEXT_KEYS.length,
+      Object.keys(buildTextTable()[lang]).length + PAGE_TEXT_BLOCKS.reduce((sum, block) => sum + Object.keys(block[lang]).length, 0),
     );
+    // and each block is one the page's table takes
+    expect(PAGE_TEXT_BLOCKS.map((block) => Object.keys(block.en).length)).toEqual([
+      SCREEN_LABEL_KEYS.length,
+      WALK_TEXT_KEYS.length,
+      ROUTE_LIBRARY_TEXT_KEYS.length,
+      MOVEMENT_TOOLS_TEXT_KEYS.length,
+      DICE_TEXT_KEYS.length,
+    ]);
   });
 
   it('keeps the screen labels out of the main table', () => {
