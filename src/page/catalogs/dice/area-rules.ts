@@ -19,6 +19,8 @@ const DECIMALS = 5;
 
 /** A longitude wrapped into -180 (included) to 180 (excluded). */
 export function wrapLongitude(lng: number): number {
+  // a longitude already in range is kept exactly: the arithmetic would blur its last digits
+  if (lng >= -180 && lng < 180) return lng;
   return ((((lng + 180) % 360) + 360) % 360) - 180;
 }
 
