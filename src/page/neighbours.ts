@@ -224,6 +224,8 @@ export interface NeighbourGlobals {
   dicePhase?: string;
   diceActionInFlight?: boolean;
   getCurrentUserTz?: () => number;
+  diceBbox?: { south: number; west: number; north: number; east: number } | null;
+  setDiceBbox?: (box: { south: number; west: number; north: number; east: number } | null) => void;
   OstrelWorkspace?: {
     renderCategoryChips?: (
       container: HTMLElement,
