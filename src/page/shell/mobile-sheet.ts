@@ -112,6 +112,8 @@ export function switchMobileTab(tab: string): void {
   }
   window._mobileCurrentTab = tab;
   markTab(tab);
+  // a tab switch leaves the settings state, which shows the quick presets
+  document.body.classList.remove('settings-open');
   const entry = Object.prototype.hasOwnProperty.call(MOBILE_TABS, tab) ? MOBILE_TABS[tab] : undefined;
   if (!entry) return;
   entry.show();
