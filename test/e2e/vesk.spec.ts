@@ -15,6 +15,13 @@ const explanation = (page: Page) => page.locator('#veskExplanation');
 const explains = (seconds: number) =>
   `Every ${seconds} seconds, alternate between the saved actual location and a random place: mostly places you have visited, otherwise land on the same date.`;
 
+/** Today's noon on this machine's clock (the tests' zone): the cycle's places follow the stored date rules. */
+function localNoon(): number {
+  const noon = new Date();
+  noon.setHours(12, 0, 0, 0);
+  return noon.getTime();
+}
+
 async function openPanel(page: Page): Promise<void> {
   await page.locator('#veskChip').click();
   await expect(page.locator('#veskFloaterPanel')).toBeVisible();
@@ -33,6 +40,8 @@ test.describe('the desktop panel', () => {
   test.skip(({ host }) => host === 'android', 'the chip and panel are the desktop page’s');
 
   test.beforeEach(async ({ app }) => {
+    // the cycle only takes places the date rules admit, which near the device's midnight may be none
+    await app.setNow(localNoon());
     await app.control('/_test/world/vesk', { read_delay_ms: 0 });
   });
 

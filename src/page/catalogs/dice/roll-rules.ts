@@ -93,16 +93,27 @@ export function recentNamesForQuery(names: readonly string[], max: number = RECE
   return kept;
 }
 
+/** A number in plain decimal form, never an exponent form such as 1e-7. */
+export function plainNumber(value: number): string {
+  const text = String(value);
+  return /e/i.test(text) ? value.toFixed(20).replace(/\.?0+$/, '') : text;
+}
+
 /** The desktop's GET path with its query, in the fixed order of the fields. */
 export function desktopRollPath(fields: DiceRollFields): string {
-  const parts = [`tz=${fields.tz}`, `lat=${fields.lat}`, `lng=${fields.lng}`, `group=${encodeURIComponent(fields.group)}`];
+  const parts = [
+    `tz=${plainNumber(fields.tz)}`,
+    `lat=${plainNumber(fields.lat)}`,
+    `lng=${plainNumber(fields.lng)}`,
+    `group=${encodeURIComponent(fields.group)}`,
+  ];
   if (excludesTaiwan(fields.tz)) parts.push('exclude_tw=true');
   if (fields.tag) parts.push(`tag=${encodeURIComponent(fields.tag)}`);
   if (fields.tags.length > 0) parts.push(`tags=${fields.tags.map(encodeURIComponent).join(',')}`);
   if (!fields.excludeRecent) parts.push('exclude_recent=0');
   const recent = fields.excludeRecent ? recentNamesForQuery(fields.recentNames) : [];
   if (recent.length > 0) parts.push(`recent_names=${encodeURIComponent(JSON.stringify(recent))}`);
-  if (fields.bbox) parts.push(`bbox=${[fields.bbox.south, fields.bbox.west, fields.bbox.north, fields.bbox.east].join(',')}`);
+  if (fields.bbox) parts.push(`bbox=${[fields.bbox.south, fields.bbox.west, fields.bbox.north, fields.bbox.east].map(plainNumber).join(',')}`);
   return `/dice/roll?${parts.join('&')}`;
 }
 

@@ -109,6 +109,10 @@ describe('the roll request', () => {
     );
   });
 
+  it('writes numbers in plain decimal form, never as exponents', () => {
+    expect(desktopRollPath(fields({ tz: 0, lat: 1e-7, lng: -2.5e-8 }))).toBe('/dice/roll?tz=0&lat=0.0000001&lng=-0.000000025&group=postcard');
+  });
+
   it('sends the Android body with its keys in order, the recent names always', () => {
     expect(Object.keys(androidRollBody(fields()))).toEqual(['tz', 'lat', 'lng', 'group', 'exclude_tw', 'recent_names']);
     const body = androidRollBody(
