@@ -108,7 +108,7 @@ export type DiceTextKey = keyof typeof en;
 export const DICE_TEXT_KEYS = Object.keys(en) as DiceTextKey[];
 
 const zhTW: Record<DiceTextKey, string> = {
-  catVesk: 'Vesk 回家',
+  catVesk: 'Vesk Home 輪替',
   veskExplanation: '先記住你的實際位置，再與隨機地點輪流切換：多半是你去過的地點，否則是與你同一日期的陸地。',
   veskCycleExplanation: '每 {seconds} 秒在記住的實際位置與隨機地點之間切換：多半是你去過的地點，否則是同一日期的陸地。',
   veskInterval: '間隔',
@@ -119,11 +119,11 @@ const zhTW: Record<DiceTextKey, string> = {
   veskCityCount: '可用的同日期城市 {count} 個',
   veskCandidateCount: '去過的地點 {visited} 個、同日期城市 {count} 個',
   veskSameTimezone: '同日期的候選地點',
-  veskStarted: 'Vesk 回家已開始（每 {seconds} 秒，{hint}）',
+  veskStarted: 'Vesk Home 已開始（每 {seconds} 秒，{hint}）',
   startFailed: '無法開始',
   veskPausedToast: '🐦 已停在目前的地點',
   veskResumedToast: '🐦 已繼續移動',
-  veskStoppedToast: '🐦 Vesk 回家已停止',
+  veskStoppedToast: '🐦 Vesk Home 已停止',
   veskPausedStatus: '已暫停 · 間隔 {seconds} 秒',
   veskRunningStatus: '執行中 · 每 {seconds} 秒移動',
   veskFirstPending: '正在準備第一次移動…',
@@ -203,7 +203,7 @@ const zhTW: Record<DiceTextKey, string> = {
 };
 
 const ja: Record<DiceTextKey, string> = {
-  catVesk: 'Vesk ホーム',
+  catVesk: 'Vesk Home 巡回',
   veskExplanation: '最初に実際の位置を記憶し、その後ランダムな場所と交互に移動します。主に訪れたことのある場所、それ以外はあなたと同じ日付の陸地です。',
   veskCycleExplanation: '{seconds} 秒ごとに、記憶した実際の位置とランダムな場所を交互に移動します。主に訪れた場所、それ以外は同じ日付の陸地です。',
   veskInterval: '間隔',
@@ -214,11 +214,11 @@ const ja: Record<DiceTextKey, string> = {
   veskCityCount: '同じ日付の都市 {count} 件が利用可能',
   veskCandidateCount: '訪れた場所 {visited} 件、同じ日付の都市 {count} 件',
   veskSameTimezone: '同じ日付の候補地',
-  veskStarted: 'Vesk ホームを開始しました（{seconds} 秒ごと、{hint}）',
+  veskStarted: 'Vesk Home を開始しました（{seconds} 秒ごと、{hint}）',
   startFailed: '開始できません',
   veskPausedToast: '🐦 現在の地点で一時停止しました',
   veskResumedToast: '🐦 移動を再開しました',
-  veskStoppedToast: '🐦 Vesk ホームを停止しました',
+  veskStoppedToast: '🐦 Vesk Home を停止しました',
   veskPausedStatus: '一時停止中 · 間隔 {seconds} 秒',
   veskRunningStatus: '実行中 · {seconds} 秒ごとに移動',
   veskFirstPending: '最初の移動を準備中…',
@@ -298,7 +298,7 @@ const ja: Record<DiceTextKey, string> = {
 };
 
 const ko: Record<DiceTextKey, string> = {
-  catVesk: 'Vesk 홈',
+  catVesk: 'Vesk Home 순환',
   veskExplanation: '먼저 실제 위치를 기억한 뒤 무작위 장소와 번갈아 이동합니다. 주로 방문했던 장소이고, 그 밖에는 나와 날짜가 같은 육지입니다.',
   veskCycleExplanation: '{seconds}초마다 기억한 실제 위치와 무작위 장소를 번갈아 이동합니다. 주로 방문했던 장소이고, 그 밖에는 날짜가 같은 육지입니다.',
   veskInterval: '간격',
@@ -309,11 +309,11 @@ const ko: Record<DiceTextKey, string> = {
   veskCityCount: '날짜가 같은 도시 {count}곳 사용 가능',
   veskCandidateCount: '방문한 장소 {visited}곳, 날짜가 같은 도시 {count}곳',
   veskSameTimezone: '날짜가 같은 후보지',
-  veskStarted: 'Vesk 홈을 시작했습니다({seconds}초마다, {hint})',
+  veskStarted: 'Vesk Home을 시작했습니다({seconds}초마다, {hint})',
   startFailed: '시작할 수 없습니다',
   veskPausedToast: '🐦 현재 지점에서 일시정지했습니다',
   veskResumedToast: '🐦 이동을 다시 시작했습니다',
-  veskStoppedToast: '🐦 Vesk 홈을 중지했습니다',
+  veskStoppedToast: '🐦 Vesk Home을 중지했습니다',
   veskPausedStatus: '일시정지됨 · 간격 {seconds}초',
   veskRunningStatus: '실행 중 · {seconds}초마다 이동',
   veskFirstPending: '첫 이동을 준비하는 중…',
