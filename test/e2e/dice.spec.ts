@@ -54,7 +54,7 @@ test.describe('tags and filters', () => {
     await page.keyboard.press('End');
     await expect(page.locator('#diceRollBtn')).toHaveText(/Random POI/);
     await expect(page.locator('#tagChips')).toHaveAttribute('aria-labelledby', 'poi-group-anime');
-    await expectAccessible(page, '#sectionDice');
+    await expectAccessible(page, 'the dice screen', { include: '#sectionDice' });
   });
 
   test('multi-select takes eight tags and refuses a ninth; switching it off keeps the first one chosen', async ({ page, app }) => {
@@ -224,7 +224,7 @@ test.describe('the roll', () => {
     await expect(page.locator('#diceCoords')).toHaveText('35.3000, 139.4000');
     await expect(page.locator('#diceBadge')).toHaveText(await page.evaluate(() => window.getTagName!('beach')));
     await expect(page.locator('#diceTravel li').first()).toHaveText(/^Local \d\d:\d\d$/);
-    await expectAccessible(page, '#diceOverlay');
+    await expectAccessible(page, 'the dice result overlay', { include: '#diceOverlay' });
 
     await press(page, app, '#diceTeleportBtn');
     await expect(overlay(page)).not.toHaveClass(/show/);

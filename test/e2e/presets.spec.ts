@@ -52,7 +52,7 @@ test.describe('on the Android host', () => {
     // a preset without a name or an icon
     await expect(rows(page).nth(2).locator('.preset-name')).toHaveText('Untitled preset');
     await expect(rows(page).nth(2).locator('.preset-icon')).toHaveText('⚡');
-    await expectAccessible(page, '#themeMenu');
+    await expectAccessible(page, 'the settings menu with the quick presets', { include: '#themeMenu' });
     await closeSettings(page);
     await expect(panel(page)).toBeHidden();
     await openSettings(page);

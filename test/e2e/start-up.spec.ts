@@ -11,7 +11,7 @@ const ANDROID_HOST = fileURLToPath(new URL('../../dist/android-host.js', import.
 // the optional window names the main page script, the load handlers and their timers call
 const OPTIONAL_NAMES = [
   'createScanUI', 'createRoutepad', 'prepareGlowRenderer', 'createCatalogUI', 'registerSearchResultListeners',
-  'readFavoriteSortOrder', 'readDicePreferences', 'registerAirportVisibilityListener', 'refreshVeskStatus',
+  'readFavoriteSortOrder', 'readDicePrefs', 'loadRecentDicePoiNames', 'registerAirportVisibilityListener', 'refreshVeskStatus',
   'refreshAnalyticsSetting', 'checkVersionUpdate', 'initJoystick', 'loadDiceTags', 'loadCityWalk',
   'startWalkRuntimePolling', 'startTimezoneRefreshScheduler', 'refreshPresetsPanel', 'refreshOverlayState',
   'observeMobileLayoutMetrics', 'startPolling', 'updateDeviceUI',
@@ -77,7 +77,7 @@ test('the start-up calls every optional name in order and arms the 500 ms, 800 m
   const startUp = (await calls(page)).filter((call) => call.name !== 'updateDeviceUI');
   const mainScript = [
     'createScanUI', 'createRoutepad', 'prepareGlowRenderer', 'createCatalogUI', 'registerSearchResultListeners',
-    'readFavoriteSortOrder', 'readDicePreferences', 'registerAirportVisibilityListener',
+    'readFavoriteSortOrder', 'readDicePrefs', 'loadRecentDicePoiNames', 'registerAirportVisibilityListener',
   ];
   const onLoad = [
     'load',

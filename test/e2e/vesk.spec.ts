@@ -51,7 +51,7 @@ test.describe('the desktop panel', () => {
     await expect(pill(page)).toHaveText('Not started');
     await expect(page.locator('#veskBtnPause')).toBeDisabled();
     await expect(page.locator('#veskBtnResume')).toBeHidden();
-    await expectAccessible(page, '.vesk-floater');
+    await expectAccessible(page, 'the Vesk Home panel', { include: '.vesk-floater' });
     for (const [typed, explained, sent] of [
       ['3', 5, 20],
       ['500', 300, 300],

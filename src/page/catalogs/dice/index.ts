@@ -159,8 +159,9 @@ export function installDice(): void {
  * and, on the desktop only, the overlay's S and R keys.
  */
 export function startDice(): void {
-  window.dicePrefs = readDicePrefs();
-  window._recentDicePoiNames = loadRecentDicePoiNames();
+  // through the page's names, as every step of the start-up
+  window.dicePrefs = (window.readDicePrefs ?? readDicePrefs)();
+  window._recentDicePoiNames = (window.loadRecentDicePoiNames ?? loadRecentDicePoiNames)();
   window.addEventListener('keydown', onDiceAreaEscape);
   if (!window.IS_ANDROID) document.addEventListener('keydown', handleDiceShortcut);
 }
