@@ -82,6 +82,8 @@ const SCREENS: Screen[] = [
 test.describe('accessibility', () => {
   for (const theme of THEMES) {
     test(`every built screen in the ${theme} theme`, async ({ page, app }) => {
+      // one axe-core run per screen, so this test grows with the page: it gets the long time limit
+      test.slow();
       await app.control('/api/ui/theme', { theme });
       await app.open();
       await expect(page.locator('html')).toHaveAttribute('data-ot-theme', theme);
