@@ -59,7 +59,11 @@ async function bundleHeadScript(): Promise<string> {
 
 async function bundlePage(): Promise<void> {
   await esbuild({
-    entryPoints: { app: path.join(root, 'src/page/index.ts') },
+    entryPoints: {
+      app: path.join(root, 'src/page/index.ts'),
+      // the stand-alone preview page: the preview module and its page function
+      'coordinate-preview': path.join(root, 'src/page/device/coordinate-preview/page.ts'),
+    },
     bundle: true,
     outdir: path.join(dist, 'static'),
     minify: true,
@@ -108,6 +112,7 @@ async function main(): Promise<void> {
   await writeFile(path.join(dist, SCRIPT_HASHES_FILE), `${JSON.stringify({ scripts: inlineScriptHashes(html) }, null, 2)}\n`);
 
   await bundlePage();
+  await cp(path.join(root, 'web/coordinate-preview.html'), path.join(dist, 'coordinate-preview.html'));
   await cp(path.join(root, 'web/styles/design-system.css'), path.join(dist, 'static/design-system.css'));
   await cp(path.join(root, 'web/img'), path.join(dist, 'static/img'), { recursive: true });
   await mkdir(path.join(dist, 'static/tutorials'), { recursive: true });

@@ -261,12 +261,37 @@ export interface PageGlobals {
   previewCoord?: () => Promise<void>;
   handleCoordinateInputKey?: (event: KeyboardEvent) => void;
   showTeleportToast?: (message: string) => void;
-  // the coordinate confirmation panel, looked up while it is not built yet
+  // the coordinate confirmation panel with its text entry, the coordinate list parser and the preview map
   CoordinateImport?: {
     open?: (points: { lat: number; lng: number }[], name?: string, options?: Record<string, unknown>) => unknown;
     isOpen?: () => boolean;
+    fromText?: (text: unknown) => Promise<boolean>;
+    paste?: () => Promise<void>;
+    parse?: (text: unknown) => { lat: number; lng: number }[];
+    warningLines?: (answer: unknown) => string[];
     [member: string]: unknown;
   };
+  pasteCoordinatesFromClipboard?: () => Promise<void>;
+  parseManualCoordinates?: (text: unknown) => { points: { lat: number; lng: number }[]; invalidPairs: number };
+  MANUAL_COORD_MAX_POINTS?: number;
+  CoordinatePreview?: {
+    create(host: HTMLElement, points: unknown, language?: unknown, boundary?: unknown): { dispose(): void };
+    preparePoints(points: unknown): { coordinates: [number, number][]; polar: boolean };
+    boundaryRings(boundary: unknown): [number, number][][] | null;
+    labels(language: unknown): { map: string; loading: string; offline: string; unavailable: string; polar: string; destination: string; start: string; end: string };
+    MAX_POINTS: number;
+  };
+  renderCoordinatePreview?: (points: unknown, language?: unknown, theme?: unknown, boundary?: unknown) => void;
+  // place search
+  searchPlace?: () => Promise<void>;
+  searchLandmarks?: (query: string) => Promise<{ lat: number; lng: number; title: string; sub: string }[]>;
+  searchAddress?: (query: string) => Promise<{ lat: number; lng: number; title: string; sub: string } | null>;
+  renderSearchResults?: (landmarks: { lat: number; lng: number; title: string; sub: string }[], address: { lat: number; lng: number; title: string; sub: string } | null) => void;
+  previewSearchResult?: (item: { lat: number; lng: number; title: string; sub: string }) => void;
+  hideSearchResults?: () => void;
+  validSearchPoint?: (lat: unknown, lng: unknown) => boolean;
+  fetchWithTimeout?: (address: string, ms: number) => Promise<Response>;
+  readonly LANDMARK_API?: string;
 }
 
 declare global {

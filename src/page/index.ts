@@ -57,6 +57,9 @@ import { installJoystick } from './device/joystick';
 import { installDice, startDice } from './catalogs/dice';
 import { installPresets } from './routes/presets';
 import { installVesk } from './routes/vesk';
+import { installCoordinatePreview } from './device/coordinate-preview';
+import { installCoordinateImport } from './device/coordinate-import';
+import { installSearch } from './device/search';
 
 // the floating window's state is read again this often for the life of the page
 const OVERLAY_REFRESH_MS = 15000;
@@ -119,7 +122,8 @@ function mainPageScript(): void {
   installLocationCard();
   installPause();
   setTimeout(() => startLoggingFailure(refreshNativeLocationPause), 800);
-  // 16: landmark collections, and the listeners that close the search results
+  // 16: place search, landmark collections, and the listeners that close the search results
+  installSearch();
   window.createCatalogUI?.();
   window.registerSearchResultListeners?.();
   // 17: Vesk Home status 500 ms later, which resumes its poll when the backend already runs it
@@ -198,6 +202,9 @@ installRouteShare();
 installRouteFiles();
 // script 11: the route library, which builds its screen, applies the texts once and reads the current route
 installRouteLibrary();
+// scripts 12–13: the coordinate preview, and the coordinate panel with its text entry and paste watching
+installCoordinatePreview();
+installCoordinateImport();
 // script 14: the date rules, read from the backend once the document is parsed
 installTimeZones();
 // scripts 18–19: local walk geometry, then the movement tools with their two toolbars and the first history read

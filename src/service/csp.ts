@@ -85,3 +85,22 @@ export function buildContentSecurityPolicy(addresses: PolicyAddresses, scriptHas
   ];
   return directives.map(([name, sources]) => `${name} ${unique(sources).join(' ')}`).join('; ');
 }
+
+/**
+ * The policy of the stand-alone preview page: its own scripts only, its own and inline styles, images from the
+ * tile service and data addresses, and no connections, frames, base address or form submissions.
+ */
+export function buildPreviewContentSecurityPolicy(addresses: PolicyAddresses): string {
+  // offline the tiles are a path of the service itself
+  const tiles = addresses.offline ? ["'self'"] : hostAndSubdomains(addresses.tileUrl);
+  const directives: Array<[string, string[]]> = [
+    ['default-src', ["'none'"]],
+    ['script-src', ["'self'"]],
+    ['style-src', ["'self'", "'unsafe-inline'"]],
+    ['img-src', [...tiles, 'data:']],
+    ['connect-src', ["'none'"]],
+    ['base-uri', ["'none'"]],
+    ['form-action', ["'none'"]],
+  ];
+  return directives.map(([name, sources]) => `${name} ${unique(sources).join(' ')}`).join('; ');
+}

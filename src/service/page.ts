@@ -1,4 +1,4 @@
-import { buildContentSecurityPolicy } from './csp';
+import { buildContentSecurityPolicy, buildPreviewContentSecurityPolicy } from './csp';
 import type { ServiceOptions } from './options';
 
 /** The outside services as the page reads them from its template, and the address feedback goes to. */
@@ -14,6 +14,9 @@ export const OFFLINE_TILES_PREFIX = '/offline/tiles';
 export const OFFLINE_GEOCODER_PREFIX = '/offline/geocoder';
 
 export const ANDROID_HOST_SCRIPT_PATH = '/android-host.js';
+/** The stand-alone preview page a native host loads and fills through `renderCoordinatePreview`. */
+export const PREVIEW_PAGE_PATH = '/coordinate-preview';
+export const PREVIEW_PAGE_FILE = 'coordinate-preview.html';
 /** Written by the build beside the page: the SHA-256 of each inline script and handler text in it. */
 export const SCRIPT_HASHES_FILE = 'script-hashes.json';
 const ANDROID_HOST_MARK = '<!-- %%ANDROID_HOST%% -->';
@@ -100,4 +103,10 @@ export function renderPage(template: string, fill: PageFill): string {
     .join(escapeAttribute(JSON.stringify(fill.services)))
     .split(ANDROID_HOST_MARK)
     .join(fill.androidHost ? `<script src="${ANDROID_HOST_SCRIPT_PATH}"></script>` : '');
+}
+
+/** The values of the preview page's placeholders: its own policy and the outside services (only the tiles are read). */
+export function previewPageFill(options: ServiceOptions): PageFill {
+  const services = pageServices(options);
+  return { csp: buildPreviewContentSecurityPolicy(options), version: options.appVersion, services, androidHost: false };
 }

@@ -23,7 +23,16 @@ import { registerOfflineGeocoder } from './offline/geocoder';
 import { addOutsideHooks, OutsideServices } from './offline/outside';
 import { registerOfflineTiles } from './offline/tiles';
 import type { ServiceOptions } from './options';
-import { ANDROID_HOST_SCRIPT_PATH, pageFill, readScriptHashes, renderPage, SCRIPT_HASHES_FILE } from './page';
+import {
+  ANDROID_HOST_SCRIPT_PATH,
+  pageFill,
+  PREVIEW_PAGE_FILE,
+  PREVIEW_PAGE_PATH,
+  previewPageFill,
+  readScriptHashes,
+  renderPage,
+  SCRIPT_HASHES_FILE,
+} from './page';
 import { RouteStore } from './route-store';
 import { Store } from './store';
 import { registerTestControls, TestControls } from './test-controls';
@@ -59,6 +68,16 @@ function registerPage(app: FastifyInstance, options: ServiceOptions, landmarks: 
   };
   app.get('/', servePage(false));
   app.get('/android', servePage(true));
+
+  app.get(PREVIEW_PAGE_PATH, async (_request, reply) => {
+    const template = await readBuilt(options, PREVIEW_PAGE_FILE);
+    if (template === null) return notBuilt(reply, 'The preview page');
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .header('content-security-policy', "frame-ancestors 'none'")
+      .send(renderPage(template, previewPageFill(options)));
+  });
 
   app.get(ANDROID_HOST_SCRIPT_PATH, async (_request, reply) => {
     const script = await readBuilt(options, 'android-host.js');

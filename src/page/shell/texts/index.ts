@@ -9,6 +9,7 @@ import { walkTexts } from './walks';
 import { routeLibraryTexts } from './route-library';
 import { movementToolsTexts } from './movement-tools';
 import { diceTexts } from './dice';
+import { coordinateTexts } from './coordinates';
 import { LANGS, type Lang, type TextBlock } from './keys';
 
 export { LANGS } from './keys';
@@ -35,6 +36,7 @@ export const PAGE_TEXT_BLOCKS: readonly Record<Lang, Record<string, string>>[] =
   routeLibraryTexts,
   movementToolsTexts,
   diceTexts,
+  coordinateTexts,
 ];
 
 /** The table the page starts with: the main table and every screen's typed block. */
