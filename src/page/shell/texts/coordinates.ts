@@ -25,6 +25,8 @@ const en = {
 
 export type CoordinateTextKey = keyof typeof en;
 
+export const COORDINATE_TEXT_KEYS = Object.keys(en) as CoordinateTextKey[];
+
 export const coordinateTexts: Record<Lang, Record<CoordinateTextKey, string>> = {
   en,
   'zh-TW': {
@@ -68,7 +70,7 @@ export const coordinateTexts: Record<Lang, Record<CoordinateTextKey, string>> = 
   ko: {
     ciPoint: '좌표 확인',
     ciRoute: '경로 확인 · 지점 {count}개',
-    ciTeleport: '순간이동',
+    ciTeleport: '텔레포트',
     ciSave: '장소 저장',
     ciSaveRoute: '경로 저장',
     ciPaste: '클립보드에서 좌표 붙여넣기',

@@ -5,6 +5,7 @@ import { WALK_TEXT_KEYS } from '../../../../../src/page/shell/texts/walks';
 import { ROUTE_LIBRARY_TEXT_KEYS } from '../../../../../src/page/shell/texts/route-library';
 import { MOVEMENT_TOOLS_TEXT_KEYS } from '../../../../../src/page/shell/texts/movement-tools';
 import { DICE_TEXT_KEYS } from '../../../../../src/page/shell/texts/dice';
+import { COORDINATE_TEXT_KEYS } from '../../../../../src/page/shell/texts/coordinates';
 
 describe('buildPageTextTable', () => {
   it.each(LANGS)('gives %s every screen label, non-empty, on top of the main table', (lang) => {
@@ -21,6 +22,7 @@ describe('buildPageTextTable', () => {
       ROUTE_LIBRARY_TEXT_KEYS.length,
       MOVEMENT_TOOLS_TEXT_KEYS.length,
       DICE_TEXT_KEYS.length,
+      COORDINATE_TEXT_KEYS.length,
     ]);
   });
 
