@@ -24,8 +24,21 @@ export interface CoordinatePreviewObject {
 const TILE_LOAD_LIMIT_MS = 12000;
 const ROUTE_ZOOM_MAX = 16;
 const POINT_ZOOM = 16;
-const ATTRIBUTION =
-  '&copy; <a href="https://www.openstreetmap.org/copyright" target="_blank" rel="noopener noreferrer">OpenStreetMap</a>';
+const ATTRIBUTION_PAGE = 'https://www.openstreetmap.org/copyright';
+
+// beside the map rather than inside it, so the map's picture role holds no link
+function attribution(): HTMLElement {
+  const line = document.createElement('div');
+  line.className = 'cp-attribution';
+  const link = document.createElement('a');
+  link.href = ATTRIBUTION_PAGE;
+  link.target = '_blank';
+  link.rel = 'noopener noreferrer';
+  link.referrerPolicy = 'no-referrer';
+  link.textContent = 'OpenStreetMap';
+  line.append('© ', link);
+  return line;
+}
 
 function endpoint(map: Leaflet.Map, at: LatLngPair, colour: string, text: string, below: boolean): void {
   const label = document.createElement('span');
@@ -50,7 +63,7 @@ export function create(host: HTMLElement, points: unknown, language?: unknown, b
   status.className = 'cp-status';
   status.setAttribute('role', 'status');
   status.textContent = texts.loading;
-  host.replaceChildren(mapElement, status);
+  host.replaceChildren(mapElement, attribution(), status);
 
   let disposed = false;
   let failed = false;
@@ -96,9 +109,8 @@ export function create(host: HTMLElement, points: unknown, language?: unknown, b
       zoomAnimation: false,
       fadeAnimation: false,
       markerZoomAnimation: false,
-      attributionControl: true,
+      attributionControl: false,
     });
-    map.attributionControl.setPrefix(false);
     if (drawnRings) {
       L.polygon(drawnRings, { color: '#d88600', weight: 2, dashArray: '5 4', fillOpacity: 0.08, interactive: false }).addTo(map);
     }
@@ -113,7 +125,6 @@ export function create(host: HTMLElement, points: unknown, language?: unknown, b
     const tiles = L.tileLayer(outsideServices().tiles, {
       minZoom: 0,
       maxZoom: 19,
-      attribution: ATTRIBUTION,
       referrerPolicy: 'origin',
       updateWhenIdle: true,
       keepBuffer: 0,
