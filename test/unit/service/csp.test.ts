@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildContentSecurityPolicy, hostAndSubdomains, siteOrigins } from '../../../src/service/csp';
+import { buildContentSecurityPolicy, buildPreviewContentSecurityPolicy, hostAndSubdomains, siteOrigins } from '../../../src/service/csp';
 import { DEFAULT_ADDRESSES } from '../../../src/service/options';
 
 const HEAD = 'sha256-0rPzm5TRWvDFGexTK7VcGYcv2VoTBJFWQpGKGbdWa1c=';
@@ -61,5 +61,18 @@ describe('siteOrigins', () => {
     ['http://localhost:3000', ['http://localhost:3000']],
   ])('%s', (address, expected) => {
     expect(siteOrigins(address)).toEqual(expected);
+  });
+});
+
+describe('buildPreviewContentSecurityPolicy', () => {
+  it('lets the preview page run its own scripts and show the tiles, and connect nowhere', () => {
+    expect(buildPreviewContentSecurityPolicy({ offline: false, ...DEFAULT_ADDRESSES })).toBe(
+      "default-src 'none'; script-src 'self'; style-src 'self' 'unsafe-inline'; " +
+        "img-src https://tile.openstreetmap.org https://*.tile.openstreetmap.org data:; connect-src 'none'; base-uri 'none'; form-action 'none'",
+    );
+  });
+
+  it('offline takes the tiles from its own origin', () => {
+    expect(buildPreviewContentSecurityPolicy({ offline: true, ...DEFAULT_ADDRESSES })).toContain("img-src 'self' data:;");
   });
 });
