@@ -12,6 +12,7 @@ import { benchIdle } from './bench/idle';
 import { benchRouteFiles } from './bench/route-files';
 import { benchZones } from './bench/zones';
 import { benchRouteDraw } from './bench/route-draw';
+import { benchCoordinates } from './bench/coordinates';
 import type { Browser } from '@playwright/test';
 
 const BENCHES: Record<string, (browser: Browser, url: string) => Promise<void>> = {
@@ -21,6 +22,7 @@ const BENCHES: Record<string, (browser: Browser, url: string) => Promise<void>> 
   idle: benchIdle,
   zones: () => benchZones(),
   'route-draw': benchRouteDraw,
+  coordinates: benchCoordinates,
 };
 
 /** The benchmarks named on the command line or in BENCH, in the table's order; all of them when none is named. */

@@ -26,6 +26,8 @@ export interface CoordinateCandidate {
   second: string;
   order: DeclaredOrder;
   rank: 0 | 1 | 2;
+  /** the two tokens as `parseManualCoordToken` reads their texts, read once by the scanner */
+  tokens: [CoordToken | null, CoordToken | null];
 }
 
 export type Axis = 'lat' | 'lng' | null;
@@ -33,6 +35,36 @@ export type Axis = 'lat' | 'lng' | null;
 export interface CoordToken {
   value: number;
   axis: Axis;
+}
+
+// the token texts are cut from the text only when asked for: a long list's walk needs only the tokens read
+class Candidate implements CoordinateCandidate {
+  constructor(
+    private readonly text: string,
+    readonly start: number,
+    readonly end: number,
+    private readonly firstStart: number,
+    private readonly firstEnd: number,
+    private readonly secondStart: number,
+    readonly order: DeclaredOrder,
+    readonly rank: 0 | 1 | 2,
+    readonly firstToken: CoordToken | null,
+    readonly secondToken: CoordToken | null,
+    private readonly movedLetter = -1,
+  ) {}
+
+  get tokens(): [CoordToken | null, CoordToken | null] {
+    return [this.firstToken, this.secondToken];
+  }
+
+  get first(): string {
+    return this.text.slice(this.firstStart, this.firstEnd);
+  }
+
+  get second(): string {
+    const second = this.text.slice(this.secondStart, this.end);
+    return this.movedLetter >= 0 ? `${this.text[this.movedLetter]} ${second}` : second;
+  }
 }
 
 /** The limit's failure: thrown when a list would hold more than the most points. */
@@ -129,6 +161,9 @@ function numberEnd(s: string, i: number, decimalRequired: boolean): number {
 /** The parts of a token read from `i` as far as it goes. */
 interface TokenScan {
   start: number;
+  /** the leading hemisphere letter's position, or -1 */
+  leadingLetter: number;
+  numberStart: number;
   /** after the number, its blanks and a degree sign with its blanks: where a trailing letter would stand */
   beforeLetter: number;
   /** whether a blank stands right before `beforeLetter` */
@@ -142,7 +177,9 @@ interface TokenScan {
 
 function scanToken(s: string, i: number, decimalRequired: boolean): TokenScan | null {
   let j = i;
-  if (hemisphereAt(s, j)) j = skipBlanks(s, j + 1);
+  const leadingLetter = hemisphereAt(s, j) ? j : -1;
+  if (leadingLetter >= 0) j = skipBlanks(s, j + 1);
+  const numberStart = j;
   const end = numberEnd(s, j, decimalRequired);
   if (end < 0) return null;
   let k = skipBlanks(s, end);
@@ -155,6 +192,8 @@ function scanToken(s: string, i: number, decimalRequired: boolean): TokenScan | 
   }
   return {
     start: i,
+    leadingLetter,
+    numberStart,
     beforeLetter: k,
     blankBeforeLetter: k > segmentStart,
     numberEnd: end,
@@ -162,6 +201,25 @@ function scanToken(s: string, i: number, decimalRequired: boolean): TokenScan | 
     afterLetter: hemisphereAt(s, k) ? k + 1 : -1,
   };
 }
+
+/** A scanned token read as `parseManualCoordToken` reads its text, ending at `end`; `extra` is a letter moved into it. */
+function readScanned(s: string, scan: TokenScan, end: number, extra = -1): CoordToken | null {
+  const trailing = scan.afterLetter >= 0 && scan.afterLetter <= end ? scan.afterLetter - 1 : -1;
+  let letter = scan.leadingLetter >= 0 ? s.charCodeAt(scan.leadingLetter) & ~32 : -1;
+  for (const at of trailing >= 0 || extra >= 0 ? [trailing, extra] : NO_LETTERS) {
+    if (at < 0) continue;
+    const code = s.charCodeAt(at) & ~32;
+    if (letter >= 0 && letter !== code) return null;
+    letter = code;
+  }
+  let value = Number(s.slice(scan.numberStart, scan.numberEnd));
+  if (!Number.isFinite(value)) return null;
+  if (letter === 78 || letter === 69) value = Math.abs(value);
+  else if (letter === 83 || letter === 87) value = -Math.abs(value);
+  return { value, axis: letter >= 0 ? axisOf(letter) : null };
+}
+
+const NO_LETTERS: readonly number[] = [];
 
 /** The greedy end of a first token: its trailing letter when it has one, else all its blanks. */
 function firstTokenEnd(scan: TokenScan): number {
@@ -183,7 +241,13 @@ const LNG_LABELS = ['longitude', 'lon', 'lng', '經度', '经度', '경도'];
 const LAT_LABEL_SEARCH = /lat|緯度|纬度|위도/gi;
 const LNG_LABEL_SEARCH = /lon|lng|經度|经度|경도/gi;
 // where a first token can begin: a hemisphere letter, a sign or a digit
-const TOKEN_START_SEARCH = /[0-9+\-NSEWnsew]/g;
+function nextTokenStart(s: string, from: number): number {
+  for (let i = from; i < s.length; i += 1) {
+    const c = s.charCodeAt(i);
+    if (isDigit(c) || c === 43 || c === 45 || isHemisphereChar(c)) return i;
+  }
+  return -1;
+}
 
 /** The end of the longest label of `labels` at `i`, or -1. */
 function labelEnd(s: string, i: number, labels: readonly string[]): number {
@@ -202,7 +266,7 @@ function afterLabel(s: string, i: number, labels: readonly string[]): number {
   return j;
 }
 
-function labelledAt(s: string, i: number, latFirst: boolean): CoordinateCandidate | null {
+function labelledAt(s: string, i: number, latFirst: boolean): Candidate | null {
   const [firstLabels, secondLabels] = latFirst ? [LAT_LABELS, LNG_LABELS] : [LNG_LABELS, LAT_LABELS];
   const firstAt = afterLabel(s, i, firstLabels);
   if (firstAt < 0) return null;
@@ -216,14 +280,8 @@ function labelledAt(s: string, i: number, latFirst: boolean): CoordinateCandidat
   const second = scanToken(s, secondAt, false);
   if (!second) return null;
   const end = lastTokenEnd(s, second);
-  return {
-    start: i,
-    end,
-    first: s.slice(firstAt, firstEnd),
-    second: s.slice(secondAt, end),
-    order: latFirst ? 'lat-first' : 'lng-first',
-    rank: 0,
-  };
+  return new Candidate(s, i, end, firstAt, firstEnd, secondAt, latFirst ? 'lat-first' : 'lng-first', 0,
+    readScanned(s, first, firstEnd), readScanned(s, second, end));
 }
 
 // the boundary looks behind and consumes nothing, so the next pair keeps its sign or letter
@@ -231,7 +289,7 @@ function boundaryBefore(s: string, i: number): boolean {
   return i === 0 || !isDigitOrPoint(s.charCodeAt(i - 1));
 }
 
-function separatedAt(s: string, i: number): CoordinateCandidate | null {
+function separatedAt(s: string, i: number): Candidate | null {
   if (!boundaryBefore(s, i)) return null;
   const first = scanToken(s, i, false);
   if (!first) return null;
@@ -242,10 +300,10 @@ function separatedAt(s: string, i: number): CoordinateCandidate | null {
   const second = scanToken(s, secondAt, false);
   if (!second) return null;
   const end = lastTokenEnd(s, second);
-  return { start: i, end, first: s.slice(i, firstEnd), second: s.slice(secondAt, end), order: 'auto', rank: 1 };
+  return new Candidate(s, i, end, i, firstEnd, secondAt, 'auto', 1, readScanned(s, first, firstEnd), readScanned(s, second, end));
 }
 
-function blankSeparatedAt(s: string, i: number): CoordinateCandidate | null {
+function blankSeparatedAt(s: string, i: number): Candidate | null {
   if (!boundaryBefore(s, i)) return null;
   const first = scanToken(s, i, true);
   if (!first) return null;
@@ -264,15 +322,14 @@ function blankSeparatedAt(s: string, i: number): CoordinateCandidate | null {
     const second = scanToken(s, secondAt, true);
     if (!second) continue;
     const end = lastTokenEnd(s, second);
-    let firstText = s.slice(i, firstEnd);
-    let secondText = s.slice(secondAt, end);
     // "N 25.0330 E 121.5654": a first token's trailing letter of the other axis belongs to a second token that has none
-    if (first.afterLetter === firstEnd && hemisphereAt(s, i) && axisOf(s.charCodeAt(i)) !== axisOf(s.charCodeAt(firstEnd - 1)) &&
-      tokenLetters(secondText).length === 0) {
-      secondText = `${s[firstEnd - 1]} ${secondText}`;
-      firstText = s.slice(i, firstEnd - 1);
+    const secondHasLetter = second.leadingLetter >= 0 || (second.afterLetter >= 0 && second.afterLetter <= end);
+    if (first.afterLetter === firstEnd && first.leadingLetter >= 0 && !secondHasLetter &&
+      axisOf(s.charCodeAt(first.leadingLetter)) !== axisOf(s.charCodeAt(firstEnd - 1))) {
+      return new Candidate(s, i, end, i, firstEnd - 1, secondAt, 'auto', 2,
+        readScanned(s, { ...first, afterLetter: -1 }, firstEnd - 1), readScanned(s, second, end, firstEnd - 1), firstEnd - 1);
     }
-    return { start: i, end, first: firstText, second: secondText, order: 'auto', rank: 2 };
+    return new Candidate(s, i, end, i, firstEnd, secondAt, 'auto', 2, readScanned(s, first, firstEnd), readScanned(s, second, end));
   }
   return null;
 }
@@ -284,7 +341,7 @@ function axisOf(letter: number): Axis {
   return null;
 }
 
-type FormMatcher = (s: string, i: number) => CoordinateCandidate | null;
+type FormMatcher = (s: string, i: number) => Candidate | null;
 
 interface Form {
   match: FormMatcher;
@@ -305,12 +362,12 @@ function searchFrom(pattern: RegExp): (s: string, from: number) => number {
 const FORMS: readonly Form[] = [
   { match: (s, i) => labelledAt(s, i, true), nextStart: searchFrom(LAT_LABEL_SEARCH) },
   { match: (s, i) => labelledAt(s, i, false), nextStart: searchFrom(LNG_LABEL_SEARCH) },
-  { match: separatedAt, nextStart: searchFrom(TOKEN_START_SEARCH) },
-  { match: blankSeparatedAt, nextStart: searchFrom(TOKEN_START_SEARCH) },
+  { match: separatedAt, nextStart: nextTokenStart },
+  { match: blankSeparatedAt, nextStart: nextTokenStart },
 ];
 
 /** The leftmost match of a form at or after `from`, or null. */
-function findForm(form: Form, s: string, from: number): CoordinateCandidate | null {
+function findForm(form: Form, s: string, from: number): Candidate | null {
   let i = from;
   while (i <= s.length) {
     const start = form.nextStart(s, i);
@@ -322,7 +379,7 @@ function findForm(form: Form, s: string, from: number): CoordinateCandidate | nu
   return null;
 }
 
-function comesFirst(a: CoordinateCandidate, b: CoordinateCandidate): boolean {
+function comesFirst(a: Candidate, b: Candidate): boolean {
   if (a.start !== b.start) return a.start < b.start;
   if (a.rank !== b.rank) return a.rank < b.rank;
   return a.end > b.end;
@@ -334,9 +391,16 @@ function comesFirst(a: CoordinateCandidate, b: CoordinateCandidate): boolean {
  * its form searched again from that candidate's end, so a pair next to a labelled one is never lost.
  */
 export function collectManualCoordCandidates(normalized: string): CoordinateCandidate[] {
-  const s = normalized;
-  const next = FORMS.map((form) => findForm(form, s, 0));
   const accepted: CoordinateCandidate[] = [];
+  walkCandidates(normalized, (candidate) => {
+    accepted.push(candidate);
+  });
+  return accepted;
+}
+
+// the walk hands each accepted candidate on at once, so a long list never holds them all
+function walkCandidates(s: string, visit: (candidate: Candidate) => void): void {
+  const next = FORMS.map((form) => findForm(form, s, 0));
   let lastEnd = 0;
   for (;;) {
     let pick = -1;
@@ -344,16 +408,16 @@ export function collectManualCoordCandidates(normalized: string): CoordinateCand
       const candidate = next[f];
       if (candidate && (pick < 0 || comesFirst(candidate, next[pick]!))) pick = f;
     }
-    if (pick < 0) return accepted;
+    if (pick < 0) return;
     const candidate = next[pick]!;
     if (candidate.start < lastEnd) {
       next[pick] = findForm(FORMS[pick], s, lastEnd);
       continue;
     }
-    accepted.push(candidate);
     lastEnd = candidate.end;
     // an empty match cannot happen (every form holds two numbers), so the search always moves on
     next[pick] = findForm(FORMS[pick], s, Math.max(candidate.end, candidate.start + 1));
+    visit(candidate);
   }
 }
 
@@ -382,8 +446,10 @@ export function parseManualCoordToken(token: string): CoordToken | null {
 
 /** The point of two token texts in their declared order, or null when the pair cannot be a coordinate. */
 export function resolveManualCoordPair(first: string, second: string, order: DeclaredOrder): CoordPoint | null {
-  const a = parseManualCoordToken(first);
-  const b = parseManualCoordToken(second);
+  return resolveTokens(parseManualCoordToken(first), parseManualCoordToken(second), order);
+}
+
+function resolveTokens(a: CoordToken | null, b: CoordToken | null, order: DeclaredOrder): CoordPoint | null {
   if (!a || !b) return null;
   let lat: number;
   let lng: number;
@@ -418,16 +484,16 @@ export function parseManualCoordinates(
   const normalized = normalizeManualCoordMinus(text);
   const points: CoordPoint[] = [];
   let invalidPairs = 0;
-  for (const candidate of collectManualCoordCandidates(normalized)) {
-    const point = resolveManualCoordPair(candidate.first, candidate.second, candidate.order);
+  walkCandidates(normalized, (candidate) => {
+    const point = resolveTokens(candidate.firstToken, candidate.secondToken, candidate.order);
     if (!point) {
       invalidPairs += 1;
-      continue;
+      return;
     }
     const last = points[points.length - 1];
-    if (last && Math.abs(last.lat - point.lat) < SAME_POINT && Math.abs(last.lng - point.lng) < SAME_POINT) continue;
+    if (last && Math.abs(last.lat - point.lat) < SAME_POINT && Math.abs(last.lng - point.lng) < SAME_POINT) return;
     points.push(point);
     if (points.length > MANUAL_COORD_MAX_POINTS) throw new ManualCoordLimitError(limitMessage(MANUAL_COORD_MAX_POINTS));
-  }
+  });
   return { points, invalidPairs };
 }

@@ -149,6 +149,24 @@ describe('collectManualCoordCandidates', () => {
   });
 });
 
+describe('the tokens the scanner reads', () => {
+  it.each([
+    'N 25.0330 E 121.5654',
+    '25.0 N, 121.5 E; N25.0, E121.5; 25.0°N, 121.5°E',
+    'lat: 25 E, lng: 121',
+    'N 25 S, 121',
+    '25.0 N121.5',
+    '12.5 -45.5 -12.5 45.5',
+    'lng=121.56 lat=25.03 and 緯度 25.0 經度 121.5',
+    '25 1 59, 121 33 55',
+    '25.0° 121.5 W',
+  ])('read %j as their texts read', (text) => {
+    for (const candidate of collectManualCoordCandidates(text)) {
+      expect(candidate.tokens).toEqual([parseManualCoordToken(candidate.first), parseManualCoordToken(candidate.second)]);
+    }
+  });
+});
+
 describe('parseManualCoordToken', () => {
   it.each<[string, { value: number; axis: 'lat' | 'lng' | null } | null]>([
     ['25.5', { value: 25.5, axis: null }],
