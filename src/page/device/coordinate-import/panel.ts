@@ -273,7 +273,9 @@ function drawOnMainMap(panel: PanelState, rings: [number, number][][] | null): v
     bounds.extend(outline.getBounds());
   }
   panel.layers.push(L.polyline(coordinates, ROUTE_LINE).addTo(map));
-  map.fitBounds(bounds, { padding: [40, 40], maxZoom: 16 });
+  // a view change still under way (the ring of a panel just closed) would otherwise win over this one
+  map.stop();
+  map.fitBounds(bounds, { padding: [40, 40], maxZoom: 16, animate: false });
 }
 
 function refreshDistance(line: HTMLElement, panel: PanelState, distanceM: unknown): void {
