@@ -269,6 +269,8 @@ export interface PageGlobals {
     paste?: () => Promise<void>;
     parse?: (text: unknown) => { lat: number; lng: number }[];
     warningLines?: (answer: unknown) => string[];
+    close?: () => void;
+    manualEntry?: (message?: string, text?: string) => void;
     [member: string]: unknown;
   };
   pasteCoordinatesFromClipboard?: () => Promise<void>;

@@ -237,6 +237,7 @@ test.describe('paste buttons', () => {
     await panel(page).locator('.ci-move').click();
     await expect(panel(page)).toHaveCount(0);
     await expect(toast(page)).toHaveText('Teleported to 25.0330, 121.5654');
+    await expect(page.locator('#btnPasteCoordinates')).toBeFocused();
     expect(await posts(app, '/teleport')).toMatchObject([{ lat: 25.033, lng: 121.5654, label: 'Clipboard coordinates' }]);
   });
 
@@ -378,6 +379,43 @@ test.describe('the coordinate panel', () => {
     // with the walk running, a new route says it replaces it
     await openPanel(page, [{ lat: 25.0, lng: 121.5 }, { lat: 25.02, lng: 121.5 }]);
     await expect(panel(page).locator('.ci-replace')).toHaveText('Starting will replace the current walk.');
+  });
+
+  test('Save place and Save route go to the saved places and the route library when they are there', async ({ page }) => {
+    await openPanel(page, [{ lat: 24.5, lng: 121.0 }]);
+    await expect(panel(page).locator('.ci-save')).toBeHidden();
+    await page.evaluate(() => window.CoordinateImport!.close!());
+    await page.evaluate(() => {
+      const calls: unknown[] = [];
+      (window as unknown as { __saves: unknown[] }).__saves = calls;
+      (window as unknown as { addFavoriteAt: unknown }).addFavoriteAt = async (lat: number, lng: number, label?: string) => {
+        calls.push(['place', lat, lng, label]);
+        return true;
+      };
+      window.RouteFavorites = {
+        save: async (route: unknown) => {
+          calls.push(['route', route]);
+          return false;
+        },
+        capture: () => undefined,
+        afterMovement: () => undefined,
+        clearPreview: () => undefined,
+      } as unknown as typeof window.RouteFavorites;
+    });
+    await openPanel(page, [{ lat: 24.5, lng: 121.0 }]);
+    await expect(panel(page).locator('.ci-save')).toHaveText('Save place');
+    await panel(page).locator('.ci-save').click();
+    await expect(panel(page)).toHaveCount(0);
+    await openPanel(page, [{ lat: 24.5, lng: 121.0 }, { lat: 24.6, lng: 121.0 }], 'River');
+    await panel(page).locator('.ci-save').click();
+    // a cancelled name prompt keeps the panel, with nothing said
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __saves: unknown[] }).__saves.length)).toBe(2);
+    await expect(panel(page)).toHaveCount(1);
+    await expect(panel(page).locator('.ci-error')).toBeEmpty();
+    expect(await page.evaluate(() => (window as unknown as { __saves: unknown[] }).__saves)).toEqual([
+      ['place', 24.5, 121.0, 'Clipboard coordinates'],
+      ['route', { name: 'River', points: [{ lat: 24.5, lng: 121.0 }, { lat: 24.6, lng: 121.0 }], speed: 5, loop: false, repeat_count: 1, source: 'clipboard' }],
+    ]);
   });
 
   test('a double press sends once, and Escape and Cancel do nothing while the move runs', async ({ page, app }) => {

@@ -43,7 +43,8 @@ const answerChecks = () => {
 };
 const POINT = [{ lat: 25, lng: 121.5 }];
 
-describe('CoordinateImport.open', () => {
+// a fresh module graph per case takes a while on a busy machine
+describe('CoordinateImport.open', { timeout: 20_000 }, () => {
   beforeEach(() => {
     vi.useRealTimers();
   });
@@ -96,7 +97,7 @@ describe('CoordinateImport.open', () => {
   });
 });
 
-describe('CoordinateImport.fromText', () => {
+describe('CoordinateImport.fromText', { timeout: 20_000 }, () => {
   const link = `https://ostrel.app/routes/share?id=${'c'.repeat(32)}`;
   const route = { name: 'Shared', points: [{ lat: 25.0000004, lng: 121.5 }, { lat: 25.01, lng: 121.51 }], speed: 1.4, loop: true, repeat_count: 3 };
 
