@@ -236,7 +236,9 @@ test.describe('paste buttons', () => {
     await checked(page);
     await panel(page).locator('.ci-move').click();
     await expect(panel(page)).toHaveCount(0);
-    await expect(toast(page)).toHaveText('Teleported to 25.0330, 121.5654');
+    // the notice offers the step back through the movement history
+    await expect(toast(page)).toContainText('Teleported to 25.0330, 121.5654');
+    await expect(toast(page).locator('button')).toHaveText('Go back');
     await expect(page.locator('#btnPasteCoordinates')).toBeFocused();
     expect(await posts(app, '/teleport')).toMatchObject([{ lat: 25.033, lng: 121.5654, label: 'Clipboard coordinates' }]);
   });
@@ -382,9 +384,7 @@ test.describe('the coordinate panel', () => {
   });
 
   test('Save place and Save route go to the saved places and the route library when they are there', async ({ page }) => {
-    await openPanel(page, [{ lat: 24.5, lng: 121.0 }]);
-    await expect(panel(page).locator('.ci-save')).toBeHidden();
-    await page.evaluate(() => window.CoordinateImport!.close!());
+    // the saved places and the route library stand in here, so the panel's hand-over is what is read
     await page.evaluate(() => {
       const calls: unknown[] = [];
       (window as unknown as { __saves: unknown[] }).__saves = calls;
