@@ -201,9 +201,12 @@ test.describe('no failure is followed by a second send', () => {
   test('a lost connection', async ({ page, app, guard }) => {
     guard.allow(/Failed to load resource/);
     await app.open();
-    // the request reaches the backend, the answer is lost on the way back
+    // the request reaches the backend, the answer is lost on the way back; on Android only the teleport's
+    // bridge call loses it, so the start-up's own reads still running are answered as usual
     const route = app.isAndroid ? '**/_bridge/call' : '**/api/teleport';
     await page.route(route, async (intercepted) => {
+      const call = app.isAndroid ? (intercepted.request().postDataJSON() as { path?: unknown } | null) : null;
+      if (call && String(call.path).replace(/^\//, '') !== 'teleport') return intercepted.continue();
       await intercepted.fetch();
       await intercepted.abort('connectionreset');
     });
