@@ -26,7 +26,7 @@ import type {
   ToastAction,
   ToastType,
 } from './types';
-import type { NeighbourGlobals } from './neighbours';
+import type { NeighbourGlobals, OstrelWorkspaceObject } from './neighbours';
 import type {
   DivIcon as LeafletDivIcon,
   Map as LeafletMap,
@@ -136,8 +136,14 @@ export interface PageGlobals {
   /** live: the chosen platform's steps */
   readonly _guideSteps?: readonly unknown[];
   _renderGuideStep?: () => void;
-  currentOverlayUiState?: string;
+  /** live: the floating window's state on display */
+  readonly currentOverlayUiState?: string;
+  /** live: true while an action of the floating window's card runs */
+  readonly overlayActionInFlight?: boolean;
   renderOverlayState?: (kind: string) => void;
+  waitForOverlayStatus?: (expectedRunning: boolean, attempts?: number) => Promise<ApiResult>;
+  toggleOverlay?: () => Promise<void>;
+  overlayEffectRenderer?: object;
 
   // navigation, map and Android mode
   SUBTAB_MAP?: SubtabMap;
@@ -176,6 +182,15 @@ export interface PageGlobals {
   // app support
   refreshAnalyticsSetting?: () => Promise<unknown> | void;
   checkVersionUpdate?: () => Promise<unknown> | void;
+  testGPS?: () => Promise<void>;
+  manualUpdateCheck?: () => Promise<void>;
+  downloadDesktopUpdate?: (button: HTMLButtonElement) => Promise<void>;
+  dismissUpdateBanner?: () => void;
+  openFeedbackEmail?: () => Promise<void>;
+  setAnalyticsEnabled?: (enabled: unknown) => Promise<void>;
+
+  // the workspace layout
+  OstrelWorkspace?: OstrelWorkspaceObject;
 
   // device and location
   initCompactCoordinateEntry?: () => void;

@@ -60,6 +60,10 @@ import { installVesk } from './routes/vesk';
 import { installCoordinatePreview } from './device/coordinate-preview';
 import { installCoordinateImport } from './device/coordinate-import';
 import { installSearch } from './device/search';
+import { installOverlayWindow } from './shell/overlay-window';
+import { installGlowRenderer } from './shell/glow/renderer';
+import { installAppSupport } from './shell/app-support';
+import { installWorkspace } from './shell/workspace';
 
 // the floating window's state is read again this often for the life of the page
 const OVERLAY_REFRESH_MS = 15000;
@@ -73,6 +77,10 @@ function mainPageScript(): void {
   installLanguage();
   installAppearance();
   installSettingsMenu();
+  // the floating window's card with its glow renderer, and app support (update check, feedback, statistics)
+  installOverlayWindow();
+  installGlowRenderer();
+  installAppSupport();
   // 4: the settings menu's Escape key
   registerThemeMenuEscape();
   // 5: the page-wide state record
@@ -210,5 +218,7 @@ installTimeZones();
 // scripts 18–19: local walk geometry, then the movement tools with their two toolbars and the first history read
 installLocalWalk();
 installMovementTools();
+// script 20: the workspace layout, whose load hook runs after the main load handler on both hosts
+installWorkspace();
 // script 21: the tail
 tailScript();

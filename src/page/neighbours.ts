@@ -129,6 +129,19 @@ export interface DiceCatalogGroup {
   [field: string]: unknown;
 }
 
+/** The workspace layout's chip drawing and category status, which the dice screen calls (`OstrelWorkspace`). */
+export interface OstrelWorkspaceObject {
+  init(): void;
+  renderCategoryChips(
+    container: Element | null | undefined,
+    groupKey: string,
+    group: DiceCatalogGroup,
+    names: (id: string) => unknown,
+    allLabel: string,
+  ): void;
+  updateCategoryStatus(): void;
+}
+
 export interface AirportRecord {
   code?: string;
   name?: string;
@@ -250,6 +263,8 @@ export interface NeighbourGlobals {
   setDiceTag?: (tag: string, chip?: Element | null) => void;
   syncDiceFilterControls?: () => void;
   OstrelCategoryIcons?: Record<string, Record<string, string>>;
+  // the page's paste buttons' handler, looked up while the coordinate tools are not built yet
+  pasteCoordinatesFromClipboard?: () => Promise<unknown> | unknown;
   closeDice?: (event?: Event) => void;
   diceBboxDraft?: unknown;
   startDiceBboxDrawing?: () => void;

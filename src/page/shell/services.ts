@@ -1,11 +1,14 @@
 // The addresses of the outside services, as the page's template fills them into the meta element
-// `ostrel-services`: the tile URL template, the geocoder, the landmark service and the maker's site.
+// `ostrel-services`: the tile URL template, the geocoder, the landmark service, the maker's site and the
+// support address.
 
 export interface OutsideServices {
   tiles: string;
   geocoder: string;
   landmarks: string;
   site: string;
+  /** the address feedback goes to, named in the failure text of the feedback mail */
+  support_email: string;
 }
 
 // the public services the desktop app uses when the template carries nothing readable
@@ -14,6 +17,7 @@ export const DEFAULT_SERVICES: Readonly<OutsideServices> = Object.freeze({
   geocoder: 'https://nominatim.openstreetmap.org',
   landmarks: '',
   site: '',
+  support_email: 'support@ostrel.app',
 });
 
 /** The services named by a meta element's content; a missing or unreadable field keeps its default. */

@@ -10,6 +10,7 @@ import { routeLibraryTexts } from './route-library';
 import { movementToolsTexts } from './movement-tools';
 import { diceTexts } from './dice';
 import { coordinateTexts } from './coordinates';
+import { workspaceTexts } from './workspace';
 import { LANGS, type Lang, type TextBlock } from './keys';
 
 export { LANGS } from './keys';
@@ -37,6 +38,7 @@ export const PAGE_TEXT_BLOCKS: readonly Record<Lang, Record<string, string>>[] =
   movementToolsTexts,
   diceTexts,
   coordinateTexts,
+  workspaceTexts,
 ];
 
 /** The table the page starts with: the main table and every screen's typed block. */
