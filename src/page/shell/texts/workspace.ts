@@ -52,7 +52,7 @@ export const workspaceTexts: Record<Lang, Record<WorkspaceTextKey, string>> = {
     wsAll: 'すべて',
   },
   ko: {
-    wsClipboard: '클립보드 인식 이동 / 산책',
+    wsClipboard: '클립보드 인식 텔레포트 / 산책',
     wsTools: '추가 도구',
     wsDevices: '기기 연결',
     wsSearch: '분류 검색',
