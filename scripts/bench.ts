@@ -1,7 +1,8 @@
 // Benchmarks (not tests): the page's start against a bare Leaflet page with the same tiles from the same
 // service, the bytes the page ships beside Leaflet's own, the idle cost of a connected page, and the route
 // files' reads and the share block's decode, the stand-in's date gate over a 20,000-point walk, and drawing a
-// 20,000-point map route against one bare Leaflet polyline. Each benchmark prints its own lines.
+// 20,000-point map route against one bare Leaflet polyline, and the floating window card's glow against a bare
+// canvas drawing the same effect. Each benchmark prints its own lines.
 // Run some of them by name: `npm run bench -- route-files` or BENCH=start,bytes npm run bench.
 import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './lib/chromium';
@@ -13,6 +14,7 @@ import { benchRouteFiles } from './bench/route-files';
 import { benchZones } from './bench/zones';
 import { benchRouteDraw } from './bench/route-draw';
 import { benchCoordinates } from './bench/coordinates';
+import { benchGlow } from './bench/glow';
 import type { Browser } from '@playwright/test';
 
 const BENCHES: Record<string, (browser: Browser, url: string) => Promise<void>> = {
@@ -23,6 +25,7 @@ const BENCHES: Record<string, (browser: Browser, url: string) => Promise<void>> 
   zones: () => benchZones(),
   'route-draw': benchRouteDraw,
   coordinates: benchCoordinates,
+  glow: (browser) => benchGlow(browser),
 };
 
 /** The benchmarks named on the command line or in BENCH, in the table's order; all of them when none is named. */

@@ -30,6 +30,7 @@ export interface DiceGroup {
   tags: Record<string, string>;
   tagOrder?: string[];
   icons?: Record<string, string>;
+  [field: string]: unknown;
 }
 
 /** Draws a group's chips through the workspace, as the dice screen does once its catalog has arrived. */
