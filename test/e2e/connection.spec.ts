@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type App, type LoggedRequest } from './support';
+import { openDeviceTools } from './workspace-folds';
 
 test.use({ locale: 'en-US' });
 
@@ -25,6 +26,7 @@ async function phones(app: App, list: PhoneSpec[]): Promise<void> {
 
 async function openDesktop(page: Page, app: App): Promise<void> {
   await app.open();
+  await openDeviceTools(page);
   await app.clearRequests();
 }
 

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type App, type LoggedRequest } from './support';
+import { openDeviceTools } from './workspace-folds';
 import { expectAccessible } from './accessibility';
 
 test.use({ locale: 'en-US' });
@@ -43,6 +44,7 @@ const deviceCalls = (log: LoggedRequest[]) =>
   log.filter((entry) => entry.path.startsWith('/devices') && entry.path !== '/devices/status').map((entry) => `${entry.method} ${entry.path}`);
 
 async function openGuideAt(page: Page, platform: 'ios' | 'android', step = 0): Promise<void> {
+  await openDeviceTools(page);
   await page.locator('#connectionGuideBtn').click();
   await expect(guide(page)).toBeVisible();
   await page.locator('.guide-platform').nth(platform === 'ios' ? 0 : 1).click();
@@ -64,6 +66,7 @@ test.describe('the connection guide on the desktop', () => {
 
   test('the iPhone steps come in order with their dots and footer; the platform choice comes first', async ({ page, app }) => {
     await app.open();
+    await openDeviceTools(page);
     await page.locator('#connectionGuideBtn').click();
     await expect(page.locator('#guideTitle')).toHaveText('First-time Connection');
     await expect(page.locator('#guidePlatformSelect')).toBeVisible();
@@ -102,6 +105,7 @@ test.describe('the connection guide on the desktop', () => {
       if (request.url().includes('/static/tutorials/')) pictures.push(new URL(request.url()).pathname);
     });
     await app.open();
+    await openDeviceTools(page);
     await page.locator('#connectionGuideBtn').click();
     await page.waitForTimeout(300);
     expect(pictures).toEqual([]);
@@ -190,6 +194,7 @@ test.describe('the connection guide on the desktop', () => {
   test('in the iPhone guide with an Android phone connected, the check sends nothing and says not connected', async ({ page, app }) => {
     await phones(app, [PIXEL]);
     await app.open();
+    await openDeviceTools(page);
     await page.click('#connectBtn');
     await expect(page.locator('#statusText')).toHaveText('Connected (USB)');
     await openGuideAt(page, 'ios', 3);
@@ -276,6 +281,7 @@ test.describe('the connection guide on the desktop', () => {
     await phones(app, [{ ...PIXEL, usb_debugging: 'unauthorized' }]);
     await app.open();
     await page.evaluate(() => window.setLanguage!('zh-TW', false));
+    await openDeviceTools(page);
     await page.locator('#connectionGuideBtn').click();
     await page.locator('.guide-platform').nth(1).click();
     await runCheck(page);
@@ -350,6 +356,7 @@ test.describe('the connection guide on the desktop', () => {
       await reportPlatform(page, 'Win32');
       await app.control('/api/ui/theme', { theme });
       await app.open();
+      await openDeviceTools(page);
       await page.locator('#connectionGuideBtn').click();
       await expectAccessible(page, `the guide's platform choice (${theme})`, { include: '#guideOverlay' });
       for (const platform of ['ios', 'android'] as const) {

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type App } from './support';
+import { openDeviceTools } from './workspace-folds';
 
 test.use({ locale: 'en-US' });
 
@@ -14,6 +15,7 @@ async function simulatingPage(page: Page, app: App): Promise<string> {
   }
   await app.open();
   if (!app.isAndroid) {
+    await openDeviceTools(page);
     await page.click('#connectBtn');
     await expect(page.locator('#statusText')).toHaveText('Connected (USB)');
   }

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type App, type LoggedRequest } from './support';
+import { openDeviceTools } from './workspace-folds';
 
 test.use({ locale: 'en-US' });
 
@@ -11,6 +12,7 @@ async function connectOnePhone(page: Page, app: App): Promise<void> {
   await app.control('/_test/world/settings', { place_resolving_ms: 300 });
   await app.control('/_test/world/phones', { phones: [{ udid: 'and-1', name: 'Pixel', platform: 'android' }] });
   await app.open();
+  await openDeviceTools(page);
   await page.click('#connectBtn');
   await expect(page.locator('#statusText')).toHaveText('Connected (USB)');
 }
@@ -22,13 +24,13 @@ test.describe('following the phone on the desktop', () => {
     await connectOnePhone(page, app);
     await expect(page.locator('#mapCurrentLocationPlace')).toHaveText('Taipei, Taiwan');
     await expect(page.locator('#mapCurrentLocationCopy')).toBeEnabled();
-    await expect(page.locator('#simBadge')).toBeHidden();
+    await expect(page.locator('#simBadge')).not.toHaveClass(/\bactive\b/);
 
     await app.control('/_test/world/phone', { udid: 'and-1', simulated: TOKYO });
     await expect(page.locator('#displayLat')).toHaveText('35.681200', { timeout: 1000 });
     await expect(page.locator('#displayLng')).toHaveText('139.767100');
     await expect(page.locator('#mapCurrentLocationCoord')).toHaveText('35.681200, 139.767100');
-    await expect(page.locator('#simBadge')).toBeVisible();
+    await expect(page.locator('#simBadge')).toHaveClass(/\bactive\b/);
     await expect(page.locator('#mapCurrentLocationPlace')).toHaveText('Tokyo, Japan');
     const marker = await page.evaluate(() => window.marker!.getLatLng());
     expect(marker).toEqual({ lat: TOKYO.lat, lng: TOKYO.lng });
@@ -87,43 +89,43 @@ test.describe('following the phone on the desktop', () => {
     await app.control('/_test/world/phone', { udid: 'and-1', simulated: TOKYO });
     // well inside the hung read's 5 s: the new connection's poll does not wait for the old one
     await expect(page.locator('#displayLat')).toHaveText('35.681200', { timeout: 2000 });
-    await expect(page.locator('#simBadge')).toBeVisible();
+    await expect(page.locator('#simBadge')).toHaveClass(/\bactive\b/);
 
     await app.control('/_test/world/phone', { udid: 'and-1', plugged: false });
     await expect(page.locator('#toast')).toHaveText('Device disconnected (USB unplugged)', { timeout: 6500 });
     await expect(page.locator('#statusText')).toHaveText('No device connected');
-    await expect(page.locator('#simBadge')).toBeHidden();
+    await expect(page.locator('#simBadge')).not.toHaveClass(/\bactive\b/);
   });
 
   test('a presence check unanswered for 5 s ends the connection as unplugged', async ({ page, app }) => {
     await connectOnePhone(page, app);
     await app.control('/_test/world/phone', { udid: 'and-1', simulated: TOKYO });
-    await expect(page.locator('#simBadge')).toBeVisible();
+    await expect(page.locator('#simBadge')).toHaveClass(/\bactive\b/);
     await app.fail({ path: '/devices/status', method: 'GET', hang: true });
     await expect(page.locator('#toast')).toHaveText('Device disconnected (USB unplugged)', { timeout: 11_500 });
     await expect(page.locator('#statusText')).toHaveText('No device connected');
-    await expect(page.locator('#simBadge')).toBeHidden();
+    await expect(page.locator('#simBadge')).not.toHaveClass(/\bactive\b/);
   });
 
   test('a disconnect hides the simulation badge with the connection', async ({ page, app }) => {
     await connectOnePhone(page, app);
     await app.control('/_test/world/phone', { udid: 'and-1', simulated: TOKYO });
-    await expect(page.locator('#simBadge')).toBeVisible();
+    await expect(page.locator('#simBadge')).toHaveClass(/\bactive\b/);
     await page.click('#connectBtn');
     await expect(page.locator('#statusText')).toHaveText('No device connected');
-    await expect(page.locator('#simBadge')).toBeHidden();
+    await expect(page.locator('#simBadge')).not.toHaveClass(/\bactive\b/);
   });
 
   test('stop ends the simulation and hides the badge', async ({ page, app }) => {
     await connectOnePhone(page, app);
     await app.control('/_test/world/phone', { udid: 'and-1', simulated: TOKYO });
-    await expect(page.locator('#simBadge')).toBeVisible();
+    await expect(page.locator('#simBadge')).toHaveClass(/\bactive\b/);
     await page.locator('#desktopCoordinateDetails > summary').click();
     await page.click('#btnStopSimulation');
     await expect(page.locator('#toast')).toHaveText('Mock location stopped');
-    await expect(page.locator('#simBadge')).toBeHidden();
+    await expect(page.locator('#simBadge')).not.toHaveClass(/\bactive\b/);
     await page.waitForTimeout(1200);
-    await expect(page.locator('#simBadge')).toBeHidden();
+    await expect(page.locator('#simBadge')).not.toHaveClass(/\bactive\b/);
     expect(paths(await app.requests()).filter((line) => line === 'POST /sim/cancel')).toHaveLength(1);
   });
 });

@@ -2,6 +2,7 @@
 // opened the way a user opens it, a route put on the map, and the walk options dialog answered.
 import type { Page } from '@playwright/test';
 import { expect, type App, type LoggedRequest } from './support';
+import { openDeviceTools } from './workspace-folds';
 
 export type Point = { lat: number; lng: number };
 
@@ -20,6 +21,7 @@ export async function openWithPhone(page: Page, app: App): Promise<void> {
   }
   await app.control('/_test/world/phones', { phones: [{ udid: 'and-1', name: 'Pixel', platform: 'android' }] });
   await app.open();
+  await openDeviceTools(page);
   await page.click('#connectBtn');
   await expect(page.locator('#statusText')).toHaveText('Connected (USB)');
 }

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type App, type LoggedRequest } from './support';
+import { openDeviceTools } from './workspace-folds';
 import { expectAccessible } from './accessibility';
 
 test.use({ locale: 'en-US' });
@@ -40,6 +41,7 @@ const flowCalls = (log: LoggedRequest[]) =>
 
 /** Opens the Android guide at a step and the Wi-Fi dialog from it. */
 async function openWifi(page: Page, step = 0): Promise<void> {
+  await openDeviceTools(page);
   await page.locator('#connectionGuideBtn').click();
   await page.locator('.guide-platform').nth(1).click();
   for (let index = 0; index < step; index += 1) await page.locator('#guideBtnNext').click();
@@ -250,6 +252,7 @@ test.describe('connecting an Android phone over Wi-Fi', () => {
       { udid: 'OTHER', name: 'Other', platform: 'android' },
     ]);
     await app.open();
+    await openDeviceTools(page);
     const toggle = page.locator('#wifiToggleBtn');
     await expect(toggle).toBeHidden();
     await page.evaluate(() => window.connectToDevice!({ udid: 'R5CT', name: 'Pixel', platform: 'android' }));

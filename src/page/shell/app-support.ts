@@ -94,10 +94,6 @@ let gpsTestPending = false;
 let manualCheckPending = false;
 let feedbackPending = false;
 
-export function getDownloadPhase(): DownloadPhase {
-  return downloadPhase;
-}
-
 function busy(control: Element | null, running: boolean): void {
   if (!(control instanceof HTMLButtonElement)) return;
   control.disabled = running;
