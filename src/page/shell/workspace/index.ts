@@ -52,6 +52,8 @@ export function undoLedger(ledger: LayoutLedger): void {
 }
 
 let langObserver: MutationObserver | null = null;
+// the re-layout is tried once per page: after a failure the plain layout stays for the life of the page
+let attempted = false;
 
 function element<K extends keyof HTMLElementTagNameMap>(
   ledger: LayoutLedger,
@@ -231,7 +233,8 @@ export function init(): void {
   const panel = document.getElementById('panelLeft');
   const section = document.getElementById('sectionDice');
   const mapArea = document.getElementById('mapArea');
-  if (!panel || !section || !mapArea || document.getElementById('workspaceClipboard')) return;
+  if (!panel || !section || !mapArea || document.getElementById('workspaceClipboard') || attempted) return;
+  attempted = true;
   const ledger = newLedger();
   try {
     buildClipboardButton(ledger, panel);

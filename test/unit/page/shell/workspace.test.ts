@@ -153,6 +153,10 @@ describe('OstrelWorkspace', () => {
     expect(document.body.classList.contains('workspace-ready')).toBe(false);
     expect(showToast).toHaveBeenCalledWith('The layout could not load. Restart the App; devices and data were not changed.', 'error');
     expect(console.error).toHaveBeenCalledWith('Workspace layout initialization failed', expect.any(Error));
+    // the plain layout stays for the life of the page
+    workspace.init();
+    expect(document.body.innerHTML).toBe(before);
+    expect(showToast).toHaveBeenCalledTimes(1);
   });
 
   it('a failing chip redraw at the end rolls back too and lets go of the language observer', () => {
