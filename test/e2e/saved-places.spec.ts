@@ -4,6 +4,7 @@ import type { Dialog, Page } from '@playwright/test';
 import { expectAccessible } from './accessibility';
 import { showCoordinateTools } from './walking';
 import { test, expect, type App } from './support';
+import { openDeviceTools } from './workspace-folds';
 
 const FIXTURES = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../fixtures/places');
 
@@ -98,6 +99,7 @@ test.describe('saved places', () => {
 
   test('the map toolbar saves the clicked point under its label', async ({ page, app }) => {
     const prompts = answerPrompts(page, ['Here']);
+    await openDeviceTools(page);
     await page.evaluate(() => {
       window._mapClickCoord = { lat: 35.6, lng: 139.7, label: 'Shibuya, Tokyo' };
     });

@@ -1,5 +1,5 @@
-// On the desktop the workspace keeps the device panel in its folded "More tools" block; tests that press the
-// panel's buttons open it first, as a user does with the header's connection button.
+// On the desktop the workspace keeps the device panel and the map toolbar in its folded "More tools" block;
+// tests that press their buttons open both folds first, as the header's connection button does for a user.
 import type { Page } from '@playwright/test';
 
 export async function openDeviceTools(page: Page): Promise<void> {

@@ -54,7 +54,8 @@ test.describe('the workspace on the desktop', () => {
       expect(await page.locator('.workspace-header > .logo-line').count()).toBe(1);
       expect(await page.locator('.workspace-header > .workspace-device .device-status #statusText').count()).toBe(1);
       expect(await page.locator('#workspaceDeviceTools > #devicePanel').count()).toBe(1);
-      expect(await page.locator('#workspaceTools > #presetsPanel, #workspaceTools > #mapToolbar, #workspaceTools > .vesk-floater, #workspaceTools > #joystickWrapper').count()).toBe(4);
+      expect(await page.locator('#workspaceTools > #presetsPanel, #workspaceTools > #mapToolbar, #workspaceTools > .vesk-floater').count()).toBe(3);
+      expect(await page.locator('#mapArea > #joystickWrapper').count()).toBe(1);
       expect(await page.locator('#workspaceScroll > #workspaceTools').count()).toBe(1);
       expect(shape.dice).toEqual(expect.arrayContaining(['workspace-heading', 'workspace-category-search', 'workspaceCategoryEmpty', 'workspace-dice-action']));
 

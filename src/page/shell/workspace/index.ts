@@ -195,12 +195,8 @@ function layOutDesktop(ledger: LayoutLedger, panel: HTMLElement, mapArea: HTMLEl
     deviceTools.scrollIntoView({ block: 'nearest' });
   });
 
-  for (const node of [
-    document.getElementById('presetsPanel'),
-    document.getElementById('mapToolbar'),
-    document.querySelector('.vesk-floater'),
-    document.getElementById('joystickWrapper'),
-  ]) {
+  // the joystick pad stays over the map: in the closed fold it would be out of reach while its mode is on
+  for (const node of [document.getElementById('presetsPanel'), document.getElementById('mapToolbar'), document.querySelector('.vesk-floater')]) {
     if (node) recordedMove(ledger, node, tools);
   }
 
