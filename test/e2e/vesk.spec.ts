@@ -3,6 +3,7 @@
 // which hides the chip but reads the status through the bridge.
 import type { Page } from '@playwright/test';
 import { test, expect, type App } from './support';
+import { openDeviceTools } from './workspace-folds';
 import { expectAccessible } from './accessibility';
 import { openWithPhone } from './walking';
 import { requestsTo } from './dice-rig';
@@ -23,6 +24,8 @@ function localNoon(): number {
 }
 
 async function openPanel(page: Page): Promise<void> {
+  // on the desktop the workspace keeps the Vesk Home control in its "More tools" fold
+  await openDeviceTools(page);
   await page.locator('#veskChip').click();
   await expect(page.locator('#veskFloaterPanel')).toBeVisible();
 }

@@ -138,8 +138,9 @@ test.describe('the workspace on the desktop', () => {
     await expect(page.locator('#workspaceTools > summary')).toHaveText('その他のツール');
     await expect(page.locator('#workspaceDeviceTools > summary')).toHaveText('デバイス接続');
     await expect(page.locator('#workspaceCategorySearch')).toHaveAttribute('placeholder', '分類を検索');
-    await expect(page.locator('#workspaceCategoryCount')).toHaveText('2 分類');
+    await expect(page.locator('#workspaceCategoryCount')).toHaveText(/^\d+ 分類$/);
     await drawChips(page, 'postcard', { tags: { a: 'A', b: 'B' } }, 'All of them');
+    await expect(page.locator('#workspaceCategoryCount')).toHaveText('2 分類');
     await expect(page.locator('#tagChips .tag-chip').first()).toHaveText('すべて');
   });
 
