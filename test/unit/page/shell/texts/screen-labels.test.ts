@@ -6,6 +6,7 @@ import { ROUTE_LIBRARY_TEXT_KEYS } from '../../../../../src/page/shell/texts/rou
 import { MOVEMENT_TOOLS_TEXT_KEYS } from '../../../../../src/page/shell/texts/movement-tools';
 import { DICE_TEXT_KEYS } from '../../../../../src/page/shell/texts/dice';
 import { COORDINATE_TEXT_KEYS } from '../../../../../src/page/shell/texts/coordinates';
+import { WORKSPACE_TEXT_KEYS } from '../../../../../src/page/shell/texts/workspace';
 
 describe('buildPageTextTable', () => {
   it.each(LANGS)('gives %s every screen label, non-empty, on top of the main table', (lang) => {
@@ -23,6 +24,7 @@ describe('buildPageTextTable', () => {
       MOVEMENT_TOOLS_TEXT_KEYS.length,
       DICE_TEXT_KEYS.length,
       COORDINATE_TEXT_KEYS.length,
+      WORKSPACE_TEXT_KEYS.length,
     ]);
   });
 
