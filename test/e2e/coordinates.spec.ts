@@ -3,6 +3,7 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { expectAccessible } from './accessibility';
 import { test, expect, type App } from './support';
+import { openDeviceTools } from './workspace-folds';
 
 const DESKTOP_PHONE = { udid: 'R5CT1234567', platform: 'android' };
 
@@ -250,6 +251,8 @@ test.describe('paste buttons', () => {
       await expect(button).toBeHidden();
       await page.evaluate(() => window.toggleMobilePanel!(false));
     }
+    // on the desktop the workspace keeps the map toolbar in its "More tools" fold
+    await openDeviceTools(page);
     await expect(button).toBeVisible();
     await setClipboard(app, '35.6812, 139.7671');
     await button.click();
