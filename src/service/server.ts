@@ -10,6 +10,7 @@ import { registerAnalyticsControls, storedAnalyticsChoice } from './api/analytic
 import { registerOverlayControl } from './api/overlay';
 import { registerSupportControls } from './api/support';
 import { registerWorldControls } from './api/world-controls';
+import { registerCatalogControls } from './api/catalogs';
 import { registerDiceControls } from './api/dice';
 import { registerPresetControls } from './api/presets';
 import { applyBodyLimits, DEFAULT_BODY_LIMIT_BYTES } from './api/body';
@@ -162,6 +163,7 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
     await registerSupportControls(app, ctx);
     await registerAnalyticsControls(app, ctx);
     await registerDiceControls(app, ctx);
+    await registerCatalogControls(app, ctx);
     await registerPresetControls(app, ctx);
   }
   return app;

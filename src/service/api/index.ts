@@ -5,6 +5,7 @@ import { apiPathOf, type FailureRule, type LoggedRequest } from '../test-control
 import { countUsage, registerAnalytics } from './analytics';
 import { registerAndroidWifi } from './android-wifi';
 import { addJsonBodyParser } from './body';
+import { registerCatalogs } from './catalogs';
 import { registerClipboard } from './clipboard';
 import { registerDevices } from './devices';
 import { registerDice } from './dice';
@@ -106,6 +107,7 @@ export async function registerApi(app: FastifyInstance, ctx: ServiceContext): Pr
       registerFavorites(api, ctx);
       registerJoystick(api, ctx);
       registerDice(api, ctx);
+      registerCatalogs(api, ctx);
       registerPresets(api, ctx);
       registerVesk(api, ctx);
       await registerGpxImport(api);

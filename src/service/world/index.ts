@@ -1,3 +1,4 @@
+export * from './airports';
 export * from './analytics';
 export * from './clock';
 export * from './confirmations';
@@ -6,6 +7,7 @@ export * from './dates';
 export * from './devices';
 export * from './dice';
 export * from './dice-catalog';
+export * from './dice-cities';
 export * from './joystick';
 export * from './feedback';
 export * from './movement';

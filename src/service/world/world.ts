@@ -9,7 +9,9 @@ import { WorldClock } from './clock';
 import { DateGate } from './date-gate';
 import type { DateRules, LatLng } from './dates';
 import { Devices } from './devices';
+import { Airports } from './airports';
 import { Dice } from './dice';
+import { DiceCities } from './dice-cities';
 import { Feedback } from './feedback';
 import { Joysticks } from './joystick';
 import { Overlay } from './overlay';
@@ -44,6 +46,9 @@ export class World {
   readonly walks: Walks;
   readonly joysticks: Joysticks;
   readonly dice: Dice;
+  /** the dice cities by continent, rolled with the dice's random numbers */
+  readonly diceCities: DiceCities;
+  readonly airports: Airports;
   readonly presets: Presets;
   readonly vesk: Vesk;
   readonly scenario: Scenario;
@@ -65,6 +70,8 @@ export class World {
     this.walks = new Walks(this.state, this.positions, this.dateGate);
     this.joysticks = new Joysticks(this.state, this.positions, this.dateGate);
     this.dice = new Dice(this.state, this.positions, this.dateGate);
+    this.diceCities = new DiceCities(this.clock, () => this.dice.random);
+    this.airports = new Airports();
     this.presets = new Presets(this.state, this.positions, this.dateGate, this.dice);
     this.vesk = new Vesk(this.state, this.positions, this.dateGate, this.dice);
     this.scenario = new Scenario(this.state, this.devices, this.positions, this.dateGate, this.walks, this.wifi);
@@ -125,6 +132,8 @@ export class World {
     this.dateGate.reset();
     this.walks.reset();
     this.dice.reset();
+    this.diceCities.reset();
+    this.airports.reset();
     this.presets.reset();
     this.vesk.reset();
     this.clock.cancelSleeps();
