@@ -9,6 +9,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { assembleMarkup, collectIconNames, buildSprite, fillBuiltInTexts, inlineScriptHashes } from './lib/markup';
+import { CHIP_FALLBACK_ICONS, categoryIconNames } from '../src/page/catalogs/category-icons';
 import { SCRIPT_HASHES_FILE } from '../src/service/page';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -102,6 +103,8 @@ async function main(): Promise<void> {
   ];
   const iconNames = new Set<string>();
   for (const file of sources) for (const name of collectIconNames(await readFile(file, 'utf8'))) iconNames.add(name);
+  // the category chips name their icons in a data table, which the text scan cannot see
+  for (const name of [...categoryIconNames(), ...CHIP_FALLBACK_ICONS]) iconNames.add(name);
   const sprite = await buildSprite([...iconNames].sort(), (name) =>
     readFile(path.join(root, 'node_modules/lucide-static/icons', `${name}.svg`), 'utf8'),
   );

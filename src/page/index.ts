@@ -64,6 +64,10 @@ import { installOverlayWindow } from './shell/overlay-window';
 import { installGlowRenderer } from './shell/glow/renderer';
 import { installAppSupport } from './shell/app-support';
 import { installWorkspace } from './shell/workspace';
+import { installDiceCities } from './catalogs/dice-cities';
+import { installAirports } from './catalogs/airports';
+import { installTimezoneBar } from './catalogs/timezone-bar';
+import { installCategoryIcons } from './catalogs/category-icons';
 
 // the floating window's state is read again this often for the life of the page
 const OVERLAY_REFRESH_MS = 15000;
@@ -113,6 +117,11 @@ function mainPageScript(): void {
   installDice();
   installPresets();
   installVesk();
+  // the dice cities, the airport picker and the time-zone bar with its scheduler: functions of this script
+  // that the navigation, the load handler and the minute runs call
+  installDiceCities(onDocumentParsed);
+  installAirports(onDocumentParsed);
+  installTimezoneBar();
   // 13: the clipboard helpers, then the app version line, read once the document is parsed (a failure shows
   // in the line itself)
   installClipboard();
@@ -218,6 +227,8 @@ installTimeZones();
 // scripts 18–19: local walk geometry, then the movement tools with their two toolbars and the first history read
 installLocalWalk();
 installMovementTools();
+// script 19: the category icons, after the icon sprite and before the workspace layout
+installCategoryIcons();
 // script 20: the workspace layout, whose load hook runs after the main load handler on both hosts
 installWorkspace();
 // script 21: the tail

@@ -269,9 +269,12 @@ export interface NeighbourGlobals {
   diceBboxDraft?: unknown;
   startDiceBboxDrawing?: () => void;
   loadDiceCities?: () => Promise<void> | void;
-  _diceCitiesData?: Record<string, { label?: string; cities: unknown[] }>;
+  _diceCitiesData?: Record<string, { label?: string; cities: Record<string, unknown> }>;
   _activeDiceCityContinent?: string;
-  localizedContinentLabel?: (continent: string, fallback?: string) => string;
+  localizedContinentLabel?: (continent: string, fallback?: unknown) => string;
+  isCurrentTimezoneOffset?: (tz: unknown) => boolean;
+  rollDiceCity?: (cityKey: string) => Promise<void>;
+  rollRandomDiceCity?: () => Promise<void>;
   switchDiceCityContinent?: (continent: string, tab?: Element | null) => void;
   selectWalkCatalog?: (special: boolean) => void;
   cityWalkCategoryDefinitions?: unknown[];
@@ -288,6 +291,9 @@ export interface NeighbourGlobals {
   renderThemeParks?: () => void;
   _themeParkData?: { success?: boolean; parks?: unknown[]; [field: string]: unknown } | null;
   updateUserTimezoneBar?: (userOffsetHr: number) => void;
+  refreshTimezoneAwareness?: () => void;
+  _scheduleHourlyTzRefresh?: () => void;
+  _startMinutelyClockTick?: () => void;
   _lastUserTimezoneOffset?: number;
   loadAirportCatalog?: (force?: boolean) => Promise<boolean>;
   refreshAirportAvailability?: (force?: boolean) => boolean;
@@ -296,6 +302,9 @@ export interface NeighbourGlobals {
   refreshSelectedAirportFavorite?: () => void;
   refreshAirportLanguage?: () => void;
   closeAirportSelector?: () => void;
+  findNearestAirport?: <T extends { lat: number; lng: number }>(airports: readonly T[], lat: unknown, lng: unknown) => T | null;
+  selectAirport?: (code: unknown) => boolean;
+  selectAirportForConfirmation?: (code: unknown) => boolean;
   CatalogUI?: { enter(): void; [member: string]: unknown };
   playTeleportSound?: () => void;
 }

@@ -11,6 +11,7 @@ import { movementToolsTexts } from './movement-tools';
 import { diceTexts } from './dice';
 import { coordinateTexts } from './coordinates';
 import { workspaceTexts } from './workspace';
+import { destinationTexts } from './destinations';
 import { LANGS, type Lang, type TextBlock } from './keys';
 
 export { LANGS } from './keys';
@@ -39,6 +40,7 @@ export const PAGE_TEXT_BLOCKS: readonly Record<Lang, Record<string, string>>[] =
   diceTexts,
   coordinateTexts,
   workspaceTexts,
+  destinationTexts,
 ];
 
 /** The table the page starts with: the main table and every screen's typed block. */

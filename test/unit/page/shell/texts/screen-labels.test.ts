@@ -7,6 +7,7 @@ import { MOVEMENT_TOOLS_TEXT_KEYS } from '../../../../../src/page/shell/texts/mo
 import { DICE_TEXT_KEYS } from '../../../../../src/page/shell/texts/dice';
 import { COORDINATE_TEXT_KEYS } from '../../../../../src/page/shell/texts/coordinates';
 import { WORKSPACE_TEXT_KEYS } from '../../../../../src/page/shell/texts/workspace';
+import { DESTINATION_TEXT_KEYS } from '../../../../../src/page/shell/texts/destinations';
 
 describe('buildPageTextTable', () => {
   it.each(LANGS)('gives %s every screen label, non-empty, on top of the main table', (lang) => {
@@ -25,6 +26,7 @@ describe('buildPageTextTable', () => {
       DICE_TEXT_KEYS.length,
       COORDINATE_TEXT_KEYS.length,
       WORKSPACE_TEXT_KEYS.length,
+      DESTINATION_TEXT_KEYS.length,
     ]);
   });
 
