@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { isTimeZoneName } from '../../../src/service/world/dates';
+import { MIN_AIRPORTS, buildAirportRecords } from '../../../src/page/catalogs/airports/rules';
 import { airportEntryOf, buildAirports, type AirportsFile, type PackageAirport } from '../../../scripts/generate/airports';
 
 const data = JSON.parse(readFileSync('data/airports.json', 'utf8')) as AirportsFile;
@@ -24,6 +25,15 @@ describe('data/airports.json', () => {
     expect(data.airports.some((a) => a.countryCode === 'CN')).toBe(true);
     expect(data.airports.some((a) => a.countryCode === 'RU')).toBe(true);
     expect(data.airports.find((a) => a.code === 'TPE')).toMatchObject({ city: 'Taoyuan (Dayuan)', country: 'Taiwan', scheduled: true, timeZone: 'Asia/Taipei' });
+  });
+});
+
+describe('the catalog through the page\'s checks', () => {
+  it('keeps thousands more than the page needs, all but the Chinese and Russian ones', () => {
+    const kept = buildAirportRecords(data.airports);
+    const dropped = data.airports.filter((a) => a.countryCode === 'CN' || a.countryCode === 'RU').length;
+    expect(kept.length).toBeGreaterThanOrEqual(2 * MIN_AIRPORTS);
+    expect(kept.length).toBe(data.airports.length - dropped);
   });
 });
 
