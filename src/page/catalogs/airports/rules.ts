@@ -107,7 +107,8 @@ export function normalizeAirportRecord(raw: unknown): AirportRecord | null {
     lng,
     nameKey: normalizeAirportSearchText(name),
     initial: code[0] as string,
-    searchIndex: [code, name, city, country, countryCode].map(normalizeAirportSearchText).join(' '),
+    // the fields are trimmed already, so one pass over the joined text gives each field's search form
+    searchIndex: normalizeAirportSearchText([code, name, city, country, countryCode].join(' ')),
   };
 }
 
