@@ -111,10 +111,20 @@ test.describe('dice cities', () => {
     await start(page, app);
     await connectPhone(page, app);
     await openCities(page, app);
+    // stands in for the movement history's step back, which the notice's "Go back" runs
+    await page.evaluate(() => {
+      const steps: number[] = [];
+      (window as unknown as { __steps: number[] }).__steps = steps;
+      window.MovementTools = { navigate: (step: number) => void steps.push(step), afterMovement: () => undefined };
+    });
     await app.clearRequests();
     const view = await page.evaluate(() => window.map!.getCenter());
     await page.locator('#diceCityRollBtn').dblclick();
     await expect(toast(page)).toContainText('⚡ Teleported to');
+    // the teleport itself leaves the view where it was
+    expect(await page.evaluate(() => window.map!.getCenter())).toEqual(view);
+    await page.locator('#toast .toast-action', { hasText: 'Go back' }).click();
+    expect(await page.evaluate(() => (window as unknown as { __steps: number[] }).__steps)).toEqual([-1]);
     await page.waitForTimeout(300);
     const rolls = await cityRolls(page, app);
     expect(rolls).toHaveLength(1);
@@ -124,7 +134,6 @@ test.describe('dice cities', () => {
     expect(String(sent[0]!.label)).toMatch(/^🎲 \S/);
     const marker = await page.evaluate(() => window.marker!.getLatLng());
     expect(marker).toEqual({ lat: sent[0]!.lat, lng: sent[0]!.lng });
-    expect(await page.evaluate(() => window.map!.getCenter())).toEqual(view);
   });
 
   test('a chosen city rolls by key and is refused without a request once its date has passed', async ({ page, app }) => {
