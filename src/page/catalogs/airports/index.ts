@@ -66,6 +66,9 @@ function freshState(): AirportSelectorState {
 
 export const airportSelector: AirportSelectorState = freshState();
 
+// the distinct zones of the loaded catalog, in order of first appearance; the date rules are asked once per zone
+let catalogZones: string[] = [];
+
 const el = <T extends HTMLElement = HTMLElement>(id: string): T | null => document.getElementById(id) as T | null;
 
 export function formatAirportCount(count: number): string {
@@ -117,6 +120,7 @@ export async function loadAirportCatalog(force = false): Promise<boolean> {
     airports.sort(compareCodes);
     picker.airports = airports;
     picker.byCode = new Map(airports.map((airport) => [airport.code, airport]));
+    catalogZones = distinctZones(airports);
     picker.loaded = true;
     picker.availabilitySignature = '';
     refreshAirportAvailability(true);
@@ -155,7 +159,7 @@ export function refreshAirportAvailability(force = false): boolean {
   const dateKey = localDateKey(now);
   const allowed = new Set<string>();
   // the date rules are asked once per zone, not once per airport
-  for (const zone of distinctZones(picker.airports)) {
+  for (const zone of catalogZones) {
     if (isAirportAvailableOnPlayerDate({ timeZone: zone }, now)) allowed.add(zone);
   }
   const signature = availabilitySignature(dateKey, allowed);
@@ -425,4 +429,5 @@ export function installAirports(onParsed: (run: () => void) => void): void {
 /** Back to the start, for tests. */
 export function resetAirportsForTest(): void {
   Object.assign(airportSelector, freshState());
+  catalogZones = [];
 }

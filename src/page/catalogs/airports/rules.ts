@@ -49,10 +49,13 @@ export function airportZoneFormatter(zone: string): Intl.DateTimeFormat | null {
 }
 
 let warnedNoNormalize = false;
+const ASCII = /^[\x00-\x7f]*$/;
 
 /** The search form of a text: trimmed, upper case, accents (U+0300 to U+036F) taken off after NFD. */
 export function normalizeAirportSearchText(value: unknown): string {
   const upper = String(value ?? '').trim().toUpperCase();
+  // most names are plain ASCII, which decomposition leaves as it is
+  if (ASCII.test(upper)) return upper;
   try {
     return upper.normalize('NFD').replace(/[\u0300-\u036f]/g, '');
   } catch {
