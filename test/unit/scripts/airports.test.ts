@@ -13,7 +13,8 @@ describe('data/airports.json', () => {
     expect(data.source).toContain('airport-data-js');
     expect(data.source).toContain('OurAirports');
     expect(data.licence).toContain('CC BY 4.0');
-  });
+    // the package unpacks its whole data set first
+  }, 30_000);
 
   it('lists thousands of airports by unique code, each with a zone the platform knows, CN and RU included', () => {
     expect(data.airports.length).toBeGreaterThan(9000);

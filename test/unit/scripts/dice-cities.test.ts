@@ -22,7 +22,7 @@ describe('data/cities.json', () => {
     expect(data.source).toContain('city-timezones');
     expect(data.source).toContain('GeoNames');
     expect(data.licence).toContain('CC BY 4.0');
-  });
+  }, 30_000);
 
   it('holds each city of the flag table once, and every continent has its dozen', () => {
     const flagged = new Set(Object.keys(CITY_FLAGS).map((key) => key.replace(/\d+$/, '')));
@@ -38,16 +38,24 @@ describe('data/cities.json', () => {
   });
 
   it('every city has its four names, lies within 30 km of its GeoNames city and keeps the lookup\'s clock', () => {
+    // the package's cities of the countries in the data, each name compared once
+    const countries = new Set(entries.map(([, city]) => city.country));
+    const byName = new Map<string, Array<[number, number]>>();
+    for (const source of cities) {
+      if (!countries.has(source.country)) continue;
+      for (const name of new Set([source.name, source.altName ?? ''].filter(Boolean).map(comparableName))) {
+        const key = `${source.country}:${name}`;
+        if (!byName.has(key)) byName.set(key, []);
+        byName.get(key)!.push(source.loc.coordinates as [number, number]);
+      }
+    }
     const wrong: string[] = [];
     for (const [key, city] of entries) {
       const row = rows.get(key);
       const wanted = new Set([row?.packageCity ?? '', row?.geonames ?? '', city.name_en].filter(Boolean).map(comparableName));
       let nearest = Infinity;
-      for (const source of cities) {
-        if (source.country !== city.country) continue;
-        if (!wanted.has(comparableName(source.name)) && !wanted.has(comparableName(source.altName ?? ''))) continue;
-        const [lng, lat] = source.loc.coordinates;
-        nearest = Math.min(nearest, _haversine(city.lat, city.lng, lat, lng));
+      for (const name of wanted) {
+        for (const [lng, lat] of byName.get(`${city.country}:${name}`) ?? []) nearest = Math.min(nearest, _haversine(city.lat, city.lng, lat, lng));
       }
       if (!(nearest <= 30_000)) wrong.push(`${key}: ${(nearest / 1000).toFixed(1)} km from the GeoNames city`);
       const looked = zoneOfPoint(city);
@@ -57,5 +65,6 @@ describe('data/cities.json', () => {
       for (const [lang, name] of Object.entries(city.names)) if (name.trim() === '') wrong.push(`${key}: no ${lang} name`);
     }
     expect(wrong).toEqual([]);
-  });
+    // the zone lookup reads its boundary data on first use, which a busy machine makes slow
+  }, 30_000);
 });
