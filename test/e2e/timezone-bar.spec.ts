@@ -58,9 +58,11 @@ test.describe('the bar', () => {
   });
 
   test('turns within 2 s of each minute, and after three hours hidden catches up at once with one run', async ({ page, app }) => {
-    await app.setNow('2026-03-10T04:10:57Z');
+    await app.setNow('2026-03-10T04:00:00Z');
     await app.open();
     await page.evaluate(() => window.setLanguage!('en', false));
+    // the date rules' first read reloads the walk catalog too; it is over before the loads are counted
+    await page.waitForFunction(() => (document.getElementById('allow_tomorrow') as HTMLInputElement | null)?.disabled === false);
     await page.evaluate(() => {
       const w = window as unknown as { __loads: number; loadCityWalk?: () => Promise<void> };
       const own = w.loadCityWalk;
@@ -70,7 +72,10 @@ test.describe('the bar', () => {
         await own?.();
       };
     });
-    // the minute turns at 12:11:00 in Taipei; the run falls on second 1
+    // three seconds before the minute turns at 12:11:00 in Taipei; the chain is armed again from the moved
+    // clock, as either arming function does, and its run falls on second 1
+    await app.setNow('2026-03-10T04:10:57Z');
+    await page.evaluate(() => window._startMinutelyClockTick!());
     await expect(bar(page)).toHaveText('Your time zone: UTC+8 | Current time: 12:11', { timeout: 6000 });
     expect(await page.evaluate(() => (window as unknown as { __loads: number }).__loads)).toBe(1);
     await setVisibility(page, 'hidden');
