@@ -62,7 +62,9 @@ async function pauseReads(page: Page, app: App, sent: string[]): Promise<number>
 }
 
 test('the start-up calls every optional name in order and arms the 500 ms, 800 ms and 15 s timers', async ({ page, app }) => {
-  const start = new Date('2026-03-02T03:00:00Z');
+  // half a minute from the next minute's run of the time-zone scheduler and far from its hourly one, so
+  // neither falls inside the timers this test reads
+  const start = new Date('2026-03-02T03:20:30Z');
   await page.clock.install({ time: start });
   await page.clock.pauseAt(new Date(start.getTime() + 1000));
   if (app.isAndroid) await page.addInitScript({ path: ANDROID_HOST });
