@@ -1,4 +1,6 @@
 import type { FastifyRequest } from 'fastify';
+import type { LandmarkCollections } from './landmarks/collections';
+import type { WalkCatalogs } from './catalogs/walk-catalog';
 import type { OutsideServices } from './offline/outside';
 import type { ServiceOptions } from './options';
 import type { RouteStore } from './route-store';
@@ -16,6 +18,10 @@ export interface ServiceContext {
   controls: TestControls;
   /** what tests script of the outside services the stand-in plays */
   outside: OutsideServices;
+  /** the walk catalogs' parks, venues and special-walk categories */
+  catalogs: WalkCatalogs;
+  /** the landmark service's collections */
+  collections: LandmarkCollections;
   /** marks the service's own bridge dispatches, so the request log can tell them from page requests */
   bridgeToken: string;
 }

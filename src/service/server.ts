@@ -18,6 +18,9 @@ import { sendFailure, sendRefusal } from './api/errors';
 import { registerBridge } from './bridge';
 import type { ServiceContext } from './context';
 import { registerClipboardControl } from './api/clipboard';
+import { WalkCatalogs } from './catalogs/walk-catalog';
+import { registerWalkCatalogControls } from './api/walk-catalog';
+import { LandmarkCollections, registerCollectionControls } from './landmarks/collections';
 import { LandmarkService } from './landmarks/service';
 import { registerOutsideControls } from './offline/controls';
 import { registerOfflineGeocoder } from './offline/geocoder';
@@ -94,7 +97,21 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
   const world = new World(undefined, { appVersion: options.appVersion, storedAnalyticsChoice: () => storedAnalyticsChoice(store) });
   const outside = new OutsideServices(world.clock);
   const routes = new RouteStore(store);
-  const ctx: ServiceContext = { store, routes, options, controls, world, outside, bridgeToken: randomBytes(16).toString('hex') };
+  const catalogs = new WalkCatalogs();
+  const collections = new LandmarkCollections();
+  const ctx: ServiceContext = {
+    store,
+    routes,
+    options,
+    controls,
+    world,
+    outside,
+    catalogs,
+    collections,
+    bridgeToken: randomBytes(16).toString('hex'),
+  };
+  controls.addResetHandler(() => catalogs.reset());
+  controls.addResetHandler(() => collections.reset());
   controls.addResetHandler(() => world.reset());
   controls.addResetHandler(() => outside.reset());
   controls.addResetHandler(() => {
@@ -165,6 +182,8 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
     await registerDiceControls(app, ctx);
     await registerCatalogControls(app, ctx);
     await registerPresetControls(app, ctx);
+    await registerWalkCatalogControls(app, ctx);
+    await registerCollectionControls(app, ctx);
   }
   return app;
 }

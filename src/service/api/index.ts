@@ -27,6 +27,7 @@ import { registerTimeZone } from './timezone';
 import { registerUi } from './ui';
 import { registerVesk } from './vesk';
 import { registerWalk } from './walk';
+import { registerWalkCatalog } from './walk-catalog';
 
 // the log entry of a request, to which its body is added once it has been read
 const logEntries = new WeakMap<FastifyRequest, LoggedRequest>();
@@ -114,6 +115,7 @@ export async function registerApi(app: FastifyInstance, ctx: ServiceContext): Pr
       registerClipboard(api, ctx);
       registerSharedRoutes(api, ctx);
       registerSpecialWalk(api, ctx);
+      registerWalkCatalog(api, ctx);
       registerOverlay(api, ctx);
       registerSupport(api, ctx);
       registerAnalytics(api, ctx);

@@ -11,14 +11,16 @@
 // |                            | 1 to 100), `device_time_zone`, `date_confirmation`     |                                                 |
 // |                            | (optional); `name`, `loop` and `source` are not read   |                                                 |
 //
-// Every preview is a new loop inside the venue's outer ring and clear of its holes; a preview moves nothing.
+// The venues are the walk catalog's areas (GET /specialwalk/areas, api/walk-catalog.ts). Every preview is a new
+// loop inside the venue's outer ring and clear of its holes; a preview moves nothing.
 // A start walks the points as a loop on the phone's one movement slot, through the date gate on every point
 // (its confirmation bound to this endpoint), as every walk start does. An `area_id` that names no venue
 // answers `success` false, `code` "venue_not_found" and the backend's own `error` (HTTP 200); a malformed
 // field is 400 `invalid_request` naming it.
 import type { FastifyInstance } from 'fastify';
 import { venueLoop } from '../catalogs/venue-loops';
-import { venueById, type Ring } from '../catalogs/venues';
+import { boundaryOf } from '../catalogs/walk-catalog';
+import type { Ring } from '../catalogs/venues';
 import type { ServiceContext } from '../context';
 import { failure } from '../world';
 import { ApiError, bodyRecord } from './errors';
@@ -50,14 +52,15 @@ export function registerSpecialWalk(api: FastifyInstance, ctx: ServiceContext): 
     const areaId = requiredText(body.area_id, 'area_id');
     const speed = speedOf(body.speed);
     deviceZoneOf(body.device_time_zone);
-    const venue = venueById(areaId);
-    if (!venue) return failure('venue_not_found', NOT_FOUND_TEXT);
-    const loop = venueLoop(venue);
+    const area = ctx.catalogs.areaById(areaId);
+    const boundary = area ? boundaryOf(area) : null;
+    if (!boundary) return failure('venue_not_found', NOT_FOUND_TEXT);
+    const loop = venueLoop({ id: areaId, boundary });
     return {
       success: true,
-      area_id: venue.id,
+      area_id: areaId,
       points: loop.points,
-      boundary: { outer: ringCopy(venue.boundary.outer), holes: venue.boundary.holes.map(ringCopy) },
+      boundary: { outer: ringCopy(boundary.outer), holes: boundary.holes.map(ringCopy) },
       distance_m: Math.round(loop.distanceM),
       speed,
       loop: true,
@@ -71,9 +74,8 @@ export function registerSpecialWalk(api: FastifyInstance, ctx: ServiceContext): 
     const plan = { ...walkPlanOf(body), loop: true };
     const deviceZone = deviceZoneOf(body.device_time_zone);
     const confirmation = confirmationOf(body.date_confirmation);
-    const venue = venueById(areaId);
-    if (!venue) return failure('venue_not_found', NOT_FOUND_TEXT);
+    if (!ctx.catalogs.areaById(areaId)) return failure('venue_not_found', NOT_FOUND_TEXT);
     const answer = await startWalk(ctx, request, '/specialwalk/start', { plan, deviceZone, confirmation });
-    return answer.success ? { ...answer, area_id: venue.id } : answer;
+    return answer.success ? { ...answer, area_id: areaId } : answer;
   });
 }

@@ -1,4 +1,4 @@
-// Fresh walking loops through a venue: a closed route around the venue's first hole, inside its outer ring and
+// Fresh walking loops through a venue: a closed route around the venue's first hole (or its centre), inside its outer ring and
 // clear of every hole. Each loop is drawn on rays from the hole's centre, at a distance between the hole's edge
 // and the outer ring that wanders smoothly and at random, so no two previews are the same walk.
 import { _haversine, EARTH_RADIUS_M } from '../../common/geo';
@@ -95,10 +95,13 @@ function round6(value: number): number {
   return Math.round(value * 1e6) / 1e6;
 }
 
-/** A fresh loop through the venue, drawn with `random` (0 ≤ value < 1); throws when the venue's rings allow none. */
-export function venueLoop(venue: Venue, random: () => number = Math.random): VenueLoop {
+/**
+ * A fresh loop through the venue, drawn with `random` (0 ≤ value < 1); throws when the venue's rings allow none.
+ * Without a hole the loop goes round the outer ring's centre, which must see every edge of the ring.
+ */
+export function venueLoop(venue: Pick<Venue, 'boundary' | 'id'>, random: () => number = Math.random): VenueLoop {
   const { outer, holes } = venue.boundary;
-  const centre = centreOf(holes[0]);
+  const centre = centreOf(holes[0] ?? outer);
   const { to, from } = plane(centre);
   const outerXy = outer.map(to);
   const holesXy = holes.map((h) => h.map(to));
@@ -110,7 +113,7 @@ export function venueLoop(venue: Venue, random: () => number = Math.random): Ven
     for (let k = 0; k < LOOP_POINTS; k += 1) {
       const angle = phase + ((clockwise ? 1 : -1) * 2 * Math.PI * k) / LOOP_POINTS;
       const dir = { x: Math.sin(angle), y: Math.cos(angle) };
-      const inner = rayToRing(dir, holesXy[0]);
+      const inner = holesXy.length > 0 ? rayToRing(dir, holesXy[0]) : 0;
       const far = rayToRing(dir, outerXy);
       if (inner === null || far === null || far <= inner) break;
       // between a fifth and four fifths of the way from the hole to the outer ring

@@ -8,6 +8,7 @@ import { ApiError, sendFailure, sendRefusal } from '../api/errors';
 import type { ServiceContext } from '../context';
 import { addOutsideHooks } from '../offline/outside';
 import { hostNameOf, isOwnHostName } from '../request-guard';
+import { registerCollections } from './collections';
 import { registerLandmarkSearch } from './search';
 
 declare module 'fastify' {
@@ -18,7 +19,7 @@ declare module 'fastify' {
 }
 
 /** The paths of the landmark service, each registered with the service's guard, CORS, log and failure rules. */
-const LANDMARK_PATHS: ReadonlyArray<(app: FastifyInstance, ctx: ServiceContext) => void> = [registerLandmarkSearch];
+const LANDMARK_PATHS: ReadonlyArray<(app: FastifyInstance, ctx: ServiceContext) => void> = [registerLandmarkSearch, registerCollections];
 
 const WILDCARD_HOSTS = new Set(['0.0.0.0', '::', '[::]']);
 
