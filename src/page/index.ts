@@ -48,6 +48,10 @@ import { installSpeedPresets } from './routes/speed/presets';
 import { installRouteEditor } from './routes/editor';
 import { installRouteImport } from './routes/import';
 import { installWalkControls } from './catalogs/walk-controls';
+import { installThemeParks } from './catalogs/theme-parks';
+import { installSpecialWalks } from './catalogs/special-walks';
+import { installWalkCatalog } from './catalogs/walk-catalog';
+import { installCollections } from './catalogs/collections';
 import { installWalkOptions } from './routes/walk-options';
 import { installSavedPlaces } from './device/saved-places';
 import { installLocalWalk } from './device/movement/local-walk';
@@ -122,6 +126,10 @@ function mainPageScript(): void {
   installDiceCities(onDocumentParsed);
   installAirports(onDocumentParsed);
   installTimezoneBar();
+  // the walk catalog with its city walks and theme parks, and the landmark collections' maker
+  installThemeParks();
+  installWalkCatalog();
+  installCollections();
   // 13: the clipboard helpers, then the app version line, read once the document is parsed (a failure shows
   // in the line itself)
   installClipboard();
@@ -227,6 +235,8 @@ installTimeZones();
 // scripts 18–19: local walk geometry, then the movement tools with their two toolbars and the first history read
 installLocalWalk();
 installMovementTools();
+// script 15: special walks
+installSpecialWalks();
 // script 19: the category icons, after the icon sprite and before the workspace layout
 installCategoryIcons();
 // script 20: the workspace layout, whose load hook runs after the main load handler on both hosts

@@ -305,6 +305,35 @@ export interface NeighbourGlobals {
   findNearestAirport?: <T extends { lat: number; lng: number }>(airports: readonly T[], lat: unknown, lng: unknown) => T | null;
   selectAirport?: (code: unknown) => boolean;
   selectAirportForConfirmation?: (code: unknown) => boolean;
-  CatalogUI?: { enter(): void; [member: string]: unknown };
+  CatalogUI?: {
+    enter(): Promise<void> | void;
+    home?: () => void;
+    open?: (id: string) => Promise<void>;
+    roll?: () => Promise<void>;
+    search?: () => Promise<void>;
+    more?: () => Promise<void>;
+    setCountry?: (code: unknown) => Promise<void>;
+    dateWindow?: () => { qmin: number; qmax: number } | null;
+    [member: string]: unknown;
+  };
+  // the walk catalog, city walks, theme parks and special walks
+  switchCityWalkCategory?: (id: string) => void;
+  localizedWalkCategoryLabel?: (definition: { id: string; label: string }) => string;
+  startCityWalk?: (cityKey: string) => Promise<void>;
+  themeParkWalk?: (id: string, name: string) => Promise<void>;
+  _tpIsSameDay?: (parkTz: unknown, zone: unknown) => boolean;
+  SpecialWalks?: {
+    setCatalog(answer: unknown): { id: string; label: string; kind: string; order: number; icon: string };
+    render(host: HTMLElement | null | undefined): void;
+    localTime(area: unknown, instant?: number | Date): { eligible: boolean; time: string };
+    label(): string;
+  };
+  // the catalog name rules and flags, owned by the same-date cities' catalog module
+  localizedCatalogName?: (entry: Record<string, unknown> | null | undefined, fallback?: string) => string;
+  countryCodeToFlag?: (countryCode: unknown) => string;
+  CITY_FLAGS?: Readonly<Record<string, string>>;
+  formatAirportCount?: (value: number) => string;
+  // the coordinate tools' clipboard paste of a route
+  pasteCoordinatesFromClipboard?: () => Promise<unknown> | unknown;
   playTeleportSound?: () => void;
 }

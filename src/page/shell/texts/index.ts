@@ -12,6 +12,7 @@ import { diceTexts } from './dice';
 import { coordinateTexts } from './coordinates';
 import { workspaceTexts } from './workspace';
 import { destinationTexts } from './destinations';
+import { catalogTexts, walkCatalogTexts } from './walk-catalogs';
 import { LANGS, type Lang, type TextBlock } from './keys';
 
 export { LANGS } from './keys';
@@ -41,6 +42,8 @@ export const PAGE_TEXT_BLOCKS: readonly Record<Lang, Record<string, string>>[] =
   coordinateTexts,
   workspaceTexts,
   destinationTexts,
+  walkCatalogTexts,
+  catalogTexts,
 ];
 
 /** The table the page starts with: the main table and every screen's typed block. */

@@ -8,6 +8,7 @@ import { DICE_TEXT_KEYS } from '../../../../../src/page/shell/texts/dice';
 import { COORDINATE_TEXT_KEYS } from '../../../../../src/page/shell/texts/coordinates';
 import { WORKSPACE_TEXT_KEYS } from '../../../../../src/page/shell/texts/workspace';
 import { DESTINATION_TEXT_KEYS } from '../../../../../src/page/shell/texts/destinations';
+import { CATALOG_TEXT_KEYS, WALK_CATALOG_TEXT_KEYS } from '../../../../../src/page/shell/texts/walk-catalogs';
 
 describe('buildPageTextTable', () => {
   it.each(LANGS)('gives %s every screen label, non-empty, on top of the main table', (lang) => {
@@ -27,6 +28,8 @@ describe('buildPageTextTable', () => {
       COORDINATE_TEXT_KEYS.length,
       WORKSPACE_TEXT_KEYS.length,
       DESTINATION_TEXT_KEYS.length,
+      WALK_CATALOG_TEXT_KEYS.length,
+      CATALOG_TEXT_KEYS.length,
     ]);
   });
 
