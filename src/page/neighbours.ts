@@ -328,10 +328,7 @@ export interface NeighbourGlobals {
     localTime(area: unknown, instant?: number | Date): { eligible: boolean; time: string };
     label(): string;
   };
-  // the catalog name rules and flags, owned by the same-date cities' catalog module
-  localizedCatalogName?: (entry: Record<string, unknown> | null | undefined, fallback?: string) => string;
-  countryCodeToFlag?: (countryCode: unknown) => string;
-  CITY_FLAGS?: Readonly<Record<string, string>>;
+  // the airport picker's count format
   formatAirportCount?: (value: number) => string;
   // the coordinate tools' clipboard paste of a route
   pasteCoordinatesFromClipboard?: () => Promise<unknown> | unknown;

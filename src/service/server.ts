@@ -20,6 +20,7 @@ import type { ServiceContext } from './context';
 import { registerClipboardControl } from './api/clipboard';
 import { WalkCatalogs } from './catalogs/walk-catalog';
 import { registerWalkCatalogControls } from './api/walk-catalog';
+import { registerDeviceZoneControl } from './api/city-walk';
 import { LandmarkCollections, registerCollectionControls } from './landmarks/collections';
 import { LandmarkService } from './landmarks/service';
 import { registerOutsideControls } from './offline/controls';
@@ -183,6 +184,7 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
     await registerCatalogControls(app, ctx);
     await registerPresetControls(app, ctx);
     await registerWalkCatalogControls(app, ctx);
+    await registerDeviceZoneControl(app, ctx);
     await registerCollectionControls(app, ctx);
   }
   return app;

@@ -9,6 +9,7 @@ import { showToast } from '../shell/toast';
 import { LANGS, type Lang } from '../shell/texts/keys';
 import { screenLabels } from '../shell/texts/screen-labels';
 import { walkCatalogTexts } from '../shell/texts/walk-catalogs';
+import { localizedCatalogName } from './names';
 import type { WalkCategoryDefinition } from './walk-catalog-rules';
 
 export const MAX_AREAS = 1000;
@@ -124,10 +125,7 @@ export function localTime(area: unknown, instant?: number | Date): { eligible: b
 }
 
 function displayName(area: SpecialArea): string {
-  const name = window.localizedCatalogName?.(area, '');
-  if (typeof name === 'string' && name !== '') return name;
-  for (const value of [area.name_en, area.name, area.id]) if (typeof value === 'string' && value.trim() !== '') return value.trim();
-  return '';
+  return localizedCatalogName(area, '');
 }
 
 function categoryName(category: SpecialCategory): string {

@@ -11,6 +11,7 @@ import { showToast } from '../shell/toast';
 import { currentWalkSpeed, markWalkStarted } from '../routes/walk/state';
 import { openWalkSection } from './walk-controls';
 import { setStopBarShown, syncWalkControlSurfaces, writeStopBarLines } from './walk-surfaces';
+import { CITY_FLAGS, countryCodeToFlag, localizedCatalogName } from './names';
 import {
   cityClockText,
   hotspotIndices,
@@ -40,12 +41,7 @@ let inFlight: AbortController | null = null;
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : value == null ? '' : String(value));
 
-/** The name of a catalog entry in the UI language, by the catalog's one name rule when it is loaded. */
-function entryName(entry: Record<string, unknown> | undefined, fallback: string): string {
-  const named = window.localizedCatalogName?.(entry, fallback);
-  if (typeof named === 'string') return named;
-  return (fallback || text(entry?.name) || text(entry?.key)).trim();
-}
+const entryName = (entry: unknown, fallback: string): string => localizedCatalogName(entry, fallback);
 
 /** The label of a category on screen. */
 export function localizedWalkCategoryLabel(definition: Pick<WalkCategoryDefinition, 'id' | 'label'>): string {
@@ -78,7 +74,7 @@ function cityEntry(city: Record<string, unknown> & { key: string }): WalkCatalog
     name: text(city.name) || city.key || t('unnamedCity'),
     names: isRecord(city.names) ? city.names : {},
     countryCode: text(city.countryCode),
-    flag: window.CITY_FLAGS?.[city.key] ?? '',
+    flag: Object.prototype.hasOwnProperty.call(CITY_FLAGS, city.key) ? (CITY_FLAGS[city.key] as string) : '',
     localTime: clockLabel ?? cityClockText(city),
     timeZone: city.timeZone,
     tz: city.tz,
@@ -252,7 +248,7 @@ function entryIsWalking(entry: WalkCatalogEntry): boolean {
 
 function flagOf(entry: WalkCatalogEntry): string {
   if (entry.flag) return entry.flag;
-  return window.countryCodeToFlag?.(entry.countryCode ?? '') ?? '📍';
+  return countryCodeToFlag(entry.countryCode ?? '');
 }
 
 function entryButton(entry: WalkCatalogEntry): HTMLButtonElement {

@@ -28,6 +28,7 @@ import { registerUi } from './ui';
 import { registerVesk } from './vesk';
 import { registerWalk } from './walk';
 import { registerWalkCatalog } from './walk-catalog';
+import { registerCityWalk } from './city-walk';
 
 // the log entry of a request, to which its body is added once it has been read
 const logEntries = new WeakMap<FastifyRequest, LoggedRequest>();
@@ -78,6 +79,7 @@ export async function registerApi(app: FastifyInstance, ctx: ServiceContext): Pr
       api.addHook('preHandler', async (request, reply) => {
         const entry = logEntries.get(request);
         if (entry) ctx.controls.logBody(entry, request.body);
+        ctx.catalogs.noteDeviceZone(request.body);
         const rule = ctx.controls.takeFailure(apiPathOf(request.url), request.method);
         if (rule && (await answerScripted(rule, ctx, reply))) return reply;
       });
@@ -116,6 +118,7 @@ export async function registerApi(app: FastifyInstance, ctx: ServiceContext): Pr
       registerSharedRoutes(api, ctx);
       registerSpecialWalk(api, ctx);
       registerWalkCatalog(api, ctx);
+      registerCityWalk(api, ctx);
       registerOverlay(api, ctx);
       registerSupport(api, ctx);
       registerAnalytics(api, ctx);

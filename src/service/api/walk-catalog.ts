@@ -18,9 +18,11 @@
 // A park walk goes round a fresh loop inside the park's ring, through the date gate, on the walk engine. An
 // unknown park answers `success` false, `code` "park_not_found"; a park without a walk "park_no_route".
 //
-// POST /_test/catalogs/walks (test controls): `parks`, `areas`, `special_categories` (lists, each replacing
-// that part whole, records as given so the page's checks can be tried), `area_patches` (list of {`id`, and
-// fields merged into the area of that id}); anything else is 400. POST /_test/reset puts the files back.
+// POST /_test/catalogs/walks (test controls): `categories` (the city walks' categories answer), `parks`,
+// `areas`, `special_categories` (lists, each replacing that part whole, records as given so the page's checks
+// can be tried), `cities` (key to city record, replacing them all), `city_patches` (key to fields merged into
+// that city; null removes it), `area_patches` (list of {`id`, and fields merged into the area of that id});
+// anything else is 400. POST /_test/reset puts the files back.
 import type { FastifyInstance } from 'fastify';
 import { isRecord } from '../../common/records';
 import { venueLoop } from '../catalogs/venue-loops';
@@ -114,7 +116,7 @@ export async function registerWalkCatalogControls(app: FastifyInstance, ctx: Ser
       setUpTestControlScope(scope, ctx, 'Walk catalog test control');
       scope.post('/', async (request) => {
         const body = bodyRecord(request.body);
-        const known = new Set(['parks', 'areas', 'special_categories', 'area_patches']);
+        const known = new Set(['categories', 'cities', 'city_patches', 'parks', 'areas', 'special_categories', 'area_patches']);
         const unknown = Object.keys(body).find((k) => !known.has(k));
         if (unknown !== undefined) throw invalid(`${unknown} is not a part of the walk catalogs.`);
         const parks = body.parks === undefined ? catalogs.parks : listOf(body.parks, 'parks');
@@ -126,10 +128,24 @@ export async function registerWalkCatalogControls(app: FastifyInstance, ctx: Ser
           if (!target) throw invalid(`area_patches[${i}].id names no area.`);
           Object.assign(target, patch);
         }
+        if (body.categories !== undefined && !Array.isArray(body.categories)) throw invalid('categories must be a list.');
+        const cityCategories = body.categories === undefined ? catalogs.cityCategories : (structuredClone(body.categories) as unknown[]);
+        if (body.cities !== undefined && !isRecord(body.cities)) throw invalid('cities must be a record of city keys to city records.');
+        const cities = body.cities === undefined ? { ...catalogs.cities } : (structuredClone(body.cities) as Record<string, Record<string, unknown>>);
+        if (body.city_patches !== undefined) {
+          if (!isRecord(body.city_patches)) throw invalid('city_patches must be a record of city keys to fields.');
+          for (const [key, patch] of Object.entries(body.city_patches)) {
+            if (patch === null) delete cities[key];
+            else if (isRecord(patch)) cities[key] = { ...(cities[key] ?? {}), ...structuredClone(patch) };
+            else throw invalid(`city_patches.${key} must be a record of fields, or null.`);
+          }
+        }
+        catalogs.cityCategories = cityCategories;
+        catalogs.cities = cities;
         catalogs.parks = parks;
         catalogs.areas = areas;
         catalogs.specialCategories = categories;
-        return { success: true, park_count: parks.length, area_count: areas.length, category_count: categories.length };
+        return { success: true, city_count: Object.keys(cities).length, park_count: parks.length, area_count: areas.length, category_count: categories.length };
       });
     },
     { prefix: '/_test/catalogs/walks' },

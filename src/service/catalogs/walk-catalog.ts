@@ -4,6 +4,7 @@
 // POST /_test/catalogs/walks; a reset puts the files' catalogs back.
 import { readFileSync } from 'node:fs';
 import { isRecord } from '../../common/records';
+import { isTimeZoneName } from '../world/dates';
 import { VENUES, type Ring, type Venue, type VenueBoundary } from './venues';
 
 /** A theme park as the data file holds it. */
@@ -26,9 +27,37 @@ export interface ThemePark {
 /** A special-walk area: a venue the preview can draw a loop in, or a record a test put in as it stands. */
 export type WalkArea = Record<string, unknown> & { id?: unknown; boundary?: unknown };
 
+/** A hotspot a city walk passes. */
+export interface Hotspot {
+  name: string;
+  lat: number;
+  lng: number;
+}
+
+/** A city of the city walks, keyed by its data/cities.json key. */
+export interface WalkCity {
+  name: string;
+  names: Record<string, string>;
+  countryCode: string;
+  timeZone: string;
+  lat: number;
+  lng: number;
+  category: string;
+  hotspots: Hotspot[];
+}
+
+/** The four categories of the city walks. */
+export const WALK_CATEGORIES: readonly Record<string, unknown>[] = [
+  { id: 'metropolis', label: '大城市', icon: '🏙\uFE0F', kind: 'city', order: 10 },
+  { id: 'historic', label: '歷史城市', icon: '🏛\uFE0F', kind: 'city', order: 20 },
+  { id: 'rural', label: '小鎮鄉村', icon: '🏡', kind: 'city', order: 30 },
+  { id: 'amusement', label: '遊樂園', icon: '🎢', kind: 'theme_park', order: 40 },
+];
+
 export interface WalkCatalogFile {
   source: string;
   licence: string;
+  cities: Record<string, WalkCity>;
   parks: ThemePark[];
   areas: Array<Venue & { lat: number; lng: number; country: string }>;
 }
@@ -71,8 +100,14 @@ export function boundaryOf(area: { boundary?: unknown }): VenueBoundary | null {
   return { outer: b.outer, holes: b.holes as Ring[] };
 }
 
-/** What tests may change: the special-walk categories, the areas and the parks, each replaced whole. */
+/** What tests may change: the city categories and cities, the special-walk categories, the areas and the parks. */
 export class WalkCatalogs {
+  cityCategories: unknown[] = [];
+  cities: Record<string, Record<string, unknown>> = {};
+  /** the device zone a test set (POST /_test/world/device), else null */
+  deviceZone: string | null = null;
+  /** the last `device_time_zone` a request carried */
+  lastDeviceZone: string | null = null;
   specialCategories: unknown[] = [];
   areas: WalkArea[] = [];
   parks: Array<ThemePark | Record<string, unknown>> = [];
@@ -82,9 +117,23 @@ export class WalkCatalogs {
   }
 
   reset(): void {
+    this.cityCategories = copy(WALK_CATEGORIES) as unknown[];
+    this.cities = copy(walkCatalogFile().cities) as unknown as Record<string, Record<string, unknown>>;
+    this.deviceZone = null;
+    this.lastDeviceZone = null;
     this.specialCategories = copy(specialWalkCategories());
     this.areas = defaultAreas();
     this.parks = walkCatalogFile().parks.map(copy);
+  }
+
+  /** Remembers the device zone a request body carries. */
+  noteDeviceZone(body: unknown): void {
+    if (isRecord(body) && isTimeZoneName(body.device_time_zone)) this.lastDeviceZone = body.device_time_zone;
+  }
+
+  /** The world's device zone: a test's, else the last a request carried, else the service's own. */
+  worldDeviceZone(): string {
+    return this.deviceZone ?? this.lastDeviceZone ?? Intl.DateTimeFormat().resolvedOptions().timeZone;
   }
 
   areaById(id: string): WalkArea | null {
