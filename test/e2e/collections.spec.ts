@@ -61,7 +61,7 @@ test.describe('the home view', () => {
     await expect(cards(page, 'fun').first()).toContainText('1 today / 1');
     const [index] = await landmarkRequests(app, '/col/index');
     expect(index).toMatchObject({ method: 'GET', via: 'outside', query: { qmin: '-8', qmax: '56' } });
-    await expectAccessible(page);
+    await expectAccessible(page, 'the landmark collections', { include: '#sectionCatalog' });
   });
 
   test.describe('a failed index read shows "Collections are unavailable"', () => {

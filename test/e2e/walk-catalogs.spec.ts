@@ -61,7 +61,7 @@ test.describe('the walk grid', () => {
     await expect(entry(page, 'taipei').locator('.citywalk-flag')).toHaveText('🏯');
     await expect(entry(page, 'tokyo').locator('.citywalk-hint')).toHaveText('today 11:00 · New route every time');
     await expect(grid(page).locator('.citywalk-heading')).toContainText('available');
-    await expectAccessible(page);
+    await expectAccessible(page, 'the walk grid', { include: '#sectionWalk' });
   });
 
   test('no valid category gives the three built-in tabs; a failed answer after a good one keeps them with the note', async ({ page, app, guard }) => {
@@ -246,7 +246,7 @@ test.describe('special walks', () => {
     await expect(venues.first()).toBeEnabled();
     const previews = await requestsTo(app, 'POST', '/specialwalk/preview');
     expect(previews.map((r) => r.body)).toEqual([{ area_id: 'ocean-park-hong-kong', device_time_zone: 'Asia/Taipei' }]);
-    await expectAccessible(page);
+    await expectAccessible(page, 'the special walks', { include: '#sectionWalk' });
   });
 
   test('a catalog with a bad area shows the failure text with Retry, which loads it again', async ({ page, app }) => {

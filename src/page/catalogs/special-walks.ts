@@ -135,9 +135,21 @@ function categoryName(category: SpecialCategory): string {
 const collator = new Intl.Collator();
 
 /** The venues of the selected category that the date rules allow now, by zone, then by name. */
-export function listedAreas(instant?: number): SpecialArea[] {
+export function listedAreas(instant: number = Date.now()): SpecialArea[] {
+  const allows = window.OstrelTimeZones?.allows;
+  if (typeof allows !== 'function') return [];
+  // the rules' answer depends on the zone alone at one instant, so each zone is asked once
+  const byZone = new Map<string, boolean>();
+  const eligible = (area: SpecialArea): boolean => {
+    let answer = byZone.get(area.timezone);
+    if (answer === undefined) {
+      answer = allows({ timezone: area.timezone }, instant);
+      byZone.set(area.timezone, answer);
+    }
+    return answer;
+  };
   return state.areas
-    .filter((a) => a.decorCategory === state.selected && localTime(a, instant).eligible)
+    .filter((a) => a.decorCategory === state.selected && eligible(a))
     .map((area) => ({ area, name: displayName(area) }))
     .sort((x, y) => collator.compare(x.area.timezone, y.area.timezone) || collator.compare(x.name, y.name))
     .map((x) => x.area);
