@@ -38,7 +38,8 @@ export function routeThrough(stops: readonly LatLng[], maxStepM = MAX_LEG_STEP_M
   for (let i = 1; i < stops.length; i += 1) {
     const a = stops[i - 1];
     const b = stops[i];
-    const steps = Math.max(1, Math.ceil(_haversine(a.lat, a.lng, b.lat, b.lng) / maxStepM));
+    // a metre to spare: the steps are equal in degrees and their ends are rounded to 1e-6°
+    const steps = Math.max(1, Math.ceil(_haversine(a.lat, a.lng, b.lat, b.lng) / (maxStepM - 1)));
     for (let k = 1; k <= steps; k += 1) {
       points.push({ lat: Math.round((a.lat + ((b.lat - a.lat) * k) / steps) * 1e6) / 1e6, lng: Math.round((a.lng + ((b.lng - a.lng) * k) / steps) * 1e6) / 1e6 });
     }

@@ -90,11 +90,11 @@ describe('setCatalog', () => {
   });
 
   it('lists only venues the date rules allow, by zone, then by name', () => {
-    window.OstrelTimeZones = { allows: (a) => (a as { id: string }).id !== 'closed', clock: () => null };
+    window.OstrelTimeZones = { allows: (a) => (a as { timezone: string }).timezone !== 'Pacific/Honolulu', clock: () => null };
     setCatalog(
       answer(
         [category('amusement')],
-        [area('b-tokyo'), area('closed'), area('a-tokyo'), area('seoul', 'amusement', { timezone: 'Asia/Seoul' })],
+        [area('b-tokyo'), area('closed', 'amusement', { timezone: 'Pacific/Honolulu' }), area('a-tokyo'), area('seoul', 'amusement', { timezone: 'Asia/Seoul' })],
       ),
     );
     expect(listedAreas().map((a) => a.id)).toEqual(['seoul', 'a-tokyo', 'b-tokyo']);

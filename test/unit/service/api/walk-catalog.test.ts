@@ -108,7 +108,7 @@ describe('GET /citywalk/available and POST /citywalk/start', () => {
     const names = answer.hotspot_names as string[];
     expect([...names].sort()).toEqual(walkCatalogFile().cities.kyoto.hotspots.map((h) => h.name).sort());
     const points = answer.points as Array<{ lat: number; lng: number }>;
-    for (let i = 1; i < points.length; i += 1) expect(_haversine(points[i - 1].lat, points[i - 1].lng, points[i].lat, points[i].lng)).toBeLessThanOrEqual(25.01);
+    for (let i = 1; i < points.length; i += 1) expect(_haversine(points[i - 1].lat, points[i - 1].lng, points[i].lat, points[i].lng)).toBeLessThanOrEqual(25);
   });
 
   it.each([
@@ -135,8 +135,9 @@ describe('GET /citywalk/available and POST /citywalk/start', () => {
 
   it('cuts a leg into equal steps', () => {
     const points = routeThrough([{ lat: 0, lng: 0 }, { lat: 0.001, lng: 0 }], 25);
-    // 111 m in five steps
+    // 111 m in steps of at most 24 m
     expect(points).toHaveLength(6);
+    expect(routeThrough([{ lat: 0, lng: 0 }])).toEqual([{ lat: 0, lng: 0 }]);
   });
 });
 
