@@ -330,7 +330,6 @@ export interface NeighbourGlobals {
   };
   // the airport picker's count format
   formatAirportCount?: (value: number) => string;
-  // the coordinate tools' clipboard paste of a route
-  pasteCoordinatesFromClipboard?: () => Promise<unknown> | unknown;
+
   playTeleportSound?: () => void;
 }

@@ -28,9 +28,9 @@ export function keepThemeParkAnswer(answer: unknown): void {
   if (isRecord(answer) && answer.success === true) window._themeParkData = answer as typeof window._themeParkData;
 }
 
-/** The device's UTC offset in hours now, following daylight saving time. */
-export function getCurrentUserTz(): number {
-  return -new Date().getTimezoneOffset() / 60;
+/** The device's UTC offset in hours now, by the page's shared `getCurrentUserTz` when it is there. */
+export function deviceOffsetHours(): number {
+  return window.getCurrentUserTz?.() ?? -new Date().getTimezoneOffset() / 60;
 }
 
 /** Starts a walk inside the park `id`; `name` is shown in the dialog and the toasts. */
@@ -52,7 +52,7 @@ export async function themeParkWalk(id: string, name: string): Promise<void> {
     const answer = await api('/theme-parks/walk', 'POST', {
       speed: choice.speed,
       park_id: id,
-      user_tz: getCurrentUserTz(),
+      user_tz: deviceOffsetHours(),
       repeat_count: choice.repeat_count,
     });
     // a declined cross-date question shows nothing and changes nothing
@@ -95,5 +95,4 @@ export function installThemeParks(): void {
   window._tpIsSameDay = _tpIsSameDay;
   window.themeParkWalk = themeParkWalk;
   window.renderThemeParks = renderThemeParks;
-  window.getCurrentUserTz = getCurrentUserTz;
 }

@@ -24,7 +24,7 @@ import {
 } from './walk-catalog-rules';
 import { beginGridStart, clearWalkLayers, endGridStart, gridStart, routePointsOf } from './walk-grid-start';
 import { SpecialWalks } from './special-walks';
-import { _tpIsSameDay, keepThemeParkAnswer, themeParkWalk } from './theme-parks';
+import { _tpIsSameDay, deviceOffsetHours, keepThemeParkAnswer, themeParkWalk } from './theme-parks';
 import './walk-catalog.css';
 
 declare const L: typeof import('leaflet');
@@ -137,7 +137,7 @@ export async function loadCityWalk(): Promise<void> {
     gridNote(localizedBackendMessage(cities, 'cityLoadFailed'), true);
     return;
   }
-  window.updateUserTimezoneBar?.(-new Date().getTimezoneOffset() / 60);
+  window.updateUserTimezoneBar?.(deviceOffsetHours());
   const sorted = sortedCities(cities.cities, deviceMinuteOfDay());
   const next = walkCategoryDefinitions(cities.categories);
   next.push(SpecialWalks.setCatalog(special));
@@ -440,11 +440,7 @@ export function chooseNewWalkCity(): void {
   document.getElementById('citywalkGrid')?.scrollIntoView({ behavior: 'smooth', block: 'start' });
 }
 
-function pasteRoute(): void {
-  void window.pasteCoordinatesFromClipboard?.();
-}
-
-/** Publishes the walk catalog's names and wires the paste button. */
+/** Publishes the walk catalog's names; the paste button is wired by the coordinate tools that own the paste. */
 export function installWalkCatalog(): void {
   window.loadCityWalk = loadCityWalk;
   window.selectWalkCatalog = selectWalkCatalog;
@@ -456,5 +452,4 @@ export function installWalkCatalog(): void {
   window.resetCityHints = resetCityHints;
   window.chooseNewWalkCity = chooseNewWalkCity;
   window.cityWalkCategoryDefinitions = definitions;
-  document.getElementById('btnWalkPaste')?.addEventListener('click', pasteRoute);
 }
