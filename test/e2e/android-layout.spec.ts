@@ -92,7 +92,11 @@ test.describe('Android layout', () => {
     }
   });
 
-  test('a touch on the map closes the sheet and keeps the tab mark', async ({ page, app }) => {
+  test('a touch on the map closes the sheet and keeps the tab mark', async ({ page, app, guard }) => {
+    // the collections stay unread, so the sheet is short and leaves the map free above it (a sheet with a
+    // long list takes the whole screen between the bars)
+    guard.allow(/Failed to load resource/);
+    await app.fail({ path: '/col/index', status: 500, times: 3 });
     await app.open();
     await page.locator('.mobile-tab[data-mobile-tab="dice"]').tap();
     await expect(sheet(page)).toHaveClass(/\bopen\b/);
