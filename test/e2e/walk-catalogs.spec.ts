@@ -78,11 +78,14 @@ test.describe('the walk grid', () => {
 
   test('of two overlapping loads only the second draws, and the redraw keeps the focus on its tab', async ({ page, app }) => {
     await openCatalog(page, app);
+    await app.clearRequests();
     await app.fail({ path: '/citywalk/available', delayMs: 1500, json: { success: true, categories: [{ id: 'stale', label: 'Stale' }], cities: {} } });
     await page.evaluate(() => {
       void window.loadCityWalk!();
-      void window.loadCityWalk!();
     });
+    // the first load's request holds the late answer; the second one starts while it waits
+    await expect.poll(async () => (await requestsTo(app, 'GET', '/citywalk/available')).length).toBe(1);
+    await reload(page);
     await page.waitForTimeout(2000);
     await expect(tabs(page)).toHaveCount(3);
     await expect(page.locator('#citywalkCategoryTabs')).not.toContainText('Stale');
