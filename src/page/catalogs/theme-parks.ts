@@ -2,6 +2,7 @@
 // inside a park, whose route the backend generates within the park's ring each time. The park screen itself
 // is not part of the page, so `renderThemeParks` has nothing to draw.
 import { isRecord } from '../../common/records';
+import { getCurrentUserTz } from '../../common/zoned-calendar';
 import { localizedBackendMessage } from '../backend/error-support';
 import { api } from '../backend/request-road';
 import { isCancelled } from '../backend/results';
@@ -28,11 +29,6 @@ export function keepThemeParkAnswer(answer: unknown): void {
   if (isRecord(answer) && answer.success === true) window._themeParkData = answer as typeof window._themeParkData;
 }
 
-/** The device's UTC offset in hours now, by the page's shared `getCurrentUserTz` when it is there. */
-export function deviceOffsetHours(): number {
-  return window.getCurrentUserTz?.() ?? -new Date().getTimezoneOffset() / 60;
-}
-
 /** Starts a walk inside the park `id`; `name` is shown in the dialog and the toasts. */
 export async function themeParkWalk(id: string, name: string): Promise<void> {
   const data = window._themeParkData;
@@ -52,7 +48,7 @@ export async function themeParkWalk(id: string, name: string): Promise<void> {
     const answer = await api('/theme-parks/walk', 'POST', {
       speed: choice.speed,
       park_id: id,
-      user_tz: deviceOffsetHours(),
+      user_tz: getCurrentUserTz(),
       repeat_count: choice.repeat_count,
     });
     // a declined cross-date question shows nothing and changes nothing

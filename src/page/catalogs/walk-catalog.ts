@@ -3,6 +3,7 @@
 // active category; a city button starts a city walk through its hotspots, a park button a walk inside it.
 // The newest load alone draws; on the desktop a superseded load's requests are aborted.
 import { isRecord } from '../../common/records';
+import { getCurrentUserTz } from '../../common/zoned-calendar';
 import { localizedBackendMessage } from '../backend/error-support';
 import { api } from '../backend/request-road';
 import { isCancelled } from '../backend/results';
@@ -24,7 +25,7 @@ import {
 } from './walk-catalog-rules';
 import { beginGridStart, clearWalkLayers, endGridStart, gridStart, routePointsOf } from './walk-grid-start';
 import { SpecialWalks } from './special-walks';
-import { _tpIsSameDay, deviceOffsetHours, keepThemeParkAnswer, themeParkWalk } from './theme-parks';
+import { _tpIsSameDay, keepThemeParkAnswer, themeParkWalk } from './theme-parks';
 import './walk-catalog.css';
 
 declare const L: typeof import('leaflet');
@@ -137,7 +138,7 @@ export async function loadCityWalk(): Promise<void> {
     gridNote(localizedBackendMessage(cities, 'cityLoadFailed'), true);
     return;
   }
-  window.updateUserTimezoneBar?.(deviceOffsetHours());
+  window.updateUserTimezoneBar?.(getCurrentUserTz());
   const sorted = sortedCities(cities.cities, deviceMinuteOfDay());
   const next = walkCategoryDefinitions(cities.categories);
   next.push(SpecialWalks.setCatalog(special));
