@@ -132,9 +132,13 @@ test.describe('the current draft and the last walk', () => {
     await page.evaluate((points) => window.RouteFavorites!.capture({ name: 'Workbench draft', points, source: 'workbench' }), B);
     await expect(page.locator('#rfWalkCurrent .rf-card-name')).toHaveText('Harbour <i>loop</i>');
     await expect(page.locator('#rfLibraryCurrent .rf-card-name')).toHaveText('Workbench draft');
-    // the map's share button shares the walked route, its save button the newer draft; in the app the sheet,
-    // with the workspace's clipboard button on top, is put away first so the map's buttons are in reach
-    if (app.isAndroid) await page.evaluate(() => window.toggleMobilePanel?.(false));
+    // the map's share button shares the walked route, its save button the newer draft; on Android the walk
+    // screen's sheet, with its list of cities and the workspace's clipboard button on top, is folded first to
+    // reach the map, as a user folds it
+    if (app.isAndroid) {
+      await page.evaluate(() => window.toggleMobilePanel!(false));
+      await expect(page.locator('#panelLeft')).not.toHaveClass(/\bopen\b/);
+    }
     await page.locator('#btnMapRouteShare').click();
     await expect(page.locator('#routeShareDialog textarea')).toHaveValue(/“Harbour <i>loop<\/i>”/);
     await page.locator('#routeShareDialog button', { hasText: 'Cancel' }).click();
