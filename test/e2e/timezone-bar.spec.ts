@@ -49,8 +49,10 @@ test.describe('the bar', () => {
       },
     });
     expect(await page.evaluate(() => (window as unknown as { __first: string }).__first)).toBe('detecting');
+    // the walk catalog's load draws the bar, and from then on a language pass leaves it to its own redraw
+    await expect(bar(page)).not.toHaveAttribute('data-i18n', /./);
     await page.evaluate(() => window.setLanguage!('en', false));
-    await expect(bar(page)).toHaveText('Detecting…');
+    await expect(bar(page)).toHaveText('Your time zone: UTC+8 | Current time: 00:05');
     await page.evaluate(() => window.refreshTimezoneAwareness!());
     await expect(bar(page)).toHaveText('Your time zone: UTC+8 | Current time: 00:05');
     await page.evaluate(() => window.setLanguage!('ja', false));

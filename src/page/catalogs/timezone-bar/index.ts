@@ -57,6 +57,9 @@ export function updateUserTimezoneBar(userOffsetHr: number): void {
   _lastUserTimezoneOffset = userOffsetHr;
   window._lastUserTimezoneOffset = userOffsetHr;
   const time = uiDateTimeFormat({ hour: '2-digit', minute: '2-digit' }).format(new Date());
+  // the bar now shows its own text, which the language switch redraws; the markup's "detecting" key would
+  // otherwise be written over it by every language pass
+  bar.removeAttribute('data-i18n');
   bar.textContent = tf('timezoneBar', { offset: formatUtcOffset(userOffsetHr), time });
 }
 
