@@ -13,6 +13,8 @@ import { coordinateTexts } from './coordinates';
 import { workspaceTexts } from './workspace';
 import { destinationTexts } from './destinations';
 import { catalogTexts, walkCatalogTexts } from './walk-catalogs';
+import { workbenchTexts } from './workbench';
+import { scanTexts } from './scan';
 import { LANGS, type Lang, type TextBlock } from './keys';
 
 export { LANGS } from './keys';
@@ -44,6 +46,8 @@ export const PAGE_TEXT_BLOCKS: readonly Record<Lang, Record<string, string>>[] =
   destinationTexts,
   walkCatalogTexts,
   catalogTexts,
+  workbenchTexts,
+  scanTexts,
 ];
 
 /** The table the page starts with: the main table and every screen's typed block. */

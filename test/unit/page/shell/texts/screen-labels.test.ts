@@ -9,6 +9,8 @@ import { COORDINATE_TEXT_KEYS } from '../../../../../src/page/shell/texts/coordi
 import { WORKSPACE_TEXT_KEYS } from '../../../../../src/page/shell/texts/workspace';
 import { DESTINATION_TEXT_KEYS } from '../../../../../src/page/shell/texts/destinations';
 import { CATALOG_TEXT_KEYS, WALK_CATALOG_TEXT_KEYS } from '../../../../../src/page/shell/texts/walk-catalogs';
+import { WORKBENCH_TEXT_KEYS } from '../../../../../src/page/shell/texts/workbench';
+import { SCAN_TEXT_KEYS } from '../../../../../src/page/shell/texts/scan';
 
 describe('buildPageTextTable', () => {
   it.each(LANGS)('gives %s every screen label, non-empty, on top of the main table', (lang) => {
@@ -30,6 +32,8 @@ describe('buildPageTextTable', () => {
       DESTINATION_TEXT_KEYS.length,
       WALK_CATALOG_TEXT_KEYS.length,
       CATALOG_TEXT_KEYS.length,
+      WORKBENCH_TEXT_KEYS.length,
+      SCAN_TEXT_KEYS.length,
     ]);
   });
 
