@@ -21,6 +21,8 @@ export interface ServiceOptions {
   supportEmail: string;
   /** folder of the built page */
   dist: string;
+  /** the font collection the Android app's native side shapes scan texts with */
+  scanFont: string;
 }
 
 export const DEFAULT_ADDRESSES = Object.freeze({
@@ -31,6 +33,8 @@ export const DEFAULT_ADDRESSES = Object.freeze({
 });
 
 export const DEFAULT_SUPPORT_EMAIL = 'support@ostrel.app';
+/** The Noto Sans CJK Bold collection as Debian's fonts-noto-cjk installs it. */
+export const DEFAULT_SCAN_FONT = '/usr/share/fonts/opentype/noto/NotoSansCJK-Bold.ttc';
 
 // the "valid e-mail address" of the HTML standard: what a browser's e-mail field accepts
 const EMAIL_ADDRESS =
@@ -66,6 +70,7 @@ const OPTION_SPECS: readonly OptionSpec[] = [
   { key: 'siteUrl', flag: '--site-url', env: 'OSTREL_SITE_URL', kind: 'url', help: "maker's web site URL" },
   { key: 'supportEmail', flag: '--support-email', env: 'OSTREL_SUPPORT_EMAIL', kind: 'email', help: `address that feedback goes to (${DEFAULT_SUPPORT_EMAIL})` },
   { key: 'dist', flag: '--dist', env: 'OSTREL_DIST', kind: 'text', help: 'folder of the built page (dist)' },
+  { key: 'scanFont', flag: '--scan-font', env: 'OSTREL_SCAN_FONT', kind: 'text', help: `font collection the Android side shapes scan texts with (${DEFAULT_SCAN_FONT})` },
 ];
 
 /** The usage text printed for --help and after a wrong option. */
@@ -102,6 +107,7 @@ export function defaultOptions(cwd: string = process.cwd()): ServiceOptions {
     ...DEFAULT_ADDRESSES,
     supportEmail: DEFAULT_SUPPORT_EMAIL,
     dist: path.join(cwd, 'dist'),
+    scanFont: DEFAULT_SCAN_FONT,
   };
 }
 

@@ -41,7 +41,7 @@ import {
 import { RouteStore } from './route-store';
 import { Store } from './store';
 import { registerTestControls, TestControls } from './test-controls';
-import { World } from './world';
+import { fontTextShaper, World } from './world';
 
 async function readBuilt(options: ServiceOptions, name: string): Promise<string | null> {
   try {
@@ -95,7 +95,11 @@ function registerPage(app: FastifyInstance, options: ServiceOptions, landmarks: 
 export async function buildServer(options: ServiceOptions): Promise<FastifyInstance> {
   const store = await Store.open(options.dataDir);
   const controls = new TestControls(options.testControls);
-  const world = new World(undefined, { appVersion: options.appVersion, storedAnalyticsChoice: () => storedAnalyticsChoice(store) });
+  const world = new World(undefined, {
+    appVersion: options.appVersion,
+    storedAnalyticsChoice: () => storedAnalyticsChoice(store),
+    shapeScanText: fontTextShaper(options.scanFont),
+  });
   const outside = new OutsideServices(world.clock);
   const routes = new RouteStore(store);
   const catalogs = new WalkCatalogs();

@@ -21,6 +21,7 @@ import { registerRoutes } from './routes';
 import { registerSharedRoutes } from './shared-routes';
 import { registerSpecialWalk } from './specialwalk';
 import { registerPresets } from './presets';
+import { registerScan } from './scan';
 import { registerSupport } from './support';
 import { registerTeleport } from './teleport';
 import { registerTimeZone } from './timezone';
@@ -106,6 +107,7 @@ export async function registerApi(app: FastifyInstance, ctx: ServiceContext): Pr
       registerTeleport(api, ctx);
       registerTimeZone(api, ctx);
       registerWalk(api, ctx);
+      registerScan(api, ctx);
       registerMovement(api, ctx);
       registerFavorites(api, ctx);
       registerJoystick(api, ctx);

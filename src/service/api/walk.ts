@@ -26,6 +26,10 @@
 // location (the walk goes on from where it stood when the simulation is restored). GET /location reports
 // the walk's position. A route across 180° is walked the short way.
 //
+// While a scan holds the phone, the walk status describes it as a walk (walking, braked as paused, its speed
+// in m/s, no lap or progress fields and never the end reason "error": the scan's end is in its own status);
+// stop ends the scan, pause and resume brake and go on, and reverse and speed are refused with `scan_running`.
+//
 // A start passes the date gate on every point of the route, as POST /teleport does (the cross-date answer,
 // its single-use `date_confirmation` bound to this endpoint and these points). It ends the movement before
 // it; an accepted start records the route as the current draft and the last walk of the route library.
@@ -108,7 +112,7 @@ export async function startWalk(
 
 export function registerWalk(api: FastifyInstance, ctx: ServiceContext): void {
   const { world, routes } = ctx;
-  const { walks } = world;
+  const { walks, scans } = world;
 
   api.post('/walk/start', async (request) => {
     const body = bodyRecord(request.body);
@@ -118,19 +122,24 @@ export function registerWalk(api: FastifyInstance, ctx: ServiceContext): void {
     return startWalk(ctx, request, '/walk/start', { plan, deviceZone, confirmation });
   });
 
-  api.get('/walk/status', async (request) => walks.status(hostOf(request, ctx)));
+  api.get('/walk/status', async (request) => {
+    const host = hostOf(request, ctx);
+    return scans.walkStatus(host) ?? walks.status(host);
+  });
 
   registerCommands(api, ctx, {
-    '/walk/stop': (host) => walks.stop(host),
-    '/walk/pause': (host) => walks.pause(host),
-    '/walk/resume': (host) => walks.resume(host),
-    '/walk/toggle_reverse': (host) => walks.toggleReverse(host),
+    '/walk/stop': (host) => scans.walkCommand(host, 'stop') ?? walks.stop(host),
+    '/walk/pause': (host) => scans.walkCommand(host, 'pause') ?? walks.pause(host),
+    '/walk/resume': (host) => scans.walkCommand(host, 'resume') ?? walks.resume(host),
+    '/walk/toggle_reverse': (host) => scans.walkCommand(host, 'toggle_reverse') ?? walks.toggleReverse(host),
   });
 
   api.post('/walk/speed', async (request) => {
     const body = bodyRecord(request.body);
     const speed = walkSpeedOf(body.speed);
     const host = hostOf(request, ctx);
+    const scanning = scans.walkCommand(host, 'speed');
+    if (scanning) return scanning;
     const answer = walks.setSpeed(host, speed);
     const runId = walks.status(host).run_id;
     if (answer.success && typeof runId === 'string') {

@@ -16,6 +16,11 @@
 // |                                | `frozen` (true stops it, false lets it run), `advance_ms`             | (`now`, `frozen`, `shifted`)               |
 // | POST /_test/world/walk         | `time_scale` (0.01-1000), `echo_points` (boolean), `fail_run`         | answers `walk` (`time_scale`,              |
 // |                                | ({`code`, `error`}: ends every running walk as a failed run)          | `echo_points`) and `failed_runs`           |
+// | POST /_test/world/scan         | `end_error` (text: every running scan ends with that `last_end.error`),| answers `scan` (`time_scale`),             |
+// |                                | `jump_to_end` (true: every running scan stands at its end),           | `ended`, `jumped` and `started` (the       |
+// |                                | `time_scale` (0.01-1000), `next_route` (2+ points the next random     | native start's status)                     |
+// |                                | start drives; null clears it), `start_native` ({`host`, `km`}: the    |                                            |
+// |                                | floating window starts a random scan at the preferred speed)          |                                            |
 //
 // | POST /_test/world/vesk         | `read_delay_ms` (how long a start reads the actual location),         | answers `vesk` (`read_delay_ms`,           |
 // |                                | `failure` ({`code` "vesk_location_...", `error`}: every start fails    | `failure`) and `moved` / `ended` (cycles)  |
@@ -66,7 +71,7 @@ import {
 import { isRecord } from '../../common/records';
 import { ApiError, bodyRecord } from './errors';
 import { addressOf, pairingCodeOf, portOf } from './android-wifi';
-import { numberIn, optionalBoolean, platformOf, pointOf, requiredText } from './world-fields';
+import { numberIn, optionalBoolean, platformOf, pointOf, pointsOf, requiredText } from './world-fields';
 
 const CONNECTION_TYPES: readonly ConnectionType[] = ['USB', 'WiFi', 'Local'];
 const MAX_PHONES = 50;
@@ -297,6 +302,26 @@ export async function registerWorldControls(app: FastifyInstance, ctx: ServiceCo
         const moved = moveNow ? vesk.forEachRunning((_phone, cycle, now) => cycle.moveNow(now)) : 0;
         const ended = end ? vesk.forEachRunning((phone, _cycle, now) => endMovement(phone, 'completed', now)) : 0;
         return { success: true, vesk: { read_delay_ms: next.readDelayMs, failure: next.failure }, moved, ended };
+      });
+
+      scope.post('/scan', async (request) => {
+        const body = bodyRecord(request.body);
+        const { scans } = world;
+        const timeScale = optional(body.time_scale, (v) => numberIn(v, 'time_scale', MIN_TIME_SCALE, MAX_TIME_SCALE));
+        const endError = optional(body.end_error, (v) => text(v, 'end_error'));
+        const jump = optionalBoolean(body.jump_to_end, 'jump_to_end') === true;
+        if (body.next_route !== undefined) scans.control.nextRoute = body.next_route === null ? null : pointsOf(body.next_route, 'next_route', 2);
+        let started: unknown = null;
+        if (body.start_native !== undefined) {
+          if (!isRecord(body.start_native)) throw invalid('start_native must be {host, km}.');
+          const host = body.start_native.host === 'desktop' ? 'desktop' : 'android';
+          const km = body.start_native.km === undefined ? 30 : numberIn(body.start_native.km, 'start_native.km', 5, 1000);
+          started = scans.startNative(host, km);
+        }
+        if (timeScale !== undefined) scans.setTimeScale(timeScale);
+        const jumped = jump ? scans.forEachRunning((_phone, scan, now) => scan.jumpToEnd(now)) : 0;
+        const ended = endError !== undefined ? scans.forEachRunning((phone, _scan, now) => endMovement(phone, 'error', now, { code: 'scan_failed', error: endError })) : 0;
+        return { success: true, scan: { time_scale: scans.control.timeScale }, ended, jumped, started };
       });
 
       scope.post('/walk', async (request) => {

@@ -1,12 +1,12 @@
 // The one movement slot of each phone. A teleport, a walk, the joystick, Vesk Home, a dice roll on Android
-// and a preset run (and later the scan) each take it; taking it ends the movement before with the end reason
+// a preset run and the scan each take it; taking it ends the movement before with the end reason
 // "replaced", so a phone never follows two movements at once. The movement says where the phone is when
 // asked, on the world's clock; the slot writes that into the phone's simulated position.
 import type { LatLng } from './dates';
 import type { Phone } from './phones';
 
 /** What moves a phone. The joystick's movement comes with its own endpoints. */
-export type MovementKind = 'teleport' | 'walk' | 'joystick' | 'dice' | 'preset' | 'vesk';
+export type MovementKind = 'teleport' | 'walk' | 'joystick' | 'dice' | 'preset' | 'vesk' | 'scan';
 
 /**
  * Why a movement ended: it reached its end, the user stopped it, another movement took the slot, the

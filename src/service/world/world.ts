@@ -1,6 +1,6 @@
 // The simulated phone world: the phones on the desk and the Android app's own phone, their positions and
 // pauses, their movements (the teleport, walks, the joystick, the dice, quick presets, Vesk Home), the
-// destination date gate and the scenario controls of the tests, and the Android app's floating window, the
+// scans, the destination date gate and the scenario controls of the tests, and the Android app's floating window, the
 // app's updates, the feedback mail and the usage statistics, all on one clock. It speaks in answer records
 // but knows nothing of HTTP. Every movement passes the date gate, then takes the phone's one movement slot
 // and sets the phone's position.
@@ -18,6 +18,7 @@ import { Overlay } from './overlay';
 import { defaultPhoneSpecs, type PhoneSpec } from './phones';
 import { Positions } from './positions';
 import { Presets } from './presets';
+import { Scans, type TextShaper } from './scans';
 import { Scenario } from './scenario';
 import { failure, NOT_CONNECTED_TEXT, WorldState, type Answer, type Host } from './state';
 import { Updates } from './updates';
@@ -32,6 +33,8 @@ export interface WorldOptions {
   appVersion?: string;
   /** reads the user's stored usage-statistics choice (on when not given) */
   storedAnalyticsChoice?: () => boolean;
+  /** how the Android app's native side shapes a scan text (no text shaped when not given) */
+  shapeScanText?: TextShaper;
 }
 
 /** The simulated world; one per service. */
@@ -51,6 +54,7 @@ export class World {
   readonly airports: Airports;
   readonly presets: Presets;
   readonly vesk: Vesk;
+  readonly scans: Scans;
   readonly scenario: Scenario;
   /** the Android app's floating control window */
   readonly overlay: Overlay;
@@ -74,6 +78,7 @@ export class World {
     this.airports = new Airports();
     this.presets = new Presets(this.state, this.positions, this.dateGate, this.dice);
     this.vesk = new Vesk(this.state, this.positions, this.dateGate, this.dice);
+    this.scans = new Scans(this.state, this.positions, this.dateGate, options.shapeScanText ?? (() => null));
     this.scenario = new Scenario(this.state, this.devices, this.positions, this.dateGate, this.walks, this.wifi);
     this.overlay = new Overlay();
     this.updates = new Updates(this.clock, options.appVersion ?? '0.0.0');
@@ -136,6 +141,7 @@ export class World {
     this.airports.reset();
     this.presets.reset();
     this.vesk.reset();
+    this.scans.reset();
     this.clock.cancelSleeps();
     this.clock.reset();
     this.resetSupport();

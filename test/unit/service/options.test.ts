@@ -19,6 +19,7 @@ describe('parseOptions', () => {
       siteUrl: 'https://ostrel.app',
       supportEmail: 'support@ostrel.app',
       dist: path.join(cwd, 'dist'),
+      scanFont: '/usr/share/fonts/opentype/noto/NotoSansCJK-Bold.ttc',
       appVersion: expect.stringMatching(/^\d+\.\d+\.\d+/),
     });
   });
