@@ -153,6 +153,34 @@ export function reverseGazetteer(lat: number, lon: number, zoom = 18): GeocoderP
   return placeOf(city, index, null);
 }
 
+/** A few named waters the offline reverse lookup answers as the public geocoder does (class, type, an address). */
+const WATERS: readonly { name: string; country: string; countryCode: string; type: string; addressKey: string; lat: number; lon: number; reachM: number }[] = [
+  { name: 'Taiwan Strait', country: 'Taiwan', countryCode: 'tw', type: 'strait', addressKey: 'strait', lat: 24.4, lon: 119.6, reachM: 90_000 },
+  { name: 'Tokyo Bay', country: 'Japan', countryCode: 'jp', type: 'bay', addressKey: 'bay', lat: 35.45, lon: 139.85, reachM: 12_000 },
+  { name: 'Lake Biwa', country: 'Japan', countryCode: 'jp', type: 'water', addressKey: 'water', lat: 35.25, lon: 136.08, reachM: 12_000 },
+  { name: 'Port of Keelung', country: 'Taiwan', countryCode: 'tw', type: 'harbour', addressKey: 'harbour', lat: 25.155, lon: 121.745, reachM: 1_500 },
+];
+
+/** The named water at a point, or null. */
+export function reverseWater(lat: number, lon: number): GeocoderPlace | null {
+  const index = WATERS.findIndex((w) => _haversine(lat, lon, w.lat, w.lon) <= w.reachM);
+  if (index < 0) return null;
+  const water = WATERS[index];
+  return {
+    place_id: 900_000 + index,
+    licence: LICENCE,
+    lat: String(water.lat),
+    lon: String(water.lon),
+    class: water.type === 'harbour' ? 'harbour' : 'natural',
+    type: water.type,
+    addresstype: water.addressKey,
+    name: water.name,
+    display_name: `${water.name}, ${water.country}`,
+    address: { [water.addressKey]: water.name, country: water.country, country_code: water.countryCode },
+    boundingbox: [String(water.lat - 0.5), String(water.lat + 0.5), String(water.lon - 0.5), String(water.lon + 0.5)],
+  };
+}
+
 function geocoderError(message: string): { error: { code: number; message: string } } {
   return { error: { code: 400, message } };
 }
@@ -184,6 +212,6 @@ export function registerOfflineGeocoder(app: FastifyInstance): void {
       return reply.code(400).send(geocoderError('lat and lon must be a valid point.'));
     }
     const zoom = finiteNumber(q.zoom);
-    return reverseGazetteer(lat, lon, zoom ?? 18) ?? { error: 'Unable to geocode' };
+    return reverseWater(lat, lon) ?? reverseGazetteer(lat, lon, zoom ?? 18) ?? { error: 'Unable to geocode' };
   });
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { reverseGazetteer, searchPlaces } from '../../../../src/service/offline/geocoder';
+import { reverseGazetteer, reverseWater, searchPlaces } from '../../../../src/service/offline/geocoder';
 import { json, startService, type ServiceFixture } from '../service-fixture';
 
 let service: ServiceFixture | undefined;
@@ -61,6 +61,22 @@ describe('reverseGazetteer', () => {
 
   it('the mid-ocean is unknown', () => {
     expect(reverseGazetteer(0, -140, 10)).toBeNull();
+  });
+});
+
+describe('reverseWater', () => {
+  it.each([
+    ['the Taiwan Strait', 24.5, 119.8, 'natural', 'strait', 'Taiwan Strait, Taiwan'],
+    ['Tokyo Bay', 35.45, 139.85, 'natural', 'bay', 'Tokyo Bay, Japan'],
+    ['the harbour of Keelung', 25.155, 121.745, 'harbour', 'harbour', 'Port of Keelung, Taiwan'],
+  ])('%s answers as a water with two address fields', (_name, lat, lon, kind, type, displayName) => {
+    const place = reverseWater(lat, lon);
+    expect(place).toMatchObject({ class: kind, type, display_name: displayName });
+    expect(Object.keys(place!.address).length).toBeGreaterThanOrEqual(2);
+  });
+
+  it('land stays land', () => {
+    expect(reverseWater(25.033, 121.5654)).toBeNull();
   });
 });
 
