@@ -72,6 +72,8 @@ import { installDiceCities } from './catalogs/dice-cities';
 import { installAirports } from './catalogs/airports';
 import { installTimezoneBar } from './catalogs/timezone-bar';
 import { installCategoryIcons } from './catalogs/category-icons';
+import { installRoutepad } from './routes/workbench';
+import { installScan } from './routes/scan';
 
 // the floating window's state is read again this often for the life of the page
 const OVERLAY_REFRESH_MS = 15000;
@@ -212,6 +214,9 @@ installNavigation();
 installMapView();
 installMobileSheet();
 installAndroidMode();
+// the scan and the route workbench publish the create functions that the main page script calls
+installScan();
+installRoutepad();
 // script 6: the main page script
 mainPageScript();
 // scripts 7–20: walk options, route share codec and dialog, route files, route library, coordinate preview and

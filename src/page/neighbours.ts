@@ -107,7 +107,7 @@ export interface WalkOptionsObject {
 
 export interface RoutepadRecord {
   active: boolean;
-  lastLoadedId: string;
+  lastLoadedId: string | null;
   points: RoutePoint[];
   name: string;
   speed: number;
@@ -115,11 +115,13 @@ export interface RoutepadRecord {
 }
 
 export interface ScanUIObject {
+  /** true when the last scan status shown says a scan runs */
+  isScanning?: () => boolean;
   enter(): void;
   open(): void;
   drawCustom(): void;
-  isScanning?: () => boolean;
-  startCustom?: () => void;
+  /** starts a custom scan: the map route when it has two or more points, else (or always for "workbench") the workbench's */
+  startCustom?: (source?: 'workbench') => Promise<void>;
 }
 
 export interface DiceCatalogGroup {
@@ -211,8 +213,10 @@ export interface NeighbourGlobals {
   routepadOnMapClick?: (event: unknown) => boolean;
   routepadRefreshAll?: () => void;
   routepadRunHealthCheck?: () => void;
-  /** loads a saved route, with its id, into the workbench */
-  routepadLoadSnapshot?: (snapshot: RouteRecord) => unknown;
+  /** loads a saved route into the workbench; its id comes with the record, or as the second argument */
+  routepadLoadSnapshot?: (snapshot: RouteRecord, id?: unknown) => unknown;
+  routepadSaveDraft?: () => void;
+  routepadStartWalk?: () => Promise<void>;
   updateVeskExplanation?: () => void;
   refreshVeskStatus?: () => Promise<void>;
   refreshPresetsPanel?: () => Promise<void>;

@@ -3,10 +3,7 @@
 import { _haversine } from '../../../common/geo';
 import { coordinate } from '../../../common/route-files/coordinate';
 
-export interface LatLng {
-  lat: number;
-  lng: number;
-}
+export type LatLng = { lat: number; lng: number };
 
 export const DEFAULT_ROUTEPAD_SPEED = 5.0;
 export const MAX_ROUTEPAD_LAPS = 100;
