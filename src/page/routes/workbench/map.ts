@@ -78,6 +78,17 @@ function nearestMarker(map: Leaflet.Map, event: PointerEvent): number {
   return best;
 }
 
+// the moves of a drag keep coming to the map when the pointer leaves it; a pointer that is already gone
+// cannot be captured, which changes nothing here
+function capture(container: HTMLElement, pointerId: number, on: boolean): void {
+  try {
+    if (on) container.setPointerCapture(pointerId);
+    else if (container.hasPointerCapture(pointerId)) container.releasePointerCapture(pointerId);
+  } catch {
+    // the drag goes on without the capture
+  }
+}
+
 function wire(map: Leaflet.Map): void {
   if (wired === map) return;
   wired = map;
@@ -91,7 +102,7 @@ function wire(map: Leaflet.Map): void {
     if (index < 0) return;
     dragging = { index, pointerId: event.pointerId, moved: false };
     map.dragging.disable();
-    container.setPointerCapture?.(event.pointerId);
+    capture(container, event.pointerId, true);
     event.stopPropagation();
   }, true);
   container.addEventListener('pointermove', (event) => {
@@ -110,7 +121,7 @@ function wire(map: Leaflet.Map): void {
     const { moved } = dragging;
     dragging = null;
     map.dragging.enable();
-    container.releasePointerCapture?.(event.pointerId);
+    capture(container, event.pointerId, false);
     if (moved) {
       lastDragEnd = Date.now();
       hooks?.dragged();
