@@ -320,7 +320,7 @@ test.describe('speed and drawing', () => {
     await openWithPhone(page, app);
     // a real walk, which every walk-status read then reports as running
     await page.evaluate(async (line) => {
-      const answer = await window.api('/walk/start', 'POST', { points: line, speed: 5 });
+      const answer = await window.api!('/walk/start', 'POST', { points: line, speed: 5 });
       if (answer.success !== true) throw new Error('the walk did not start');
       window.state.isWalking = true;
     }, LINE);

@@ -51,7 +51,7 @@ async function putPoints(page: Page, points: Point[], extra: Record<string, unkn
   );
 }
 
-const pad = (page: Page) => page.evaluate(() => ({ ...window.routepad!, markers: undefined, polyline: undefined }));
+const pad = (page: Page) => page.evaluate(() => ({ ...window.routepad!, markers: undefined, polyline: undefined }) as Record<string, unknown> & { points: Point[]; name: string });
 const draft = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('ostrel_routepad_draft') ?? 'null'));
 
 const TAIPEI_LINE: Point[] = [
@@ -203,7 +203,7 @@ test.describe('drawing and editing', () => {
     await expect(rows(page)).toHaveCount(0);
     const fresh = await pad(page);
     expect(fresh).toMatchObject({ repeat_count: 1, lastLoadedId: null, points: [] });
-    expect(fresh.name).toBe(await page.evaluate(() => window.t('unnamedRoute')));
+    expect(fresh.name).toBe(await page.evaluate(() => window.t!('unnamedRoute')));
   });
 
   test('a reload restores the draft: laps, speed and name corrected, a point that is no coordinate dropped', async ({ page, app }) => {
@@ -216,7 +216,7 @@ test.describe('drawing and editing', () => {
     await openWorkbench(page, app);
     const restored = await pad(page);
     expect(restored).toMatchObject({ speed: 5, repeat_count: 1, loop: true, points: [{ lat: 25.03, lng: 121.56 }, { lat: 25.04, lng: 121.57 }] });
-    expect(restored.name).toBe(await page.evaluate(() => window.t('unnamedRoute')));
+    expect(restored.name).toBe(await page.evaluate(() => window.t!('unnamedRoute')));
     await expect(page.locator('#routepadLoop')).toBeChecked();
     await expect(page.locator('#sectionRoutePad .walk-speed-btn[data-wspeed="5.0"]')).toHaveAttribute('aria-pressed', 'true');
     for (const laps of [0, 2.5]) {
