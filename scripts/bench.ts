@@ -1,9 +1,7 @@
-// Benchmarks (not tests): the page's start against a bare Leaflet page with the same tiles from the same
-// service, the bytes the page ships beside Leaflet's own, the idle cost of a connected page, and the route
-// files' reads and the share block's decode, the stand-in's date gate over a 20,000-point walk, and drawing a
-// 20,000-point map route against one bare Leaflet polyline, and the floating window card's glow against a bare
-// canvas drawing the same effect, the airport picker's catalog load and availability, and the special-walk list
-// of 1,000 venues against plain buttons. Each benchmark prints its own lines.
+// Benchmarks (not tests): each entry of BENCHES measures one thing of the page or the stand-in against its
+// reference (the page's start against a bare Leaflet page, the bytes it ships, the idle cost of a connected
+// page, route files, the date gate, drawing routes, the glow, the catalogs, the workbench and the scan text) and
+// prints its own lines.
 // Run some of them by name: `npm run bench -- route-files` or BENCH=start,bytes npm run bench.
 import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './lib/chromium';
@@ -18,6 +16,7 @@ import { benchCoordinates } from './bench/coordinates';
 import { benchGlow } from './bench/glow';
 import { benchAirports } from './bench/airports';
 import { benchSpecialWalks } from './bench/special-walks';
+import { benchWorkbench } from './bench/workbench';
 import type { Browser } from '@playwright/test';
 
 const BENCHES: Record<string, (browser: Browser, url: string) => Promise<void>> = {
@@ -31,6 +30,7 @@ const BENCHES: Record<string, (browser: Browser, url: string) => Promise<void>> 
   glow: (browser) => benchGlow(browser),
   airports: benchAirports,
   'special-walks': benchSpecialWalks,
+  workbench: benchWorkbench,
 };
 
 /** The benchmarks named on the command line or in BENCH, in the table's order; all of them when none is named. */

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { LANGS, buildPageTextTable, buildTextTable } from '../../../../../src/page/shell/texts';
 import { WORKBENCH_TEXT_KEYS, workbenchTexts } from '../../../../../src/page/shell/texts/workbench';
 import { SCAN_TEXT_KEYS, scanTexts } from '../../../../../src/page/shell/texts/scan';
+import { ROUTE_LIBRARY_TEXT_KEYS } from '../../../../../src/page/shell/texts/route-library';
 import { WALK_TEXT_KEYS } from '../../../../../src/page/shell/texts/walks';
 import { SCREEN_LABEL_KEYS } from '../../../../../src/page/shell/texts/screen-labels';
 
@@ -27,7 +28,7 @@ describe.each(blocks)('the %s texts', (_name, keys, texts) => {
   it('reach the page table and are no second copy of a key of the main table or another block', () => {
     const main = buildTextTable().en as Record<string, unknown>;
     const page = buildPageTextTable().en as Record<string, unknown>;
-    const others = new Set<string>([...WALK_TEXT_KEYS, ...SCREEN_LABEL_KEYS]);
+    const others = new Set<string>([...WALK_TEXT_KEYS, ...SCREEN_LABEL_KEYS, ...ROUTE_LIBRARY_TEXT_KEYS, ...blocks.filter((block) => block[1] !== keys).flatMap((block) => block[1])]);
     for (const key of keys) {
       expect(main, key).not.toHaveProperty(key);
       expect(others.has(key), key).toBe(false);
