@@ -118,7 +118,7 @@ test.describe('the phone walks the route', () => {
     await expect(page.locator('#desktopWalkDock')).toBeHidden();
     await expectAccessible(page, 'the walk progress over the map', { include: '#walkProgressHud' });
     await showWalkScreen(page, app);
-    await page.locator('.walk-speed-btn[data-wspeed="10.0"]').tap();
+    await page.locator('#sectionWalk .walk-speed-btn[data-wspeed="10.0"]').tap();
     await expect(toast(page)).toHaveText('Walking speed changed to 36 km/h');
     await expect(page.locator('#walkSpeedSummary')).toHaveText('Bike · 36 km/h');
     await expect(page.locator('#citywalkRoute')).toHaveText('36 km/h');
