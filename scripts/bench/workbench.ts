@@ -8,6 +8,8 @@ import { build } from 'esbuild';
 const POINTS = 20000;
 const ROUNDS = 9;
 const WARM_UP = 2;
+const TRACE_ROUNDS = 31;
+const TRACE_WARM_UP = 6;
 const CLICK_AIM = 2;
 const TRACE_AIM = 5;
 
@@ -130,10 +132,10 @@ export async function benchWorkbench(browser: Browser, url: string): Promise<voi
   for (const text of ['WWWWWWWW', '鬱鬱鬱鬱', wide]) {
     const ours: number[] = [];
     const theirs: number[] = [];
-    for (let round = 0; round < WARM_UP + ROUNDS; round += 1) {
+    for (let round = 0; round < TRACE_WARM_UP + TRACE_ROUNDS; round += 1) {
       const a = await trace(page, text, 'trace');
       const b = await trace(page, text, 'canvas');
-      if (round < WARM_UP) continue;
+      if (round < TRACE_WARM_UP) continue;
       ours.push(a);
       theirs.push(b);
     }

@@ -78,72 +78,89 @@ export function renderTextAlpha(text: string): AlphaPlane | null {
  * them), at most 200, thinned so that all of them hold at most 2,000 points plus one per contour.
  */
 export function traceAlpha(width: number, height: number, alpha: ArrayLike<number>): TextContour[] {
-  const ink = (x: number, y: number): boolean => x >= 0 && y >= 0 && x < width && y < height && alpha[y * width + x] > 127;
-  // a point of doubled coordinates (X, Y) is keyed by one number; X runs from -2 to 2·width, Y likewise
+  // the ink with a blank border one pixel wide, so every cell from (-1, -1) on reads its corners directly
+  const pw = width + 2;
+  const grid = new Uint8Array(pw * (height + 2));
+  for (let y = 0; y < height; y += 1) {
+    const from = y * width;
+    const to = (y + 1) * pw + 1;
+    for (let x = 0; x < width; x += 1) if (alpha[from + x] > 127) grid[to + x] = 1;
+  }
+  // a point of doubled coordinates (X, Y) is keyed by one number, (Y + 2) · span + X + 2; X runs from -2 to
+  // 2·width, Y from -2 to 2·height
   const span = 2 * width + 4;
-  const keyOf = (X: number, Y: number): number => (Y + 2) * span + (X + 2);
-  const neighbours = new Map<number, number[]>();
-  const order: number[] = [];
+  // the keyed table: a point's id by its key
+  const ids = new Map<number, number>();
+  const keys: number[] = [];
+  const first: number[] = [];
+  const second: number[] = [];
+  const idOf = (key: number): number => {
+    const known = ids.get(key);
+    if (known !== undefined) return known;
+    const id = keys.length;
+    ids.set(key, id);
+    keys.push(key);
+    first.push(-1);
+    second.push(-1);
+    return id;
+  };
+  const link = (from: number, to: number): void => {
+    if (first[from] === -1) first[from] = to;
+    else second[from] = to;
+  };
   const join = (a: number, b: number): void => {
-    let listA = neighbours.get(a);
-    if (!listA) {
-      listA = [];
-      neighbours.set(a, listA);
-      order.push(a);
-    }
-    listA.push(b);
-    let listB = neighbours.get(b);
-    if (!listB) {
-      listB = [];
-      neighbours.set(b, listB);
-      order.push(b);
-    }
-    listB.push(a);
+    const ia = idOf(a);
+    const ib = idOf(b);
+    link(ia, ib);
+    link(ib, ia);
   };
 
   for (let y = -1; y < height; y += 1) {
+    const row = (y + 1) * pw;
     for (let x = -1; x < width; x += 1) {
-      const tl = ink(x, y);
-      const tr = ink(x + 1, y);
-      const br = ink(x + 1, y + 1);
-      const bl = ink(x, y + 1);
-      if (tl === tr && tr === br && br === bl) continue;
-      const T = keyOf(2 * x + 1, 2 * y);
-      const R = keyOf(2 * x + 2, 2 * y + 1);
-      const B = keyOf(2 * x + 1, 2 * y + 2);
-      const L = keyOf(2 * x, 2 * y + 1);
-      if (tl && br && !tr && !bl) {
-        join(T, L);
-        join(R, B);
+      const at = row + x + 1;
+      const tl = grid[at];
+      const tr = grid[at + 1];
+      const bl = grid[at + pw];
+      const br = grid[at + pw + 1];
+      const sum = tl + tr + bl + br;
+      if (sum === 0 || sum === 4) continue;
+      const T = (2 * y + 2) * span + (2 * x + 3);
+      const R = (2 * y + 3) * span + (2 * x + 4);
+      const B = (2 * y + 4) * span + (2 * x + 3);
+      const L = (2 * y + 3) * span + (2 * x + 2);
+      if (sum === 2 && tl === br && tl !== tr) {
+        if (tl) {
+          join(T, L);
+          join(R, B);
+        } else {
+          join(T, R);
+          join(B, L);
+        }
         continue;
       }
-      if (tr && bl && !tl && !br) {
-        join(T, R);
-        join(B, L);
-        continue;
-      }
+      // one or three corners of ink: exactly two edges change, in the order T, R, B, L
       const edges: number[] = [];
       if (tl !== tr) edges.push(T);
       if (tr !== br) edges.push(R);
       if (br !== bl) edges.push(B);
       if (bl !== tl) edges.push(L);
-      if (edges.length === 2) join(edges[0], edges[1]);
+      join(edges[0], edges[1]);
     }
   }
 
-  const visited = new Set<number>();
+  const visited = new Uint8Array(keys.length);
   const loops: number[][] = [];
   let total = 0;
-  for (const start of order) {
-    if (visited.has(start)) continue;
+  for (let start = 0; start < keys.length; start += 1) {
+    if (visited[start]) continue;
     const loop: number[] = [];
     let previous = -1;
     let current = start;
-    while (!visited.has(current)) {
-      visited.add(current);
+    while (!visited[current]) {
+      visited[current] = 1;
       loop.push(current);
-      const [first, second] = neighbours.get(current)!;
-      const next = first !== previous ? first : second;
+      const next = first[current] !== previous ? first[current] : second[current];
       previous = current;
       current = next;
     }
@@ -162,7 +179,7 @@ export function traceAlpha(width: number, height: number, alpha: ArrayLike<numbe
   for (const { loop } of kept) {
     const points: [number, number][] = [];
     for (let index = 0; index < loop.length; index += step) {
-      const key = loop[index];
+      const key = keys[loop[index]];
       const X = (key % span) - 2;
       const Y = Math.floor(key / span) - 2;
       // -0 would read as a distinct value in a table test; a plain 0 is the same point
