@@ -44,11 +44,14 @@ test.describe('starting', () => {
       await expect(toast(page)).toHaveText('Enter a route length from 5 to 1000 km');
     }
     expect(await requestsTo(app, 'POST', '/scan/start')).toHaveLength(0);
+    // the routes themselves are fixed, so no device zone or hour changes what is driven
+    await app.control('/_test/world/scan', { next_route: LINE });
     await input.fill('5');
     await page.locator('#scanStartBtn').click();
     await expect(page.locator('#scanLive')).toBeVisible();
     await page.locator('#scanStopBtn').click();
     await expect(page.locator('#scanLive')).toBeHidden();
+    await app.control('/_test/world/scan', { next_route: LINE });
     await input.fill('1000');
     await page.locator('#scanStartBtn').click();
     await expect(page.locator('#scanLive')).toBeVisible();
@@ -164,6 +167,7 @@ test.describe('declined date question', () => {
   test('a declined cross-date start shows nothing and starts nothing', async ({ page, app }) => {
     await openWithPhone(page, app);
     await app.control('/_test/world/cross-date', { mode: 'force' });
+    await app.control('/_test/world/scan', { next_route: LINE });
     await openScan(page, app);
     await page.locator('#scanStartBtn').click();
     const question = page.locator('dialog[open]');
@@ -272,7 +276,7 @@ test.describe('steering', () => {
 
   test('a scan the floating window started shows like the page\'s own', async ({ page, app }) => {
     await openWithPhone(page, app);
-    await app.control('/_test/world/scan', { start_native: { host: app.isAndroid ? 'android' : 'desktop', km: 20 } });
+    await app.control('/_test/world/scan', { next_route: LINE, start_native: { host: app.isAndroid ? 'android' : 'desktop', km: 20 } });
     await openScan(page, app);
     await expect(page.locator('#scanLive')).toBeVisible();
     await expect(page.locator('#scanLiveStatus')).toHaveText(/^Scanning · /);
@@ -328,5 +332,8 @@ test.describe('speed and drawing', () => {
     await page.locator('.scan-mode-btn[data-scan-mode="custom"]').click();
     await page.evaluate(() => window.ScanUI!.drawCustom());
     expect(await page.evaluate(() => window.state.mode)).toBe('teleport');
+    // the route editor's refusal stays on screen
+    await expect(toast(page)).toHaveClass(/error/);
+    await expect(toast(page)).not.toHaveText('Tap the map to add nodes, then tap “Scan along this route”');
   });
 });

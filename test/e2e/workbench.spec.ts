@@ -230,6 +230,30 @@ test.describe('drawing and editing', () => {
   });
 });
 
+test.describe('a big route', () => {
+  test('20,000 points from the library: the list renders only rows in view, labels only where at most 200 are in view', async ({ page, app }) => {
+    await openWithPhone(page, app);
+    await openWorkbench(page, app);
+    await page.evaluate(() => {
+      const points = Array.from({ length: 20_000 }, (_, i) => ({ lat: 25 + 0.0001 * Math.floor(i / 200), lng: 121.5 + 0.0001 * (i % 200) }));
+      (window as unknown as { routepadLoadSnapshot(route: unknown, id: string): void }).routepadLoadSnapshot({ name: 'Big', points }, 'big-1');
+      window.map!.setView([25.01, 121.51], 15, { animate: false });
+    });
+    await expect(page.locator('#routepadCount')).toHaveText('20000');
+    const rendered = await rows(page).count();
+    expect(rendered).toBeGreaterThan(0);
+    expect(rendered).toBeLessThan(60);
+    const labelled = () => page.evaluate(() => document.querySelectorAll('.routepad-point-label').length);
+    expect(await labelled()).toBe(0);
+    await page.evaluate(() => window.map!.setView([25, 121.5], 19, { animate: false }));
+    await expect.poll(labelled).toBeGreaterThan(0);
+    expect(await labelled()).toBeLessThanOrEqual(200);
+    // the list scrolls to the last rows
+    await page.locator('#routepadPointsScroller').evaluate((box) => (box.scrollTop = box.scrollHeight));
+    await expect(rows(page).last().locator('.routepad-point-number')).toHaveText('20000');
+  });
+});
+
 test.describe('walking the route', () => {
   test('longitudes 0 and 120 ask first; Cancel sends nothing, agreeing walks with the chosen speed and laps', async ({ page, app }) => {
     await openWithPhone(page, app);

@@ -300,7 +300,8 @@ function drawCustom(): void {
   if (android()) switchMobileTab('teleport');
   else switchCategory('custom');
   switchMode('route');
-  showToast(t('scanDrawToast'), 'success');
+  // a refused switch (a walk or a scan runs) keeps its own notice on screen
+  if (window.state.mode === 'route') showToast(t('scanDrawToast'), 'success');
 }
 
 function setMode(mode: ScanMode): void {
