@@ -348,6 +348,7 @@ test.describe('hand-overs', () => {
       (window as unknown as { saved: unknown[] }).saved = saved;
       window.RouteFavorites = {
         ...(window.RouteFavorites ?? {}),
+        afterMovement: () => undefined,
         capture: () => undefined,
         save: async (route: unknown, id?: unknown) => {
           saved.push({ route, id: id ?? null });
