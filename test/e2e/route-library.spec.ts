@@ -418,24 +418,23 @@ test.describe('the list', () => {
 });
 
 test.describe('the detail view and the language', () => {
-  test('Edit shows once the workbench can load a route, and hands it the route with its id', async ({ page, app }) => {
+  test('Edit loads the route with its id into the workbench, which then shows it', async ({ page, app }) => {
     await seed(app, [{ id: 'w1', name: 'Workbench me', points: A }]);
     await openWithPhone(page, app);
     await openLibrary(page, app);
     await openDetail(page, 'Workbench me');
-    await expect(action(page, 'Edit route')).toHaveCount(0);
-    await page.evaluate(() => {
-      const w = window as unknown as { __loaded: unknown[] };
-      w.__loaded = [];
-      window.routepadLoadSnapshot = (snapshot) => w.__loaded.push(snapshot);
-    });
-    await detail(page).locator('button', { hasText: 'Back to saved routes' }).click();
-    await openDetail(page, 'Workbench me');
     await action(page, 'Edit route').click();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __loaded: unknown[] }).__loaded)).toEqual([
-      expect.objectContaining({ id: 'w1', name: 'Workbench me', points: A }),
-    ]);
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const pad = window.routepad!;
+          return { name: pad.name, id: pad.lastLoadedId, points: pad.points.map(({ lat, lng }) => ({ lat, lng })) };
+        }),
+      )
+      .toEqual({ name: 'Workbench me', id: 'w1', points: A });
     expect(await page.evaluate(() => [window.state._lastSub_auto, window.state.currentCategory])).toEqual(['routepad', 'auto']);
+    await expect(page.locator('#routepadName')).toHaveValue('Workbench me');
+    await expect(page.locator('#routepadPointsList .routepad-point-row')).toHaveCount(A.length);
   });
 
   test('a language switch relabels the section and redraws the list, keeping the icons', async ({ page, app }) => {
