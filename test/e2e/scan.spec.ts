@@ -132,7 +132,8 @@ test.describe('starting', () => {
       await page.locator('#scanText').fill(text);
       await page.locator('#scanStartBtn').click();
       if (!app.isAndroid) await expect(toast(page)).toHaveText('Enter up to 4 CJK characters or 8 letters/digits (no emoji)');
-      else if (text !== '') {
+      else {
+        // every text goes out as it is (the stand-in refuses the empty one); each start is seen before the next
         await expect.poll(async () => (await requestsTo(app, 'POST', '/scan/start')).length).toBe(texts.indexOf(text) + 1);
         await page.evaluate(() => (window.ScanUI as unknown as { stop(): Promise<void> }).stop());
       }
