@@ -369,8 +369,8 @@ test.describe('hand-overs', () => {
   test('the paste dialog, called directly, hands its text to the coordinate panel and shows a refusal', async ({ page, app }) => {
     await openWithPhone(page, app);
     await page.evaluate(() => {
-      window.CoordinateImport = { ...(window.CoordinateImport ?? {}), fromText: async (text: string) => {
-        if (text.includes('bad')) throw new Error('No coordinates found');
+      window.CoordinateImport = { ...(window.CoordinateImport ?? {}), fromText: async (text: unknown) => {
+        if (String(text).includes('bad')) throw new Error('No coordinates found');
         return true;
       } };
       (window as unknown as { routepadShowPasteDialog(): void }).routepadShowPasteDialog();
