@@ -2,17 +2,12 @@
 // and the first 60 rows drawn) against JSON.parse of the answer's text, and an availability call whose
 // signature is unchanged against a bare loop asking the date rules once per distinct zone.
 import type { Browser } from '@playwright/test';
+import { median } from './figures';
 
 const ROUNDS = 9;
 const WARM_UP = 2;
 const LOAD_AIM = 6;
 const AVAILABILITY_AIM = 1.5;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 export async function benchAirports(browser: Browser, url: string): Promise<void> {
   const context = await browser.newContext({ viewport: { width: 1440, height: 900 }, timezoneId: 'Asia/Taipei' });

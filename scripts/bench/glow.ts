@@ -7,6 +7,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startBenchService } from './service';
+import { median } from './figures';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const EFFECTS = ['soft-wave', 'aurora-pixels', 'fiber-tide', 'prism-scan'];
@@ -34,12 +35,6 @@ async function barePage(): Promise<string> {
   return `<!DOCTYPE html><html><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>bare canvas</title><style>body{margin:0}canvas{display:block}</style></head><body><canvas id="bare"></canvas>
 <script>${bundled.outputFiles[0].text}</script></body></html>`;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 // frames drawn by the loop in the sample time, counted by the renderer's last frame time changing (a script

@@ -1,31 +1,12 @@
 // Drawing a 20,000-point map route (the dashed line, the point markers and the route panel's list, ready to
 // paint) against Leaflet drawing the same points as one bare polyline, on the same map of the page.
 import type { Browser, Page } from '@playwright/test';
+import { median, wanderingRoute } from './figures';
 
 const POINTS = 20000;
 const ROUNDS = 15;
 const WARM_UP = 3;
 const AIM = 6;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-/** A walk of 20,000 points wandering about Taipei, a few metres apart. */
-function route(): { lat: number; lng: number }[] {
-  const points: { lat: number; lng: number }[] = [];
-  let lat = 25.033;
-  let lng = 121.5654;
-  for (let i = 0; i < POINTS; i += 1) {
-    const heading = (i / 400) * Math.PI * 2 + Math.sin(i / 37);
-    lat += Math.cos(heading) * 0.00004;
-    lng += Math.sin(heading) * 0.00004;
-    points.push({ lat: Number(lat.toFixed(7)), lng: Number(lng.toFixed(7)) });
-  }
-  return points;
-}
 
 // one drawing in the page: what the map route editor does, or one bare polyline; the time runs until the
 // next frame has painted the map's canvas and the layout of the page is done (no named helpers inside: the
@@ -73,7 +54,7 @@ export async function benchRouteDraw(browser: Browser, url: string): Promise<voi
     (document.getElementById('desktopCoordinateDetails') as HTMLDetailsElement | null)?.setAttribute('open', '');
     window.switchMode!('route');
     window.map!.setView([points[0].lat, points[0].lng], 15);
-  }, route());
+  }, wanderingRoute(POINTS));
   const editor: number[] = [];
   const polyline: number[] = [];
   for (let round = 0; round < WARM_UP + ROUNDS; round += 1) {

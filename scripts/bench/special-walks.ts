@@ -2,17 +2,12 @@
 // button per venue with its name and its clock line bound to the venue's zone) against building 1,000 plain
 // buttons with the same two lines of text, in the same grid of the page.
 import type { Browser, Page } from '@playwright/test';
+import { median } from './figures';
 
 const VENUES = 1000;
 const ROUNDS = 15;
 const WARM_UP = 3;
 const AIM = 3;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 /** A catalog of 1,000 venues in the page's own zone, so all of them share its date, all of the first category. */
 function catalog(zone: string) {

@@ -4,6 +4,7 @@ import type { Browser } from '@playwright/test';
 import { writeFile, mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { median } from './figures';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const LOADS = 15;
@@ -20,12 +21,6 @@ L.tileLayer('/offline/tiles/{z}/{x}/{y}.png', { maxZoom: 19 }).addTo(map);
 L.marker([25.033, 121.5654]).addTo(map);
 window.addEventListener('load', function () { performance.mark('${MARK}'); });
 </script></body></html>`;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 async function loadOnce(browser: Browser, url: string): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });

@@ -4,6 +4,7 @@
 // the same canvas's fill, read-back and one pass over its alpha.
 import type { Browser, Page } from '@playwright/test';
 import { build } from 'esbuild';
+import { median, wanderingRoute } from './figures';
 
 const POINTS = 20000;
 const ROUNDS = 9;
@@ -12,25 +13,6 @@ const TRACE_ROUNDS = 31;
 const TRACE_WARM_UP = 6;
 const CLICK_AIM = 2;
 const TRACE_AIM = 5;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-function route(): { lat: number; lng: number }[] {
-  const points: { lat: number; lng: number }[] = [];
-  let lat = 25.033;
-  let lng = 121.5654;
-  for (let i = 0; i < POINTS; i += 1) {
-    const heading = (i / 400) * Math.PI * 2 + Math.sin(i / 37);
-    lat += Math.cos(heading) * 0.00004;
-    lng += Math.sin(heading) * 0.00004;
-    points.push({ lat: Number(lat.toFixed(7)), lng: Number(lng.toFixed(7)) });
-  }
-  return points;
-}
 
 function measure(page: Page, kind: 'click' | 'bare'): Promise<number> {
   return page.evaluate(async (which) => {
@@ -100,7 +82,7 @@ export async function benchWorkbench(browser: Browser, url: string): Promise<voi
     window.routepad!.points = points.map((point) => ({ ...point }));
     window.routepadRefreshAll!();
     window.map!.setView([points[0].lat, points[0].lng], 15);
-  }, route());
+  }, wanderingRoute(POINTS));
   const clicks: number[] = [];
   const bare: number[] = [];
   for (let round = 0; round < WARM_UP + ROUNDS; round += 1) {
