@@ -22,14 +22,6 @@ export function pointText(point: { lat: number; lng: number }): string {
   return `${point.lat.toFixed(4)}, ${point.lng.toFixed(4)}`;
 }
 
-interface ListState {
-  points: readonly { lat: number; lng: number }[];
-  windowed: boolean;
-  frame: number | null;
-}
-
-const lists = new WeakMap<HTMLElement, ListState>();
-
 function row(point: { lat: number; lng: number }, index: number, total: number, windowed: boolean): HTMLLIElement {
   const item = document.createElement('li');
   item.className = 'route-point-row';
@@ -57,28 +49,46 @@ function row(point: { lat: number; lng: number }, index: number, total: number, 
   return item;
 }
 
-function renderWindow(list: HTMLElement, state: ListState): void {
+/** Makes one row of a point list; a windowed row stands at its own place on the spacer. */
+export type RowMaker<P> = (point: P, index: number, total: number, windowed: boolean) => HTMLLIElement;
+
+interface WindowState {
+  points: readonly unknown[];
+  row: RowMaker<unknown>;
+  windowed: boolean;
+  frame: number | null;
+  watched: boolean;
+}
+
+const windows = new WeakMap<HTMLElement, WindowState>();
+const prepared = new WeakSet<HTMLElement>();
+
+function windowOf(list: HTMLElement): WindowState {
+  let state = windows.get(list);
+  if (!state) {
+    state = { points: [], row: () => document.createElement('li'), windowed: false, frame: null, watched: false };
+    windows.set(list, state);
+  }
+  return state;
+}
+
+function renderWindow(list: HTMLElement, state: WindowState): void {
   const scroller = list.parentElement;
   const { first, end } = visibleRows(state.points.length, scroller?.scrollTop ?? 0, scroller?.clientHeight ?? 0);
   const rows: HTMLLIElement[] = [];
-  for (let index = first; index < end; index += 1) rows.push(row(state.points[index], index, state.points.length, true));
+  for (let index = first; index < end; index += 1) rows.push(state.row(state.points[index], index, state.points.length, true));
   list.replaceChildren(...rows);
 }
 
-/** The list's scroll box and the list inside it, wired once: remove presses and, for long lists, scrolling. */
-export function preparePointList(scroller: HTMLElement, list: HTMLElement, onRemove: (index: number) => void): void {
-  if (lists.has(list)) return;
-  lists.set(list, { points: [], windowed: false, frame: null });
-  list.addEventListener('click', (event) => {
-    const button = (event.target as Element | null)?.closest?.('.route-point-remove');
-    if (!(button instanceof HTMLElement) || !list.contains(button)) return;
-    onRemove(Number(button.dataset.index));
-  });
+/** Draws the rows in view again when the list's scroll box scrolls, at most once a frame; wired once a list. */
+export function watchWindowScroll(scroller: HTMLElement, list: HTMLElement): void {
+  const state = windowOf(list);
+  if (state.watched) return;
+  state.watched = true;
   scroller.addEventListener(
     'scroll',
     () => {
-      const state = lists.get(list);
-      if (!state?.windowed || state.frame !== null) return;
+      if (!state.windowed || state.frame !== null) return;
       state.frame = requestAnimationFrame(() => {
         state.frame = null;
         if (state.windowed) renderWindow(list, state);
@@ -88,12 +98,12 @@ export function preparePointList(scroller: HTMLElement, list: HTMLElement, onRem
   );
 }
 
-/** Draws the list for a route: every row, or above 1,000 points the rows in view. */
-export function renderPointList(list: HTMLElement, points: readonly { lat: number; lng: number }[]): void {
-  const state = lists.get(list) ?? { points, windowed: false, frame: null };
-  lists.set(list, state);
+/** Draws a point list: every row, or above `windowedAbove` points the rows in view on a spacer as tall as the list. */
+export function drawPointRows<P>(list: HTMLElement, points: readonly P[], windowedAbove: number, row: RowMaker<P>): void {
+  const state = windowOf(list);
   state.points = points;
-  state.windowed = points.length > WINDOWED_ABOVE;
+  state.row = row as RowMaker<unknown>;
+  state.windowed = points.length > windowedAbove;
   list.classList.toggle('windowed', state.windowed);
   if (state.windowed) {
     list.style.height = `${points.length * ROW_HEIGHT_PX}px`;
@@ -102,4 +112,21 @@ export function renderPointList(list: HTMLElement, points: readonly { lat: numbe
   }
   list.style.height = '';
   list.replaceChildren(...points.map((point, index) => row(point, index, points.length, false)));
+}
+
+/** The list's scroll box and the list inside it, wired once: remove presses and, for long lists, scrolling. */
+export function preparePointList(scroller: HTMLElement, list: HTMLElement, onRemove: (index: number) => void): void {
+  if (prepared.has(list)) return;
+  prepared.add(list);
+  list.addEventListener('click', (event) => {
+    const button = (event.target as Element | null)?.closest?.('.route-point-remove');
+    if (!(button instanceof HTMLElement) || !list.contains(button)) return;
+    onRemove(Number(button.dataset.index));
+  });
+  watchWindowScroll(scroller, list);
+}
+
+/** Draws the list for a route: every row, or above 1,000 points the rows in view. */
+export function renderPointList(list: HTMLElement, points: readonly { lat: number; lng: number }[]): void {
+  drawPointRows(list, points, WINDOWED_ABOVE, row);
 }

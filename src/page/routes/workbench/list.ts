@@ -2,7 +2,7 @@
 // 500 points only the rows in view (and a few around them) are in the page, on a spacer as tall as the whole
 // list. One listener on the list serves every button.
 import { t } from '../../shell/i18n';
-import { ROW_HEIGHT_PX, visibleRows } from '../editor/list';
+import { ROW_HEIGHT_PX, drawPointRows, watchWindowScroll } from '../editor/list';
 import type { LatLng } from './rules';
 
 export const WINDOWED_ABOVE = 500;
@@ -12,13 +12,7 @@ export interface PointListActions {
   remove(index: number): void;
 }
 
-interface ListState {
-  points: readonly LatLng[];
-  windowed: boolean;
-  frame: number | null;
-}
-
-const lists = new WeakMap<HTMLElement, ListState>();
+const prepared = new WeakSet<HTMLElement>();
 
 function button(text: string, titleKey: string, action: string, index: number): HTMLButtonElement {
   const element = document.createElement('button');
@@ -50,19 +44,9 @@ function row(point: LatLng, index: number, total: number, windowed: boolean): HT
   return item;
 }
 
-function renderWindow(list: HTMLElement, state: ListState): void {
-  const scroller = list.parentElement;
-  const { first, end } = visibleRows(state.points.length, scroller?.scrollTop ?? 0, scroller?.clientHeight ?? 0);
-  const rows: HTMLLIElement[] = [];
-  for (let index = first; index < end; index += 1) rows.push(row(state.points[index], index, state.points.length, true));
-  list.replaceChildren(...rows);
-}
-
-function prepare(list: HTMLElement, actions: PointListActions): ListState {
-  const known = lists.get(list);
-  if (known) return known;
-  const state: ListState = { points: [], windowed: false, frame: null };
-  lists.set(list, state);
+function prepare(list: HTMLElement, actions: PointListActions): void {
+  if (prepared.has(list)) return;
+  prepared.add(list);
   list.addEventListener('click', (event) => {
     const target = (event.target as Element | null)?.closest?.('.routepad-point-btn');
     if (!(target instanceof HTMLElement) || !list.contains(target)) return;
@@ -71,39 +55,16 @@ function prepare(list: HTMLElement, actions: PointListActions): ListState {
     else if (target.dataset.action === 'down') actions.move(index, 1);
     else actions.remove(index);
   });
-  list.parentElement?.addEventListener(
-    'scroll',
-    () => {
-      if (!state.windowed || state.frame !== null) return;
-      state.frame = requestAnimationFrame(() => {
-        state.frame = null;
-        if (state.windowed) renderWindow(list, state);
-      });
-    },
-    { passive: true },
-  );
-  return state;
+  if (list.parentElement) watchWindowScroll(list.parentElement, list);
 }
 
 /** Draws the list: the empty hint, every row, or above 500 points the rows in view. */
 export function renderWorkbenchList(list: HTMLElement, points: readonly LatLng[], actions: PointListActions): void {
-  const state = prepare(list, actions);
-  state.points = points;
-  state.windowed = points.length > WINDOWED_ABOVE;
-  list.classList.toggle('windowed', state.windowed);
-  if (points.length === 0) {
-    list.style.height = '';
-    const empty = document.createElement('li');
-    empty.className = 'routepad-empty';
-    empty.append(t('routeNoPoints'), document.createElement('br'), t('routeStartHint'));
-    list.replaceChildren(empty);
-    return;
-  }
-  if (state.windowed) {
-    list.style.height = `${points.length * ROW_HEIGHT_PX}px`;
-    renderWindow(list, state);
-    return;
-  }
-  list.style.height = '';
-  list.replaceChildren(...points.map((point, index) => row(point, index, points.length, false)));
+  prepare(list, actions);
+  drawPointRows(list, points, WINDOWED_ABOVE, row);
+  if (points.length > 0) return;
+  const empty = document.createElement('li');
+  empty.className = 'routepad-empty';
+  empty.append(t('routeNoPoints'), document.createElement('br'), t('routeStartHint'));
+  list.replaceChildren(empty);
 }
