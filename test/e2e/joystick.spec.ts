@@ -213,8 +213,16 @@ test.describe('joystick in the Android app', () => {
     await page.mouse.move(centre.x, centre.y - 80, { steps: 3 });
     await expect.poll(() => page.evaluate(() => window.marker!.getLatLng().lat), { timeout: 4000 }).toBeGreaterThan(state.lat + 0.00001);
     await page.mouse.up();
+    // A step still in flight at release is answered afterwards and moves both once more: compare them together.
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const at = window.marker!.getLatLng();
+          return (document.getElementById('inputLat') as HTMLInputElement).value === at.lat.toFixed(6);
+        }),
+      )
+      .toBe(true);
     const marker = await page.evaluate(() => window.marker!.getLatLng());
-    await expect(page.locator('#inputLat')).toHaveValue(marker.lat.toFixed(6));
     expect(marker.lng).toBeCloseTo(state.lng, 6);
     const phone = (await worldPhone(app)).simulated as { lat: number };
     expect(phone.lat).toBeGreaterThan(state.lat);
