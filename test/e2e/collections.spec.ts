@@ -3,7 +3,7 @@
 // teleport, and every way a request can fail. The browser's zone is fixed and the clock set, so the same-date
 // window the requests carry holds whatever zone and hour the tests run at.
 import type { Page } from '@playwright/test';
-import { test, expect, type App } from './support';
+import { test, expect, type App, expectToast } from './support';
 import { expectAccessible } from './accessibility';
 import { openWithPhone } from './walking';
 
@@ -132,7 +132,7 @@ test.describe('a collection', () => {
     await expect(page.locator('#actionConfirmMeta')).toContainText('A'.repeat(60));
     await expect(page.locator('#actionConfirmMeta')).not.toContainText('A'.repeat(61));
     await page.locator('#actionConfirmButton').click();
-    await expect(page.locator('#toast')).toHaveClass(/success/);
+    await expectToast(page, 'success', 'Teleported to 35.6800, 139.7500');
     const teleports = (await app.requests()).filter((r) => r.path === '/teleport' && r.method === 'POST');
     expect(teleports[0]?.body).toMatchObject({ lat: 35.68, lng: 139.75 });
     if (app.isAndroid) {

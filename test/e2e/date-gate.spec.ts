@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, testStartInstant, type App } from './support';
+import { test, expect, testStartInstant, type App, expectToast } from './support';
 
 // the stand-in's real date test, with the device in one fixed zone, so the dates below hold whatever zone
 // and hour the tests run at
@@ -56,7 +56,7 @@ test.describe("the stand-in's date test", () => {
     expect((await teleportPosts(app))[0]).toMatchObject({ device_time_zone: 'America/Los_Angeles' });
 
     await question(page).locator('button[type="submit"]').click();
-    await expect(page.locator('#toast')).toHaveClass(/success/);
+    await expectToast(page, 'success', /Teleported to/);
     const posts = await teleportPosts(app);
     expect(posts.map((post) => typeof post.date_confirmation)).toEqual(['undefined', 'string']);
   });
@@ -64,7 +64,7 @@ test.describe("the stand-in's date test", () => {
   test('moves to Taipei without asking while both are on the same date', async ({ page, app }) => {
     await app.setNow(SAME_DATE);
     await teleportToTaipei(page);
-    await expect(page.locator('#toast')).toHaveClass(/success/);
+    await expectToast(page, 'success', /Teleported to/);
     await expect(question(page)).toHaveCount(0);
     expect(await teleportPosts(app)).toHaveLength(1);
   });
@@ -79,7 +79,7 @@ test.describe("the stand-in's date test", () => {
     await expect(question(page)).toHaveCount(1);
     await expect(question(page).locator('.ot-confirm-message')).toContainText('Asia/Taipei');
     await question(page).locator('button[type="submit"]').click();
-    await expect(page.locator('#toast')).toHaveClass(/success/);
+    await expectToast(page, 'success', /Teleported to/);
 
     const tokens = (await teleportPosts(app)).map((post) => post.date_confirmation);
     expect(tokens).toHaveLength(3);
@@ -96,7 +96,7 @@ test.describe("the stand-in's date test", () => {
     });
     await teleportToTaipei(page);
     await question(page).locator('button[type="submit"]').click();
-    await expect(page.locator('#toast')).toHaveClass(/error/);
+    await expectToast(page, 'error');
     await expect(page.locator('#toast')).toContainText('This input or platform is not supported. Reselect the device or check the input.');
     expect((await teleportPosts(app)).map((post) => post.date_confirmation)).toEqual([undefined, 'made-up']);
     expect((await page.evaluate(() => window.api!('/location'))).is_simulating).toBe(false);

@@ -1,5 +1,5 @@
 import type { Page, TestInfo } from '@playwright/test';
-import { test, expect } from './support';
+import { test, expect, expectToast } from './support';
 
 async function shoot(page: Page, info: TestInfo, name: string): Promise<void> {
   const file = info.outputPath(name);
@@ -66,7 +66,7 @@ test.describe('date-rule switches', () => {
     await app.fail({ path: '/ui/timezone-mode', method: 'POST', status: 500, json: { success: false, code: 'internal_error', error: '儲存失敗' }, times: 1 });
     await box(page, 'allow_yesterday').click();
     await question(page).locator('button[type="submit"]').click();
-    await expect(page.locator('#toast')).toHaveClass(/error/);
+    await expectToast(page, 'error');
     await expect(box(page, 'allow_yesterday')).not.toBeChecked();
     await expect(box(page, 'allow_yesterday')).toBeDisabled();
     await expect(box(page, 'allow_tomorrow')).toBeDisabled();

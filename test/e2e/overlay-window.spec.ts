@@ -1,6 +1,6 @@
 // The floating window's card on the map of the Android app, and the glow drawn behind it.
 import type { Page } from '@playwright/test';
-import { test, expect, type App } from './support';
+import { test, expect, type App, expectToast } from './support';
 import { expectAccessible } from './accessibility';
 
 test.use({ locale: 'en-US' });
@@ -147,7 +147,7 @@ test.describe('the floating window card', () => {
     await openWith(page, app, { can_draw: true }, 'recommended');
     await app.fail({ path: '/overlay/enable', json: { success: false, code: 'overlay_permission_required' } });
     await card(page).tap();
-    await expect(page.locator('#toast')).toHaveClass(/\berror\b/);
+    await expectToast(page, 'error');
     await expect(page.locator('#toast')).not.toHaveText('');
     await expect(card(page)).toBeEnabled();
     await expect(shownState(page)).toHaveAttribute('data-overlay-state', 'recommended');

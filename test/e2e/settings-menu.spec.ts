@@ -1,5 +1,5 @@
 import type { Page, TestInfo } from '@playwright/test';
-import { test, expect, type App } from './support';
+import { test, expect, type App, expectToast } from './support';
 
 test.use({ locale: 'en-US' });
 
@@ -82,7 +82,7 @@ test.describe('settings menu', () => {
     await openMenu(page, app);
     await app.fail({ path: '/ui/theme', method: 'POST', status: 500, json: { success: false, error: 'refused' } });
     await page.click('[data-ot-theme-option="black"]');
-    await expect(page.locator('#toast')).toHaveClass(/error/);
+    await expectToast(page, 'error');
     await expect(page.locator('#themeMenu')).toBeVisible();
     expect(await liveTheme(page)).toBe('white');
     expect(await storedTheme(page)).toBe('white');

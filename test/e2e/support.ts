@@ -237,3 +237,13 @@ export const test = base.extend<HostOptions & DateTestOptions & { guard: Guard; 
 });
 
 export { expect };
+
+/**
+ * Waits for the page's notice to show with the look of `type` (and `text`, when given). A notice that hid keeps
+ * its last look and text, so a check of the look alone would pass on an earlier notice before the awaited one.
+ */
+export async function expectToast(page: Page, type: 'success' | 'error' | 'info', text?: string | RegExp, timeout?: number): Promise<void> {
+  const toast = page.locator('#toast');
+  await expect(toast).toHaveClass(new RegExp(`\\bshow\\b.*\\b${type}\\b|\\b${type}\\b.*\\bshow\\b`), { timeout });
+  if (text !== undefined) await expect(toast).toContainText(text, { timeout });
+}

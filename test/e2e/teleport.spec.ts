@@ -1,6 +1,6 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { catalogLine } from './catalog-line';
-import { test, expect, type App } from './support';
+import { test, expect, type App, expectToast } from './support';
 
 const DESKTOP_PHONE = { udid: 'R5CT1234567', platform: 'android' };
 
@@ -100,7 +100,7 @@ test.describe('teleport confirmation', () => {
     await shoot(page, info, `teleport-confirm-${app.host}.png`);
 
     await page.locator('#actionConfirmButton').click();
-    await expect(page.locator('#toast')).toHaveClass(/success/);
+    await expectToast(page, 'success', /Teleported to/);
     await expect(page.locator('#toast .toast-message')).toHaveText(`Teleported to ${point.lat.toFixed(4)}, ${point.lng.toFixed(4)}`);
     await expect(modal(page)).not.toHaveClass(/active/);
     await expect(ring(page)).toHaveCount(0);
@@ -157,13 +157,13 @@ test.describe('teleport confirmation', () => {
     await app.fail({ path: '/teleport', status: 500, json: { success: false, code: 'internal_error', error: '傳送失敗' }, times: 1 });
     await moveHereFromMap(page, app);
     await page.locator('#actionConfirmButton').click();
-    await expect(page.locator('#toast')).toHaveClass(/error/);
+    await expectToast(page, 'error');
     await expect(modal(page)).toHaveClass(/active/);
     await expect(page.locator('#actionConfirmButton')).toBeEnabled();
     await expect(ring(page)).toHaveCount(1);
 
     await page.locator('#actionConfirmButton').click();
-    await expect(page.locator('#toast')).toHaveClass(/success/);
+    await expectToast(page, 'success', /Teleported to/);
     expect(await teleportPosts(app)).toHaveLength(2);
   });
 
@@ -177,7 +177,7 @@ test.describe('teleport confirmation', () => {
     await page.locator('#actionConfirmModal .btn-secondary').click();
     await expect(modal(page)).toHaveClass(/active/);
     await expect(ring(page)).toHaveCount(1);
-    await expect(page.locator('#toast')).toHaveClass(/success/, { timeout: 5000 });
+    await expectToast(page, 'success', /Teleported to/, 5000);
     await expect(modal(page)).not.toHaveClass(/active/);
     expect(await teleportPosts(app)).toHaveLength(1);
   });
@@ -204,7 +204,7 @@ test.describe('teleport confirmation', () => {
     await shoot(page, info, `cross-date-question-${app.host}.png`);
 
     await question(page).locator('button[type="submit"]').click();
-    await expect(page.locator('#toast')).toHaveClass(/success/);
+    await expectToast(page, 'success', /Teleported to/);
     const posts = await teleportPosts(app);
     expect(posts).toHaveLength(2);
     expect(posts[0].date_confirmation).toBeUndefined();
@@ -234,7 +234,7 @@ test.describe('teleport confirmation', () => {
     // the same dialog still works: confirming again and agreeing moves the phone
     await page.locator('#actionConfirmButton').click();
     await question(page).locator('button[type="submit"]').click();
-    await expect(page.locator('#toast')).toHaveClass(/success/);
+    await expectToast(page, 'success', /Teleported to/);
     expect(await teleportPosts(app)).toHaveLength(3);
   });
 
@@ -277,7 +277,7 @@ test.describe('teleport confirmation', () => {
       await page.clock.fastForward(60_000);
       // the desktop names the lost connection by its catalog line; the Android app by the screen's own text
       const failure = app.isAndroid ? 'テレポートに失敗しました。しばらくしてからお試しください。' : catalogLine('local_api_transport_failed', 'ja');
-      await expect(page.locator('#toast')).toHaveClass(/error/);
+      await expectToast(page, 'error');
       await expect(page.locator('#toast')).toHaveText(failure);
       await expect(confirm).toBeEnabled();
       await expect(confirm).toHaveText('テレポートを確定');
