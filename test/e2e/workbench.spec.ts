@@ -131,9 +131,22 @@ test.describe('drawing and editing', () => {
     await openWorkbench(page, app);
     await putPoints(page, TAIPEI_LINE);
     await showMap(page, app);
-    // the Android map takes its full size once the sheet has slid away
-    await page.waitForTimeout(app.isAndroid ? 500 : 0);
-    await page.evaluate(() => window.map!.setView([25.031, 121.561], 15, { animate: false }));
+    // the Android map takes its full size once the sheet has slid away: wait until the map knows its size and
+    // the middle point is drawn on the map's canvas, not under the sheet
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const map = window.map!;
+          map.invalidateSize({ animate: false });
+          map.setView([25.031, 121.561], 15, { animate: false });
+          const element = document.getElementById('map')!;
+          const box = element.getBoundingClientRect();
+          const point = map.latLngToContainerPoint(window.routepad!.points[1]);
+          const hit = document.elementFromPoint(point.x + box.left, point.y + box.top);
+          return map.getSize().y === element.clientHeight && hit?.tagName === 'CANVAS' && element.contains(hit);
+        }),
+      )
+      .toBe(true);
     const at = (index: number) =>
       page.evaluate((i) => {
         const point = window.map!.latLngToContainerPoint(window.routepad!.points[i]);
