@@ -4,6 +4,7 @@
 // route clock's zone and the request wrapper's failure text.
 import { _haversine } from '../../../common/geo';
 import { isRecord } from '../../../common/records';
+import { cutUnits } from '../../../common/text-cut';
 import type { RouteRecord } from '../../neighbours';
 
 /** A route record as the library keeps it: the fields of the record, in their order, and nothing else. */
@@ -139,13 +140,6 @@ export function summary(route: Pick<LibraryRoute, 'points' | 'loop' | 'speed'>, 
     `${(Number(route.speed) * 3.6).toFixed(1)} km/h`,
     route.loop === true ? words.loop : words.once,
   ].join(' · ');
-}
-
-/** The first `limit` UTF-16 units of a text, one fewer where the cut would split a surrogate pair. */
-export function cutUnits(text: string, limit: number): string {
-  if (text.length <= limit) return text;
-  const code = text.charCodeAt(limit - 1);
-  return text.slice(0, code >= 0xd800 && code <= 0xdbff ? limit - 1 : limit);
 }
 
 /** The first `limit` code points of a text. */

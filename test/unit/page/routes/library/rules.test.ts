@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
   changedSpeed,
-  cutUnits,
   failureKey,
   heldLegacyEntries,
   importFallbackName,
@@ -17,6 +16,7 @@ import {
   withoutId,
   type LibraryRoute,
 } from '../../../../../src/page/routes/library/rules';
+import { cutUnits } from '../../../../../src/common/text-cut';
 
 const TWO = [
   { lat: 25, lng: 121.5 },
