@@ -2,10 +2,10 @@
 // which answers are walk starts and what they record, the summary line, the names an imported file's routes
 // get, the legacy list's reading and which of its entries the backend already holds, the list's pages, the
 // route clock's zone and the request wrapper's failure text.
-import { _haversine } from '../../../common/geo';
 import { isRecord } from '../../../common/records';
 import { cutUnits } from '../../../common/text-cut';
 import type { RouteRecord } from '../../neighbours';
+import { routeLength } from '../workbench/rules';
 
 /** A route record as the library keeps it: the fields of the record, in their order, and nothing else. */
 export interface LibraryRoute extends RouteRecord {
@@ -117,26 +117,11 @@ export interface SummaryWords {
   once: string;
 }
 
-/** Metres along the route, with the leg from the last point back to the first for a looped one. */
-export function routeLength(route: Pick<LibraryRoute, 'points' | 'loop'>): number {
-  const points = route.points;
-  let metres = 0;
-  for (let index = 1; index < points.length; index += 1) {
-    metres += _haversine(points[index - 1].lat, points[index - 1].lng, points[index].lat, points[index].lng);
-  }
-  if (route.loop === true && points.length > 1) {
-    const first = points[0];
-    const last = points[points.length - 1];
-    metres += _haversine(last.lat, last.lng, first.lat, first.lng);
-  }
-  return metres;
-}
-
 /** The summary line: points, length in km, speed in km/h and the loop word, joined by " · ". */
 export function summary(route: Pick<LibraryRoute, 'points' | 'loop' | 'speed'>, words: SummaryWords): string {
   return [
     `${route.points.length} ${words.pointsUnit}`,
-    `${(routeLength(route) / 1000).toFixed(2)} km`,
+    `${(routeLength(route.points, route.loop === true) / 1000).toFixed(2)} km`,
     `${(Number(route.speed) * 3.6).toFixed(1)} km/h`,
     route.loop === true ? words.loop : words.once,
   ].join(' · ');

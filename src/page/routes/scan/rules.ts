@@ -1,6 +1,6 @@
 // The scan screen's decisions, apart from the DOM: the logarithmic speed scale of both sliders, the stored
 // speed, the start request of each mode (or why it is refused), and what the live panel shows for a status.
-import { _haversine } from '../../../common/geo';
+import { routeLength } from '../workbench/rules';
 import { textValid, type TextContour } from './text-contours';
 
 export const KM_PRESETS: readonly number[] = [30, 60, 100, 200];
@@ -85,11 +85,7 @@ export function customPath(mapRoute: readonly LatLng[], workbench: StartInput['w
 
 /** The length of a path in km, one decimal. */
 export function pathKm(points: readonly LatLng[]): string {
-  let metres = 0;
-  for (let index = 1; index < points.length; index += 1) {
-    metres += _haversine(points[index - 1].lat, points[index - 1].lng, points[index].lat, points[index].lng);
-  }
-  return (metres / 1000).toFixed(1);
+  return (routeLength(points, false) / 1000).toFixed(1);
 }
 
 /** The start request of the screen's mode, or the key of the notice that refuses it. */

@@ -3,6 +3,7 @@ import {
   clampSpeed,
   kmOf,
   liveView,
+  pathKm,
   phaseKey,
   positionOf,
   speedAt,
@@ -64,6 +65,17 @@ describe('kmOf', () => {
     ['abc', null],
   ])('%j reads as %j', (value, km) => {
     expect(kmOf(value)).toBe(km);
+  });
+});
+
+describe('pathKm', () => {
+  it.each([
+    ['one point', [{ lat: 0, lng: 0 }], '0.0'],
+    // a custom path is walked once: no leg back from the last point to the first
+    ['one leg of 1.11 km', [{ lat: 0, lng: 0 }, { lat: 0, lng: 0.01 }], '1.1'],
+    ['two legs', [{ lat: 0, lng: 0 }, { lat: 0, lng: 0.01 }, { lat: 0, lng: 0.02 }], '2.2'],
+  ])('%s is %s km', (_name, points, km) => {
+    expect(pathKm(points)).toBe(km);
   });
 });
 
