@@ -7,10 +7,7 @@ import type { ApiResult } from '../../types';
 import { api } from '../../backend/request-road';
 import { pollRead } from '../../backend/poll-read';
 import { isCancelled } from '../../backend/results';
-import { mergeTexts, t, tf } from '../../shell/i18n';
-import { LANGS } from '../../shell/texts';
-import { scanTexts } from '../../shell/texts/scan';
-import { screenLabels } from '../../shell/texts/screen-labels';
+import { t, tf } from '../../shell/i18n';
 import { showToast } from '../../shell/toast';
 import { switchCategory } from '../../shell/navigation';
 import { switchMobileTab } from '../../shell/mobile-sheet';
@@ -448,11 +445,8 @@ function isScanning(): boolean {
   return scan.last?.is_scanning === true;
 }
 
-/** Creates the scan module: its texts merged into the table, its state, and `ScanUI` on the window. */
+/** Creates the scan module: its state, and `ScanUI` on the window (its texts are in the page's text table). */
 export function createScanUI(): void {
-  for (const lang of LANGS) {
-    mergeTexts(lang, { ...scanTexts[lang], scanTab: screenLabels[lang].scanTab, scanUseRoute: screenLabels[lang].scanUseRoute });
-  }
   scan = {
     mode: 'random',
     km: 100,
