@@ -238,7 +238,7 @@ export function createSavedRoutes(ctx: SavedContext): SavedRoutes {
       const stored = store?.getItem(LEGACY_KEY) ?? null;
       let list: unknown[];
       try {
-        list = legacyRoutes();
+        list = readLegacyList(stored, t('rfStorage'));
       } catch (error) {
         stop = errorText(error) || t('rfStorage');
         return;
