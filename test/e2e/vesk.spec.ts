@@ -2,7 +2,7 @@
 // stop that wins over a pending start, the status poll that survives a refused read, and the Android host,
 // which hides the chip but reads the status through the bridge.
 import type { Page } from '@playwright/test';
-import { test, expect, type App } from './support';
+import { test, expect, testStartInstant, type App } from './support';
 import { openDeviceTools } from './workspace-folds';
 import { expectAccessible } from './accessibility';
 import { openWithPhone } from './walking';
@@ -15,13 +15,6 @@ const pill = (page: Page) => page.locator('#veskStatusPill');
 const explanation = (page: Page) => page.locator('#veskExplanation');
 const explains = (seconds: number) =>
   `Every ${seconds} seconds, alternate between the saved actual location and a random place: mostly places you have visited, otherwise land on the same date.`;
-
-/** Today's noon on this machine's clock (the tests' zone): the cycle's places follow the stored date rules. */
-function localNoon(): number {
-  const noon = new Date();
-  noon.setHours(12, 0, 0, 0);
-  return noon.getTime();
-}
 
 async function openPanel(page: Page): Promise<void> {
   // on the desktop the workspace keeps the Vesk Home control in its "More tools" fold
@@ -43,8 +36,9 @@ test.describe('the desktop panel', () => {
   test.skip(({ host }) => host === 'android', 'the chip and panel are the desktop page’s');
 
   test.beforeEach(async ({ app }) => {
-    // the cycle only takes places the date rules admit, which near the device's midnight may be none
-    await app.setNow(localNoon());
+    // the cycle only takes places the date rules admit, which near the device's midnight may be none: the
+    // world is held at today's noon in the tests' zone
+    await app.setNow(testStartInstant('12:00')!);
     await app.control('/_test/world/vesk', { read_delay_ms: 0 });
   });
 
