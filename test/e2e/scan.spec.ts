@@ -287,8 +287,10 @@ test.describe('steering', () => {
 test.describe('speed and drawing', () => {
   test('the setup slider runs from 18 to 1000 km/h and is kept; Android hands over one preferred speed per drag', async ({ page, app }) => {
     await openWithPhone(page, app);
+    const handed = async () => (await requestsTo(app, 'POST', '/scan/preferred_speed')).map((entry) => entry.body);
     await openScan(page, app);
-    await page.waitForTimeout(600);
+    // on Android the opened screen hands its speed over once; the drag's hand-over is counted after it
+    if (app.isAndroid) await expect.poll(handed).toHaveLength(1);
     await app.clearRequests();
     await page.evaluate(() => {
       const slider = document.getElementById('scanSpeed') as HTMLInputElement;
@@ -298,9 +300,13 @@ test.describe('speed and drawing', () => {
       }
     });
     await expect(page.locator('#scanSpeedReadout')).toHaveText('1000 km/h');
-    await page.waitForTimeout(700);
-    const handed = await requestsTo(app, 'POST', '/scan/preferred_speed');
-    expect(handed.map((entry) => entry.body)).toEqual(app.isAndroid ? [{ speed_kmh: 1000 }] : []);
+    if (app.isAndroid) {
+      await expect.poll(handed).toEqual([{ speed_kmh: 1000 }]);
+    } else {
+      // the desktop hands nothing over: a while later still nothing has come
+      await page.waitForTimeout(700);
+      expect(await handed()).toEqual([]);
+    }
     expect(await page.evaluate(() => localStorage.getItem('ot.scanSpeedKmh'))).toBe('1000');
     await page.reload();
     await page.waitForFunction(() => performance.getEntriesByName('ostrel:main-load-end').length > 0);
