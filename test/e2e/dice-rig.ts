@@ -46,6 +46,5 @@ export async function rollRequests(app: App): Promise<Record<string, unknown>[]>
     .map((entry) => ((entry.method === 'GET' ? entry.query : entry.body) ?? {}) as Record<string, unknown>);
 }
 
-export async function requestsTo(app: App, method: string, path: string): Promise<LoggedRequest[]> {
-  return (await app.requests()).filter((entry) => entry.method === method && entry.path === path);
-}
+// the logged requests of one method and path: the walk rig's reading, offered here too
+export { requestsTo } from './walking';
