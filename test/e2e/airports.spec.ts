@@ -4,22 +4,11 @@
 // clocks are fixed, so the lists are the same at any hour and under any TZ.
 import type { Page } from '@playwright/test';
 import { test, expect, type App } from './support';
+import { connectPhone } from './walking';
 
 // 04:00 UTC on 10 March 2026: 12:00 in Taipei, the device's zone; New York reads 00:00 on the 10th
 const NOW = '2026-03-10T04:00:00Z';
 test.use({ timezoneId: 'Asia/Taipei', locale: 'en-US' });
-
-const DESKTOP_PHONE = { udid: 'R5CT1234567', platform: 'android' };
-
-async function connectPhone(page: Page, app: App): Promise<void> {
-  if (!app.isAndroid) {
-    const answer = await page.evaluate((phone) => window.api!('/devices/connect', 'POST', phone), DESKTOP_PHONE);
-    expect(answer.success, JSON.stringify(answer)).toBe(true);
-  }
-  await page.evaluate(() => {
-    window.state.connected = true;
-  });
-}
 
 async function start(page: Page, app: App, { now = NOW, at = { lat: 35.55, lng: 139.78 } } = {}): Promise<void> {
   await app.setNow(now);

@@ -4,18 +4,7 @@ import type { Page, TestInfo } from '@playwright/test';
 import { expectAccessible } from './accessibility';
 import { test, expect, type App } from './support';
 import { openDeviceTools } from './workspace-folds';
-
-const DESKTOP_PHONE = { udid: 'R5CT1234567', platform: 'android' };
-
-async function connectPhone(page: Page, app: App): Promise<void> {
-  if (!app.isAndroid) {
-    const answer = await page.evaluate((phone) => window.api!('/devices/connect', 'POST', phone), DESKTOP_PHONE);
-    expect(answer.success, JSON.stringify(answer)).toBe(true);
-  }
-  await page.evaluate(() => {
-    window.state.connected = true;
-  });
-}
+import { connectPhone } from './walking';
 
 /** The web view's clipboard, scripted by `window.__webClipboard` ("empty", "hang" or a text); reads are counted. */
 async function stubWebClipboard(page: Page): Promise<void> {

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, testStartInstant, type App, expectToast } from './support';
+import { connectPhone } from './walking';
 
 // the stand-in's real date test, with the device in one fixed zone, so the dates below hold whatever zone
 // and hour the tests run at
@@ -26,11 +27,7 @@ async function teleportToTaipei(page: Page): Promise<void> {
 test.describe("the stand-in's date test", () => {
   test.beforeEach(async ({ page, app }) => {
     await app.open();
-    // the desk's Android phone in control on the desktop; the app's own phone is connected on Android
-    if (!app.isAndroid) await page.evaluate(() => window.api!('/devices/connect', 'POST', { udid: 'R5CT1234567', platform: 'android' }));
-    await page.evaluate(() => {
-      window.state.connected = true;
-    });
+    await connectPhone(page, app);
     await app.clearRequests();
   });
 

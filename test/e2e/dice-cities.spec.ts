@@ -3,22 +3,11 @@
 // lists are the same at any hour and under any TZ.
 import type { Page } from '@playwright/test';
 import { test, expect, type App } from './support';
+import { connectPhone } from './walking';
 
 // 04:00 UTC on 10 March 2026: 13:00 in Tokyo, the device's zone; every Asian city shares its date
 const NOW = '2026-03-10T04:00:00Z';
 test.use({ timezoneId: 'Asia/Tokyo', locale: 'en-US' });
-
-const DESKTOP_PHONE = { udid: 'R5CT1234567', platform: 'android' };
-
-async function connectPhone(page: Page, app: App): Promise<void> {
-  if (!app.isAndroid) {
-    const answer = await page.evaluate((phone) => window.api!('/devices/connect', 'POST', phone), DESKTOP_PHONE);
-    expect(answer.success, JSON.stringify(answer)).toBe(true);
-  }
-  await page.evaluate(() => {
-    window.state.connected = true;
-  });
-}
 
 async function openCities(page: Page, app: App): Promise<void> {
   if (app.isAndroid) await page.locator('.mobile-tab[data-mobile-tab="dice"]').tap();

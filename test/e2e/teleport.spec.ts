@@ -1,19 +1,7 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { catalogLine } from './catalog-line';
 import { test, expect, type App, expectToast } from './support';
-
-const DESKTOP_PHONE = { udid: 'R5CT1234567', platform: 'android' };
-
-// a phone in control on the service and in the page, on either host
-async function connectPhone(page: Page, app: App): Promise<void> {
-  if (!app.isAndroid) {
-    const answer = await page.evaluate((phone) => window.api!('/devices/connect', 'POST', phone), DESKTOP_PHONE);
-    expect(answer.success, JSON.stringify(answer)).toBe(true);
-  }
-  await page.evaluate(() => {
-    window.state.connected = true;
-  });
-}
+import { connectPhone } from './walking';
 
 // stands in for the movement history's step back, which the toast's "Go back" runs
 async function stubMovementTools(page: Page): Promise<void> {

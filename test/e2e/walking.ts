@@ -26,6 +26,23 @@ export async function openWithPhone(page: Page, app: App): Promise<void> {
   await expect(page.locator('#statusText')).toHaveText('Connected (USB)');
 }
 
+/** The desk's Android phone that the desktop connects without the connection screen. */
+const DESKTOP_PHONE = { udid: 'R5CT1234567', platform: 'android' };
+
+/**
+ * Puts a phone in control on the service and in the page of an open page, without the connection screen: the
+ * desktop connects the desk's Android phone through the API, the app has its own.
+ */
+export async function connectPhone(page: Page, app: App): Promise<void> {
+  if (!app.isAndroid) {
+    const answer = await page.evaluate((phone) => window.api!('/devices/connect', 'POST', phone), DESKTOP_PHONE);
+    expect(answer.success, JSON.stringify(answer)).toBe(true);
+  }
+  await page.evaluate(() => {
+    window.state.connected = true;
+  });
+}
+
 /** Brings the custom screen's coordinate tools on show: the folded block on the desktop, the sheet on Android. */
 export async function showCoordinateTools(page: Page, app: App): Promise<void> {
   if (app.isAndroid) {
