@@ -17,39 +17,35 @@ import { isIP } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
 import type { WifiAction } from '../world';
-import { ApiError, bodyRecord } from './errors';
+import { bodyRecord, invalidRequest } from './errors';
 import { hostOf } from './world-fields';
 
 // a host name of dot-separated labels of letters, digits and inner hyphens
 const HOST_NAME = /^(?=.{1,253}$)[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*$/i;
 const PAIRING_CODE = /^\d{6}$/;
 
-function invalid(message: string): ApiError {
-  return new ApiError(400, 'invalid_request', message);
-}
-
 /** The phone's address: an IP address or a host name. */
 export function addressOf(value: unknown, name = 'ip'): string {
   if (typeof value !== 'string' || !(isIP(value) !== 0 || HOST_NAME.test(value))) {
-    throw invalid(`${name} must be the phone's IP address (such as "192.168.1.100") or a host name.`);
+    throw invalidRequest(`${name} must be the phone's IP address (such as "192.168.1.100") or a host name.`);
   }
   return value;
 }
 
 export function portOf(value: unknown, name = 'port'): number {
   if (!Number.isInteger(value) || (value as number) < 1 || (value as number) > 65535) {
-    throw invalid(`${name} must be a whole number from 1 to 65535.`);
+    throw invalidRequest(`${name} must be a whole number from 1 to 65535.`);
   }
   return value as number;
 }
 
 export function pairingCodeOf(value: unknown, name = 'code'): string {
-  if (typeof value !== 'string' || !PAIRING_CODE.test(value)) throw invalid(`${name} must be the six-digit pairing code.`);
+  if (typeof value !== 'string' || !PAIRING_CODE.test(value)) throw invalidRequest(`${name} must be the six-digit pairing code.`);
   return value;
 }
 
 function actionOf(value: unknown): WifiAction {
-  if (value !== 'enable' && value !== 'disable') throw invalid('action must be "enable" or "disable".');
+  if (value !== 'enable' && value !== 'disable') throw invalidRequest('action must be "enable" or "disable".');
   return value;
 }
 

@@ -23,7 +23,7 @@ import { readNumber } from '../../common/decimal';
 import { isRecord } from '../../common/records';
 import { setUpTestControlScope } from '../test-controls';
 import { isTimeZoneName } from '../world';
-import { ApiError, bodyRecord } from './errors';
+import { bodyRecord, invalidRequest } from './errors';
 import { readDateRules } from './timezone';
 import { queryRecord } from './world-fields';
 
@@ -33,21 +33,17 @@ const MIN_TZ = -12;
 const MAX_TZ = 14;
 const MAX_APPENDED_AIRPORTS = 20_000;
 
-function invalid(message: string): ApiError {
-  return new ApiError(400, 'invalid_request', message);
-}
-
 /** A city roll request from the query; throws a 400 naming the first wrong field. */
 export function cityRollOf(fields: Record<string, unknown>): { city: string } | { continent: string } {
   const hasCity = fields.city !== undefined;
   const hasContinent = fields.continent !== undefined;
-  if (hasCity === hasContinent) throw invalid('Give either city (a city key) or continent (a continent key).');
+  if (hasCity === hasContinent) throw invalidRequest('Give either city (a city key) or continent (a continent key).');
   if (hasCity) {
-    if (typeof fields.city !== 'string' || !CITY_KEY.test(fields.city)) throw invalid('city must be a city key of 1 to 64 letters, digits, "_" or "-".');
+    if (typeof fields.city !== 'string' || !CITY_KEY.test(fields.city)) throw invalidRequest('city must be a city key of 1 to 64 letters, digits, "_" or "-".');
     return { city: fields.city };
   }
   if (typeof fields.continent !== 'string' || !CONTINENT_KEY.test(fields.continent)) {
-    throw invalid('continent must be a continent key of 1 to 32 lower-case letters, digits, "_" or "-".');
+    throw invalidRequest('continent must be a continent key of 1 to 32 lower-case letters, digits, "_" or "-".');
   }
   return { continent: fields.continent };
 }
@@ -55,7 +51,7 @@ export function cityRollOf(fields: Record<string, unknown>): { city: string } | 
 export function deviceTzOf(value: unknown): number {
   const tz = readNumber(value);
   if (tz === null || !Number.isFinite(tz) || tz < MIN_TZ || tz > MAX_TZ) {
-    throw invalid(`tz must be the device's UTC offset in hours, from ${MIN_TZ} to ${MAX_TZ}.`);
+    throw invalidRequest(`tz must be the device's UTC offset in hours, from ${MIN_TZ} to ${MAX_TZ}.`);
   }
   return tz;
 }
@@ -92,15 +88,15 @@ export function registerCatalogs(api: FastifyInstance, ctx: ServiceContext): voi
 
 function patchedCityOf(value: unknown, name: string): Record<string, unknown> | null {
   if (value === null) return null;
-  if (!isRecord(value)) throw invalid(`${name} must be a city record, or null to remove the city.`);
-  if (typeof value.name !== 'string' || value.name.trim() === '') throw invalid(`${name}.name must be a non-empty text.`);
+  if (!isRecord(value)) throw invalidRequest(`${name} must be a city record, or null to remove the city.`);
+  if (typeof value.name !== 'string' || value.name.trim() === '') throw invalidRequest(`${name}.name must be a non-empty text.`);
   for (const [field, limit] of [['lat', 90], ['lng', 180]] as const) {
     const number = value[field];
     if (typeof number !== 'number' || !Number.isFinite(number) || Math.abs(number) > limit) {
-      throw invalid(`${name}.${field} must be a number from -${limit} to ${limit}.`);
+      throw invalidRequest(`${name}.${field} must be a number from -${limit} to ${limit}.`);
     }
   }
-  if (value.timezone !== undefined && !isTimeZoneName(value.timezone)) throw invalid(`${name}.timezone must be an IANA zone name.`);
+  if (value.timezone !== undefined && !isTimeZoneName(value.timezone)) throw invalidRequest(`${name}.timezone must be an IANA zone name.`);
   return value;
 }
 
@@ -116,13 +112,13 @@ export async function registerCatalogControls(app: FastifyInstance, ctx: Service
         if (body.limit !== undefined) {
           const limit = body.limit;
           if (limit !== null && (typeof limit !== 'number' || !Number.isInteger(limit) || limit < 0)) {
-            throw invalid('limit must be a whole number of 0 or more, or null.');
+            throw invalidRequest('limit must be a whole number of 0 or more, or null.');
           }
           next.limit = limit;
         }
         if (body.append !== undefined) {
           if (!Array.isArray(body.append) || body.append.length > MAX_APPENDED_AIRPORTS) {
-            throw invalid(`append must be a list of at most ${MAX_APPENDED_AIRPORTS} entries.`);
+            throw invalidRequest(`append must be a list of at most ${MAX_APPENDED_AIRPORTS} entries.`);
           }
           next.append = body.append;
         }
@@ -132,18 +128,18 @@ export async function registerCatalogControls(app: FastifyInstance, ctx: Service
 
       scope.post('/dice-cities', async (request) => {
         const body = bodyRecord(request.body);
-        if ((body.replace === undefined) === (body.patch === undefined)) throw invalid('Give either replace or patch.');
+        if ((body.replace === undefined) === (body.patch === undefined)) throw invalidRequest('Give either replace or patch.');
         if (body.replace !== undefined) {
-          if (body.replace !== null && !isRecord(body.replace)) throw invalid('replace must be the cities map of the answer, or null.');
+          if (body.replace !== null && !isRecord(body.replace)) throw invalidRequest('replace must be the cities map of the answer, or null.');
           diceCities.control = { replace: body.replace, patch: {} };
         } else {
-          if (!isRecord(body.patch)) throw invalid('patch must be continent keys to {city key: city record or null}.');
+          if (!isRecord(body.patch)) throw invalidRequest('patch must be continent keys to {city key: city record or null}.');
           const patch = { ...diceCities.control.patch };
           for (const [continent, cities] of Object.entries(body.patch)) {
-            if (!CONTINENT_KEY.test(continent) || !isRecord(cities)) throw invalid(`patch.${continent} must be a continent key to city records.`);
+            if (!CONTINENT_KEY.test(continent) || !isRecord(cities)) throw invalidRequest(`patch.${continent} must be a continent key to city records.`);
             const changes = { ...(patch[continent] ?? {}) };
             for (const [key, city] of Object.entries(cities)) {
-              if (!CITY_KEY.test(key)) throw invalid(`patch.${continent}: ${JSON.stringify(key)} is no city key.`);
+              if (!CITY_KEY.test(key)) throw invalidRequest(`patch.${continent}: ${JSON.stringify(key)} is no city key.`);
               changes[key] = patchedCityOf(city, `patch.${continent}.${key}`);
             }
             patch[continent] = changes;

@@ -24,7 +24,7 @@ import type { ServiceContext } from '../context';
 import { setUpTestControlScope } from '../test-controls';
 import { calendarFieldsInZone } from '../../common/zoned-calendar';
 import { admits, destinationDatesInZone, failure, isTimeZoneName, MAX_LAPS, utcOffsetHours, type LatLng } from '../world';
-import { ApiError, bodyRecord } from './errors';
+import { bodyRecord, invalidRequest } from './errors';
 import { readDateRules } from './timezone';
 import { startWalk, walkSpeedOf } from './walk';
 import { confirmationOf, deviceZoneOf, optionalWholeNumber, requiredText } from './world-fields';
@@ -121,7 +121,7 @@ export async function registerDeviceZoneControl(app: FastifyInstance, ctx: Servi
         const body = bodyRecord(request.body);
         const zone = body.time_zone;
         if (zone !== null && !isTimeZoneName(zone)) {
-          throw new ApiError(400, 'invalid_request', 'time_zone must be an IANA time zone name, such as "Asia/Taipei", or null.');
+          throw invalidRequest('time_zone must be an IANA time zone name, such as "Asia/Taipei", or null.');
         }
         ctx.catalogs.deviceZone = zone;
         return { success: true, time_zone: ctx.catalogs.worldDeviceZone() };

@@ -28,25 +28,21 @@ import type { SavedRoute } from '../route-store';
 import { setUpTestControlScope } from '../test-controls';
 import type { Host } from '../world';
 import { isRecord } from '../../common/records';
-import { ApiError, bodyRecord, sendFailure } from './errors';
+import { bodyRecord, sendFailure, invalidRequest } from './errors';
 import { routeIdOf, routeRecordOfBody } from './routes';
 import { optionalBoolean, queryRecord } from './world-fields';
 
 const MAX_SEEDED_FAVORITES = 5000;
 const MAX_SEEDED_ROUTES = 1000;
 
-function invalid(message: string): ApiError {
-  return new ApiError(400, 'invalid_request', message);
-}
-
 function hostOf(value: unknown): Host {
-  if (value !== 'desktop' && value !== 'android') throw invalid('host must be "desktop" or "android".');
+  if (value !== 'desktop' && value !== 'android') throw invalidRequest('host must be "desktop" or "android".');
   return value;
 }
 
 function recordsOf(value: unknown, name: string, max: number): Array<Record<string, unknown>> {
   if (!Array.isArray(value) || value.length > max || !value.every(isRecord)) {
-    throw invalid(`${name} must be a list of at most ${max} records.`);
+    throw invalidRequest(`${name} must be a list of at most ${max} records.`);
   }
   return value;
 }
@@ -54,27 +50,27 @@ function recordsOf(value: unknown, name: string, max: number): Array<Record<stri
 function cursorOf(value: unknown): HistoryCursor | null {
   if (value === undefined || value === null) return null;
   if (!isRecord(value) || typeof value.timestamp !== 'string' || typeof value.lat !== 'number' || typeof value.lng !== 'number') {
-    throw invalid('cursor must be {timestamp, lat, lng} or null.');
+    throw invalidRequest('cursor must be {timestamp, lat, lng} or null.');
   }
   return { timestamp: value.timestamp, lat: value.lat, lng: value.lng };
 }
 
 function totalDistanceOf(value: unknown): number | null {
   if (value === undefined || value === null) return null;
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw invalid('total_distance_m must be a number of metres, or null.');
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw invalidRequest('total_distance_m must be a number of metres, or null.');
   return value;
 }
 
 function seededRoutesOf(value: unknown): SavedRoute[] {
   if (!Array.isArray(value) || value.length > MAX_SEEDED_ROUTES) {
-    throw invalid(`routes must be a list of at most ${MAX_SEEDED_ROUTES} saved routes.`);
+    throw invalidRequest(`routes must be a list of at most ${MAX_SEEDED_ROUTES} saved routes.`);
   }
   const seeded = value.map((item, i): SavedRoute => {
-    if (!isRecord(item)) throw invalid(`routes[${i}] must be a route record.`);
+    if (!isRecord(item)) throw invalidRequest(`routes[${i}] must be a route record.`);
     const route = routeRecordOfBody(item, `routes[${i}].`);
     return { ...route, id: routeIdOf(item.id, `routes[${i}].id`) };
   });
-  if (new Set(seeded.map((r) => r.id)).size !== seeded.length) throw invalid('Each seeded route needs its own id.');
+  if (new Set(seeded.map((r) => r.id)).size !== seeded.length) throw invalidRequest('Each seeded route needs its own id.');
   return seeded;
 }
 

@@ -32,7 +32,7 @@ import { readNumber } from '../../common/decimal';
 import { setUpTestControlScope } from '../test-controls';
 import { appendMovement } from '../movement-log';
 import { offsetClock, zoneOfPoint, type Answer, type DiceBox, type DicePlace, type Host, type RollRequest, type ScriptedRoll } from '../world';
-import { ApiError, bodyRecord } from './errors';
+import { bodyRecord, invalidRequest } from './errors';
 import { readDateRules } from './timezone';
 import { confirmationOf, hostOf, optionalBoolean, optionalText, pointOf, queryRecord, requiredText } from './world-fields';
 
@@ -47,13 +47,9 @@ const MAX_TZ = 14;
 
 type Form = 'query' | 'body';
 
-function invalid(message: string): ApiError {
-  return new ApiError(400, 'invalid_request', message);
-}
-
 function numberField(value: unknown, name: string, min: number, max: number, message: string): number {
   const number = readNumber(value);
-  if (number === null || !Number.isFinite(number) || number < min || number > max) throw invalid(`${name} ${message}`);
+  if (number === null || !Number.isFinite(number) || number < min || number > max) throw invalidRequest(`${name} ${message}`);
   return number;
 }
 
@@ -62,18 +58,18 @@ function booleanField(value: unknown, name: string, form: Form): boolean | undef
   if (form === 'body') return optionalBoolean(value, name);
   if (value === 'true' || value === '1') return true;
   if (value === 'false' || value === '0') return false;
-  throw invalid(`${name} must be "true", "false", "1" or "0".`);
+  throw invalidRequest(`${name} must be "true", "false", "1" or "0".`);
 }
 
 function tagOf(value: unknown, name: string): string {
-  if (typeof value !== 'string' || !TAG_KEY.test(value)) throw invalid(`${name} must be a tag key of 1 to 64 letters, digits, "_" or "-".`);
+  if (typeof value !== 'string' || !TAG_KEY.test(value)) throw invalidRequest(`${name} must be a tag key of 1 to 64 letters, digits, "_" or "-".`);
   return value;
 }
 
 function tagsOf(value: unknown, form: Form): string[] | null {
   if (value === undefined) return null;
   const list = form === 'query' && typeof value === 'string' ? value.split(',') : value;
-  if (!Array.isArray(list) || list.length === 0 || list.length > MAX_TAGS) throw invalid(`tags must be a list of 1 to ${MAX_TAGS} tag keys.`);
+  if (!Array.isArray(list) || list.length === 0 || list.length > MAX_TAGS) throw invalidRequest(`tags must be a list of 1 to ${MAX_TAGS} tag keys.`);
   return list.map((tag, i) => tagOf(tag, `tags[${i}]`));
 }
 
@@ -91,7 +87,7 @@ function recentNamesOf(value: unknown, form: Form): string[] {
     Array.isArray(list) &&
     list.length <= MAX_RECENT_NAMES &&
     list.every((name) => typeof name === 'string' && name.length <= MAX_RECENT_NAME);
-  if (!ok) throw invalid(`recent_names must be a JSON list of at most ${MAX_RECENT_NAMES} texts of at most ${MAX_RECENT_NAME} characters.`);
+  if (!ok) throw invalidRequest(`recent_names must be a JSON list of at most ${MAX_RECENT_NAMES} texts of at most ${MAX_RECENT_NAME} characters.`);
   return list as string[];
 }
 
@@ -105,9 +101,9 @@ function bboxOf(value: unknown, form: Form): DiceBox | null {
     parts = isRecord(value) ? [value.south, value.west, value.north, value.east] : [];
   }
   const numbers = parts.map(readNumber);
-  if (numbers.length !== 4 || numbers.some((n) => n === null || !Number.isFinite(n))) throw invalid(message);
+  if (numbers.length !== 4 || numbers.some((n) => n === null || !Number.isFinite(n))) throw invalidRequest(message);
   const [south, west, north, east] = numbers as number[];
-  if (south < -90 || north > 90 || west < -180 || east > 180 || south >= north || west >= east) throw invalid(message);
+  if (south < -90 || north > 90 || west < -180 || east > 180 || south >= north || west >= east) throw invalidRequest(message);
   return { south, west, north, east };
 }
 
@@ -117,7 +113,7 @@ export function rollRequestOf(fields: Record<string, unknown>, form: Form): Roll
   const lat = numberField(fields.lat, 'lat', -90, 90, 'must be a number from -90 to 90.');
   const lng = numberField(fields.lng, 'lng', -180, 180, 'must be a number from -180 to 180.');
   if (typeof fields.group !== 'string' || !GROUP_KEY.test(fields.group)) {
-    throw invalid('group must be a dice group key of 1 to 48 lower-case letters, digits or "_".');
+    throw invalidRequest('group must be a dice group key of 1 to 48 lower-case letters, digits or "_".');
   }
   const tag = fields.tag === undefined || fields.tag === '' ? '' : tagOf(fields.tag, 'tag');
   return {
@@ -164,7 +160,7 @@ export function registerDice(api: FastifyInstance, ctx: ServiceContext): void {
     const point = pointOf(body);
     optionalText(body.name, 'name');
     const confirmation = confirmationOf(body.date_confirmation);
-    if (confirmation === null) throw invalid('date_confirmation must be the confirmation text of a cross-date answer.');
+    if (confirmation === null) throw invalidRequest('date_confirmation must be the confirmation text of a cross-date answer.');
     const host = hostOf(request, ctx);
     return logged(host, dice.confirm(host, point, confirmation, readDateRules(store)));
   });
@@ -185,17 +181,17 @@ export function registerDice(api: FastifyInstance, ctx: ServiceContext): void {
 // A scripted answer moves no phone. POST /_test/reset puts the stand-in's dice back.
 
 function scriptedOf(value: unknown, i: number): ScriptedRoll {
-  if (!isRecord(value)) throw invalid(`next[${i}] must be {poi} or {code, error}.`);
+  if (!isRecord(value)) throw invalidRequest(`next[${i}] must be {poi} or {code, error}.`);
   if ('poi' in value) return { poi: value.poi };
   return { code: requiredText(value.code, `next[${i}].code`), error: optionalText(value.error, `next[${i}].error`) ?? '擲骰失敗。' };
 }
 
 function testPlaceOf(value: unknown, i: number): DicePlace {
   const name = `places[${i}]`;
-  if (!isRecord(value)) throw invalid(`${name} must be a place.`);
+  if (!isRecord(value)) throw invalidRequest(`${name} must be a place.`);
   const point = pointOf(value, `${name}.`);
   const zone = optionalText(value.zone, `${name}.zone`) ?? zoneOfPoint(point).zone;
-  if (zone === null) throw invalid(`${name} lies where no zone is known; give its zone.`);
+  if (zone === null) throw invalidRequest(`${name} lies where no zone is known; give its zone.`);
   const city = optionalText(value.city, `${name}.city`) ?? '';
   const placeName = requiredText(value.name, `${name}.name`);
   return {
@@ -220,26 +216,26 @@ export async function registerDiceControls(app: FastifyInstance, ctx: ServiceCon
         const body = bodyRecord(request.body);
         const next = { ...dice.control, capabilities: { ...dice.control.capabilities } };
         if (body.capabilities !== undefined) {
-          if (!isRecord(body.capabilities)) throw invalid('capabilities must be {exclude_recent_toggle, bbox, multi_tag}.');
+          if (!isRecord(body.capabilities)) throw invalidRequest('capabilities must be {exclude_recent_toggle, bbox, multi_tag}.');
           for (const flag of ['exclude_recent_toggle', 'bbox', 'multi_tag'] as const) {
             const value = optionalBoolean(body.capabilities[flag], `capabilities.${flag}`);
             if (value !== undefined) next.capabilities[flag] = value;
           }
         }
         if (body.catalog !== undefined) {
-          if (body.catalog !== null && !isRecord(body.catalog)) throw invalid('catalog must be the fields of the tags answer, or null.');
+          if (body.catalog !== null && !isRecord(body.catalog)) throw invalidRequest('catalog must be the fields of the tags answer, or null.');
           next.catalog = body.catalog;
         }
         if (body.places !== undefined) {
-          if (body.places !== null && !Array.isArray(body.places)) throw invalid('places must be a list of places, or null.');
+          if (body.places !== null && !Array.isArray(body.places)) throw invalidRequest('places must be a list of places, or null.');
           next.places = body.places === null ? null : body.places.map(testPlaceOf);
         }
         if (body.next !== undefined) {
-          if (!Array.isArray(body.next)) throw invalid('next must be a list of answers.');
+          if (!Array.isArray(body.next)) throw invalidRequest('next must be a list of answers.');
           next.next = body.next.map(scriptedOf);
         }
         if (body.seed !== undefined) {
-          if (body.seed !== null && (typeof body.seed !== 'number' || !Number.isFinite(body.seed))) throw invalid('seed must be a number, or null.');
+          if (body.seed !== null && (typeof body.seed !== 'number' || !Number.isFinite(body.seed))) throw invalidRequest('seed must be a number, or null.');
           dice.seed(body.seed as number | null);
         }
         dice.control = next;

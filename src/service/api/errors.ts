@@ -13,6 +13,11 @@ export class ApiError extends Error {
   }
 }
 
+/** The 400 refusal of a malformed request, its message naming the wrong field. */
+export function invalidRequest(message: string): ApiError {
+  return new ApiError(400, 'invalid_request', message);
+}
+
 /** The JSON failure answer. */
 export function sendFailure(reply: FastifyReply, status: number, code: string | null, error: string): FastifyReply {
   const answer: Record<string, unknown> = { success: false };

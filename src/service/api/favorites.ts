@@ -19,7 +19,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
 import { addFavorite, MAX_FAVORITE_LABEL, readFavorites, removeFavorite } from '../favorite-store';
 import { failure } from '../world';
-import { ApiError, bodyRecord } from './errors';
+import { bodyRecord, invalidRequest } from './errors';
 import { hostOf, pointOf } from './world-fields';
 
 // the backend's own texts are Chinese; the page shows them only in zh-TW
@@ -27,13 +27,9 @@ const FAVORITE_NOT_FOUND_TEXT = '找不到這個收藏地點，請重新整理�
 const MAX_SOURCE = 40;
 export const FAVORITES_FILE_NAME = 'ostrel_favorites.json';
 
-function invalid(message: string): ApiError {
-  return new ApiError(400, 'invalid_request', message);
-}
-
 function labelOf(value: unknown): string {
   if (typeof value !== 'string' || value.trim() === '' || value.length > MAX_FAVORITE_LABEL) {
-    throw invalid(`label must be a text of 1 to ${MAX_FAVORITE_LABEL} characters that is not blank.`);
+    throw invalidRequest(`label must be a text of 1 to ${MAX_FAVORITE_LABEL} characters that is not blank.`);
   }
   return value;
 }
@@ -41,14 +37,14 @@ function labelOf(value: unknown): string {
 function sourceOf(value: unknown): string | null {
   if (value === undefined || value === null) return null;
   if (typeof value !== 'string' || value.trim() === '' || value.length > MAX_SOURCE) {
-    throw invalid(`source must be a text of 1 to ${MAX_SOURCE} characters, such as "import".`);
+    throw invalidRequest(`source must be a text of 1 to ${MAX_SOURCE} characters, such as "import".`);
   }
   return value;
 }
 
 function indexOf(value: string): number {
   // digits only: "1e1", "0x1", " 2" and "-1" are no index
-  if (!/^\d{1,9}$/.test(value)) throw invalid('index must be the position of a saved place in the list, a whole number from 0.');
+  if (!/^\d{1,9}$/.test(value)) throw invalidRequest('index must be the position of a saved place in the list, a whole number from 0.');
   return Number(value);
 }
 

@@ -49,7 +49,7 @@ import {
   type PresetKind,
   type SavedPlace,
 } from '../world';
-import { ApiError, bodyRecord } from './errors';
+import { bodyRecord, invalidRequest } from './errors';
 import { readDateRules } from './timezone';
 import { startWalk } from './walk';
 import { confirmationOf, hostOf } from './world-fields';
@@ -68,10 +68,6 @@ const TEXT = {
 // the phone has moved whether or not its log could be kept
 function logFailure(error: unknown): void {
   console.error('The movement log could not be written:', error);
-}
-
-function invalid(message: string): ApiError {
-  return new ApiError(400, 'invalid_request', message);
 }
 
 /** The stored list: records as they were written (a test may store any), or the built-ins before any change. */
@@ -103,7 +99,7 @@ function presetOf(record: Record<string, unknown>): { preset: Preset; params: Re
 
 function textField(value: unknown, name: string, max: number, what: string): string {
   if (typeof value !== 'string' || value.trim() === '' || value.length > max) {
-    throw invalid(`${name} must be ${what} of 1 to ${max} characters that is not blank.`);
+    throw invalidRequest(`${name} must be ${what} of 1 to ${max} characters that is not blank.`);
   }
   return value;
 }
@@ -112,10 +108,10 @@ function textField(value: unknown, name: string, max: number, what: string): str
 function newPresetOf(body: Record<string, unknown>): Preset {
   const name = textField(body.name, 'name', MAX_PRESET_NAME, 'a text');
   const icon = textField(body.icon, 'icon', MAX_PRESET_ICON, 'a short text, such as one emoji,');
-  if (!PRESET_KINDS.includes(body.kind as PresetKind)) throw invalid(`kind must be one of ${PRESET_KINDS.map((k) => `"${k}"`).join(', ')}.`);
+  if (!PRESET_KINDS.includes(body.kind as PresetKind)) throw invalidRequest(`kind must be one of ${PRESET_KINDS.map((k) => `"${k}"`).join(', ')}.`);
   const kind = body.kind as PresetKind;
   const params = presetParamsOf(kind, body.params);
-  if (typeof params === 'string') throw invalid(params);
+  if (typeof params === 'string') throw invalidRequest(params);
   const { kind: _kind, ...fields } = params;
   return { id: randomUUID(), name, icon, kind, params: fields, builtin: false };
 }
@@ -198,11 +194,11 @@ export async function registerPresetControls(app: FastifyInstance, ctx: ServiceC
         const body = bodyRecord(request.body);
         if (body.device_time_zone !== undefined) {
           if (body.device_time_zone !== null && !isTimeZoneName(body.device_time_zone)) {
-            throw invalid('device_time_zone must be an IANA time zone name, or null.');
+            throw invalidRequest('device_time_zone must be an IANA time zone name, or null.');
           }
         }
         if (body.presets !== undefined) {
-          if (!Array.isArray(body.presets) || !body.presets.every(isRecord)) throw invalid('presets must be a list of records.');
+          if (!Array.isArray(body.presets) || !body.presets.every(isRecord)) throw invalidRequest('presets must be a list of records.');
           await writePresets(store, body.presets);
         }
         if (body.device_time_zone === null) world.presets.reset();

@@ -39,7 +39,7 @@ import type { RouteRecord } from '../route-store';
 import { MAX_LAPS } from '../world';
 import { encode, MAX_TEXT, siteHost, type ShareRoute } from '../../common/route-share';
 import { isRecord } from '../../common/records';
-import { ApiError, bodyRecord } from './errors';
+import { ApiError, bodyRecord, invalidRequest } from './errors';
 import { startWalk, walkSpeedOf } from './walk';
 import {
   confirmationOf,
@@ -62,10 +62,6 @@ const TEXT = {
   storage: '無法讀取或儲存路線，請檢查裝置儲存空間。現有路線已保留。',
   shareInvalid: '這條路線無法分享：需要 1 到 80 個字的名稱、2 到 20,000 個座標、0.3 到 30 m/s 的速度和 1 到 100 圈。',
 };
-
-function invalid(message: string): ApiError {
-  return new ApiError(400, 'invalid_request', message);
-}
 
 function invalidRoute(message: string): ApiError {
   return new ApiError(400, 'invalid_route', message);
@@ -97,7 +93,7 @@ export function routeRecordOfBody(body: Record<string, unknown>, prefix = ''): R
   let source = 'walk';
   if (body.source !== undefined && body.source !== null && body.source !== '') {
     if (typeof body.source !== 'string' || body.source.length > MAX_SOURCE_LENGTH) {
-      throw invalid(`${prefix}source must be a text of at most ${MAX_SOURCE_LENGTH} characters, such as "map" or "import".`);
+      throw invalidRequest(`${prefix}source must be a text of at most ${MAX_SOURCE_LENGTH} characters, such as "map" or "import".`);
     }
     source = body.source;
   }
@@ -107,7 +103,7 @@ export function routeRecordOfBody(body: Record<string, unknown>, prefix = ''): R
 /** A saved route's id as a request or a fixture names it: 1 to 200 characters, never "." or "..". */
 export function routeIdOf(value: unknown, field = 'id'): string {
   if (typeof value !== 'string' || value === '' || value.length > MAX_ID_LENGTH || value === '.' || value === '..') {
-    throw invalid(`${field} must be a saved route's id: a text of 1 to ${MAX_ID_LENGTH} characters other than "." and "..".`);
+    throw invalidRequest(`${field} must be a saved route's id: a text of 1 to ${MAX_ID_LENGTH} characters other than "." and "..".`);
   }
   return value;
 }
@@ -132,7 +128,7 @@ async function written<T>(write: () => Promise<T>): Promise<T> {
 
 /** The route a web share publishes, when the share block codec takes it; else `route_share_invalid`. */
 function shareRouteOf(value: unknown): ShareRoute {
-  if (!isRecord(value)) throw invalid('route must be the route record to share.');
+  if (!isRecord(value)) throw invalidRequest('route must be the route record to share.');
   const route = { name: value.name, points: value.points, speed: value.speed, repeat_count: value.repeat_count ?? 1, loop: value.loop ?? false };
   try {
     encode(route);
@@ -183,7 +179,7 @@ export function registerRoutes(api: FastifyInstance, ctx: ServiceContext): void 
 
   api.get('/routes/current', async (request) => {
     const { kind } = queryRecord(request);
-    if (kind !== undefined && kind !== 'walk') throw invalid('kind must be "walk" (the last walk), or left out (the current draft).');
+    if (kind !== undefined && kind !== 'walk') throw invalidRequest('kind must be "walk" (the last walk), or left out (the current draft).');
     const section = routes.read();
     return { success: true, route: kind === 'walk' ? section.last_walk : section.current };
   });
@@ -197,7 +193,7 @@ export function registerRoutes(api: FastifyInstance, ctx: ServiceContext): void 
   api.post('/routes/share-web', async (request) => {
     const body = bodyRecord(request.body);
     if (body.privacy_confirmed !== true) {
-      throw invalid('privacy_confirmed must be true: the user agreed to publish every point of the route.');
+      throw invalidRequest('privacy_confirmed must be true: the user agreed to publish every point of the route.');
     }
     const route = shareRouteOf(body.route);
     const host = siteHost(ctx.options.siteUrl);
@@ -213,7 +209,7 @@ export function registerRoutes(api: FastifyInstance, ctx: ServiceContext): void 
   api.post('/routes/share-copy', async (request) => {
     const { text } = bodyRecord(request.body);
     if (typeof text !== 'string' || text === '' || text.length > MAX_TEXT) {
-      throw invalid(`text must be the text to copy, 1 to ${MAX_TEXT} characters.`);
+      throw invalidRequest(`text must be the text to copy, 1 to ${MAX_TEXT} characters.`);
     }
     world.setClipboard(hostOf(request, ctx), text);
     return { success: true };

@@ -30,17 +30,13 @@ import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
 import { isRecord } from '../../common/records';
 import { MAX_SCAN_SPEED_KMH, MIN_SCAN_SPEED_KMH, SCAN_PATTERNS, type ScanPattern, type ScanRouteRequest } from '../world';
-import { ApiError, bodyRecord } from './errors';
+import { bodyRecord, invalidRequest } from './errors';
 import { readDateRules } from './timezone';
 import { confirmationOf, deviceZoneOf, hostOf, numberIn, optionalText, pointOf, pointsOf, registerCommands } from './world-fields';
 
 export const MAX_TEXT_CONTOURS = 200;
 export const MAX_CONTOUR_POINTS = 2200;
 const MAX_SCAN_TEXT = 16;
-
-function invalid(message: string): ApiError {
-  return new ApiError(400, 'invalid_request', message);
-}
 
 export function scanSpeedOf(value: unknown): number {
   return numberIn(value, 'speed_kmh', MIN_SCAN_SPEED_KMH, MAX_SCAN_SPEED_KMH);
@@ -49,19 +45,19 @@ export function scanSpeedOf(value: unknown): number {
 /** The outlines of a desktop text scan; throws a 400 naming the first wrong part. */
 export function textContoursOf(value: unknown): [number, number][][] {
   if (!Array.isArray(value) || value.length === 0 || value.length > MAX_TEXT_CONTOURS) {
-    throw invalid(`text_contours must be a list of 1 to ${MAX_TEXT_CONTOURS} contours.`);
+    throw invalidRequest(`text_contours must be a list of 1 to ${MAX_TEXT_CONTOURS} contours.`);
   }
   let total = 0;
   return value.map((contour, i) => {
     if (!isRecord(contour) || !Array.isArray(contour.points) || contour.points.length < 3) {
-      throw invalid(`text_contours[${i}] must be a contour with at least 3 points.`);
+      throw invalidRequest(`text_contours[${i}] must be a contour with at least 3 points.`);
     }
-    if (contour.closed !== undefined && contour.closed !== true) throw invalid(`text_contours[${i}].closed must be true.`);
+    if (contour.closed !== undefined && contour.closed !== true) throw invalidRequest(`text_contours[${i}].closed must be true.`);
     total += contour.points.length;
-    if (total > MAX_CONTOUR_POINTS) throw invalid(`text_contours must hold at most ${MAX_CONTOUR_POINTS} points in all.`);
+    if (total > MAX_CONTOUR_POINTS) throw invalidRequest(`text_contours must hold at most ${MAX_CONTOUR_POINTS} points in all.`);
     return contour.points.map((pair: unknown, j: number) => {
       if (!Array.isArray(pair) || pair.length !== 2 || !pair.every((n) => typeof n === 'number' && Number.isFinite(n))) {
-        throw invalid(`text_contours[${i}].points[${j}] must be a pair of finite numbers.`);
+        throw invalidRequest(`text_contours[${i}].points[${j}] must be a pair of finite numbers.`);
       }
       return [pair[0], pair[1]] as [number, number];
     });
@@ -72,15 +68,15 @@ export function textContoursOf(value: unknown): [number, number][][] {
 export function scanRouteOf(body: Record<string, unknown>, desktop: boolean): ScanRouteRequest {
   if (body.mode === 'random') return { mode: 'random', km: numberIn(body.km, 'km', 5, 1000) };
   if (body.mode === 'custom') return { mode: 'custom', points: pointsOf(body.points, 'points', 2), label: optionalText(body.label, 'label') };
-  if (body.mode !== 'shape') throw invalid('mode must be "random", "shape" or "custom".');
-  if (!(SCAN_PATTERNS as readonly unknown[]).includes(body.pattern)) throw invalid(`pattern must be one of ${SCAN_PATTERNS.join(', ')}.`);
+  if (body.mode !== 'shape') throw invalidRequest('mode must be "random", "shape" or "custom".');
+  if (!(SCAN_PATTERNS as readonly unknown[]).includes(body.pattern)) throw invalidRequest(`pattern must be one of ${SCAN_PATTERNS.join(', ')}.`);
   const pattern = body.pattern as ScanPattern;
   const radiusM = numberIn(body.radius_m, 'radius_m', 100, 100_000);
   const centre = body.lat === undefined && body.lng === undefined ? null : pointOf(body);
   if (pattern !== 'text') return { mode: 'shape', pattern, radiusM, centre };
   const text = body.text;
   if (typeof text !== 'string' || text.trim() === '' || [...text].length > MAX_SCAN_TEXT) {
-    throw invalid(`text must be a text of 1 to ${MAX_SCAN_TEXT} characters.`);
+    throw invalidRequest(`text must be a text of 1 to ${MAX_SCAN_TEXT} characters.`);
   }
   const contours = body.text_contours === undefined && !desktop ? null : textContoursOf(body.text_contours);
   return { mode: 'shape', pattern, radiusM, centre, text, contours };
@@ -110,7 +106,7 @@ export function registerScan(api: FastifyInstance, ctx: ServiceContext): void {
 
   api.post('/scan/seek', async (request) => {
     const km = numberIn(bodyRecord(request.body).km, 'km', -50, 50);
-    if (km === 0) throw invalid('km must not be 0.');
+    if (km === 0) throw invalidRequest('km must not be 0.');
     return scans.seek(hostOf(request, ctx), km);
   });
 

@@ -29,13 +29,9 @@ import { readNumber } from '../../common/decimal';
 import { readMovementLog } from '../movement-log';
 import type { Store } from '../store';
 import { MAX_VESK_INTERVAL_S, MIN_VESK_INTERVAL_S, type Host, type VeskPlace } from '../world';
-import { ApiError, bodyRecord } from './errors';
+import { bodyRecord, invalidRequest } from './errors';
 import { readDateRules } from './timezone';
 import { confirmationOf, hostOf, registerCommands } from './world-fields';
-
-function invalid(message: string): ApiError {
-  return new ApiError(400, 'invalid_request', message);
-}
 
 /** The places the user has visited: the points of the host's movement log, each once. */
 function visitedPlaces(store: Store, host: Host): VeskPlace[] {
@@ -56,11 +52,11 @@ export function registerVesk(api: FastifyInstance, ctx: ServiceContext): void {
     const body = bodyRecord(request.body);
     const interval = body.interval;
     if (!Number.isInteger(interval) || (interval as number) < MIN_VESK_INTERVAL_S || (interval as number) > MAX_VESK_INTERVAL_S) {
-      throw invalid(`interval must be a whole number of seconds from ${MIN_VESK_INTERVAL_S} to ${MAX_VESK_INTERVAL_S}.`);
+      throw invalidRequest(`interval must be a whole number of seconds from ${MIN_VESK_INTERVAL_S} to ${MAX_VESK_INTERVAL_S}.`);
     }
     const userTz = readNumber(body.user_tz);
     if (userTz === null || !Number.isFinite(userTz) || userTz < -12 || userTz > 14) {
-      throw invalid('user_tz must be the device\'s UTC offset in hours, from -12 to 14.');
+      throw invalidRequest('user_tz must be the device\'s UTC offset in hours, from -12 to 14.');
     }
     const confirmation = confirmationOf(body.date_confirmation);
     const host = hostOf(request, ctx);

@@ -30,7 +30,7 @@ import { boundaryOf, type WalkArea } from '../catalogs/walk-catalog';
 import type { ServiceContext } from '../context';
 import { setUpTestControlScope } from '../test-controls';
 import { failure, MAX_LAPS, utcOffsetHours } from '../world';
-import { ApiError, bodyRecord } from './errors';
+import { bodyRecord, invalidRequest } from './errors';
 import { startWalk, walkSpeedOf } from './walk';
 import { confirmationOf, deviceZoneOf, numberIn, optionalWholeNumber, requiredText } from './world-fields';
 
@@ -39,10 +39,6 @@ const PARK_NOT_FOUND_TEXT = '找不到這座樂園，請重新整理清單。';
 const PARK_NO_ROUTE_TEXT = '這座樂園沒有散步路線。';
 
 const regionNames = new Intl.DisplayNames(['en'], { type: 'region' });
-
-function invalid(message: string): ApiError {
-  return new ApiError(400, 'invalid_request', message);
-}
 
 function parkAnswer(park: Record<string, unknown>, instant: number): Record<string, unknown> {
   if (typeof park.timezone !== 'string' || typeof park.lat !== 'number') return { ...park };
@@ -105,7 +101,7 @@ export function registerWalkCatalog(api: FastifyInstance, ctx: ServiceContext): 
 }
 
 function listOf(value: unknown, name: string): Record<string, unknown>[] {
-  if (!Array.isArray(value) || !value.every(isRecord)) throw invalid(`${name} must be a list of records.`);
+  if (!Array.isArray(value) || !value.every(isRecord)) throw invalidRequest(`${name} must be a list of records.`);
   return value.map((r) => structuredClone(r));
 }
 
@@ -118,26 +114,26 @@ export async function registerWalkCatalogControls(app: FastifyInstance, ctx: Ser
         const body = bodyRecord(request.body);
         const known = new Set(['categories', 'cities', 'city_patches', 'parks', 'areas', 'special_categories', 'area_patches']);
         const unknown = Object.keys(body).find((k) => !known.has(k));
-        if (unknown !== undefined) throw invalid(`${unknown} is not a part of the walk catalogs.`);
+        if (unknown !== undefined) throw invalidRequest(`${unknown} is not a part of the walk catalogs.`);
         const parks = body.parks === undefined ? catalogs.parks : listOf(body.parks, 'parks');
         const areas = body.areas === undefined ? catalogs.areas : listOf(body.areas, 'areas');
         const categories = body.special_categories === undefined ? catalogs.specialCategories : (listOf(body.special_categories, 'special_categories') as unknown[]);
         const patches = body.area_patches === undefined ? [] : listOf(body.area_patches, 'area_patches');
         for (const [i, patch] of patches.entries()) {
           const target = areas.find((a) => a.id === patch.id);
-          if (!target) throw invalid(`area_patches[${i}].id names no area.`);
+          if (!target) throw invalidRequest(`area_patches[${i}].id names no area.`);
           Object.assign(target, patch);
         }
-        if (body.categories !== undefined && !Array.isArray(body.categories)) throw invalid('categories must be a list.');
+        if (body.categories !== undefined && !Array.isArray(body.categories)) throw invalidRequest('categories must be a list.');
         const cityCategories = body.categories === undefined ? catalogs.cityCategories : (structuredClone(body.categories) as unknown[]);
-        if (body.cities !== undefined && !isRecord(body.cities)) throw invalid('cities must be a record of city keys to city records.');
+        if (body.cities !== undefined && !isRecord(body.cities)) throw invalidRequest('cities must be a record of city keys to city records.');
         const cities = body.cities === undefined ? { ...catalogs.cities } : (structuredClone(body.cities) as Record<string, Record<string, unknown>>);
         if (body.city_patches !== undefined) {
-          if (!isRecord(body.city_patches)) throw invalid('city_patches must be a record of city keys to fields.');
+          if (!isRecord(body.city_patches)) throw invalidRequest('city_patches must be a record of city keys to fields.');
           for (const [key, patch] of Object.entries(body.city_patches)) {
             if (patch === null) delete cities[key];
             else if (isRecord(patch)) cities[key] = { ...(cities[key] ?? {}), ...structuredClone(patch) };
-            else throw invalid(`city_patches.${key} must be a record of fields, or null.`);
+            else throw invalidRequest(`city_patches.${key} must be a record of fields, or null.`);
           }
         }
         catalogs.cityCategories = cityCategories;

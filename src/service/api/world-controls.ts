@@ -69,7 +69,7 @@ import {
   type Wireless,
 } from '../world';
 import { isRecord } from '../../common/records';
-import { ApiError, bodyRecord } from './errors';
+import { ApiError, bodyRecord, invalidRequest } from './errors';
 import { addressOf, pairingCodeOf, portOf } from './android-wifi';
 import { numberIn, optionalBoolean, platformOf, pointOf, pointsOf, requiredText } from './world-fields';
 
@@ -80,13 +80,9 @@ const MAX_ADVANCE_MS = 366 * 86_400_000;
 const MIN_TIME_SCALE = 0.01;
 const MAX_TIME_SCALE = 1000;
 
-function invalid(message: string): ApiError {
-  return new ApiError(400, 'invalid_request', message);
-}
-
 function text(value: unknown, name: string, { allowEmpty = false } = {}): string {
   if (typeof value !== 'string' || (!allowEmpty && value.trim() === '') || value.length > 500) {
-    throw invalid(`${name} must be a text of at most 500 characters.`);
+    throw invalidRequest(`${name} must be a text of at most 500 characters.`);
   }
   return value;
 }
@@ -96,30 +92,30 @@ function optional<T>(value: unknown, read: (v: unknown) => T): T | undefined {
 }
 
 function connectionTypeOf(value: unknown): ConnectionType {
-  if (!CONNECTION_TYPES.includes(value as ConnectionType)) throw invalid('connection_type must be "USB", "WiFi" or "Local".');
+  if (!CONNECTION_TYPES.includes(value as ConnectionType)) throw invalidRequest('connection_type must be "USB", "WiFi" or "Local".');
   return value as ConnectionType;
 }
 
 function connectFailureOf(value: unknown): ConnectFailure | null {
   if (value === null) return null;
-  if (!isRecord(value)) throw invalid('connect_failure must be {code, public_code, error} or null.');
+  if (!isRecord(value)) throw invalidRequest('connect_failure must be {code, public_code, error} or null.');
   const code = text(value.code, 'connect_failure.code');
   const publicCode = value.public_code === undefined ? publicCodeOf(code) : value.public_code;
   if (publicCode !== null && (typeof publicCode !== 'string' || !/^OSR-\d{4}$/.test(publicCode))) {
-    throw invalid('connect_failure.public_code must be "OSR-" and four digits, or null.');
+    throw invalidRequest('connect_failure.public_code must be "OSR-" and four digits, or null.');
   }
   const error = value.error === undefined ? '裝置連接失敗。' : text(value.error, 'connect_failure.error');
   return { code, public_code: publicCode, error };
 }
 
 function usbDebuggingOf(value: unknown): UsbDebugging {
-  if (!USB_DEBUGGING_STATES.includes(value as UsbDebugging)) throw invalid('usb_debugging must be "authorized", "unauthorized" or "off".');
+  if (!USB_DEBUGGING_STATES.includes(value as UsbDebugging)) throw invalidRequest('usb_debugging must be "authorized", "unauthorized" or "off".');
   return value as UsbDebugging;
 }
 
 function wirelessOf(value: unknown): Wireless | null {
   if (value === null) return null;
-  if (!isRecord(value)) throw invalid('wireless must be {ip, pairing_port, pairing_code, connect_port, legacy_5555, appear_after_ms} or null.');
+  if (!isRecord(value)) throw invalidRequest('wireless must be {ip, pairing_port, pairing_code, connect_port, legacy_5555, appear_after_ms} or null.');
   return {
     ip: addressOf(value.ip, 'wireless.ip'),
     pairingPort: portOf(value.pairing_port, 'wireless.pairing_port'),
@@ -137,7 +133,7 @@ function positionOf(record: Record<string, unknown>, name: string): PhoneSpec['p
 
 function phoneSpecOf(value: unknown, index: number): PhoneSpec {
   const name = `phones[${index}]`;
-  if (!isRecord(value)) throw invalid(`${name} must be a phone spec.`);
+  if (!isRecord(value)) throw invalidRequest(`${name} must be a phone spec.`);
   const platform = platformOf(value.platform, `${name}.platform`);
   return {
     udid: value.udid === undefined ? `SIM-${platform.toUpperCase()}-${index + 1}` : requiredText(value.udid, `${name}.udid`),
@@ -174,11 +170,11 @@ function phonePatchOf(body: Record<string, unknown>): PhonePatch {
   if (position !== undefined) patch.position = position;
   const available = optionalBoolean(body.available, 'available');
   if (available === false) {
-    if (position !== undefined) throw invalid('Give either lat and lng or available false, not both.');
+    if (position !== undefined) throw invalidRequest('Give either lat and lng or available false, not both.');
     patch.position = null;
   }
   if (body.simulated !== undefined) {
-    if (body.simulated !== null && !isRecord(body.simulated)) throw invalid('simulated must be {lat, lng} or null.');
+    if (body.simulated !== null && !isRecord(body.simulated)) throw invalidRequest('simulated must be {lat, lng} or null.');
     patch.simulated = body.simulated === null ? null : pointOf(body.simulated, 'simulated.');
   }
   return patch;
@@ -192,14 +188,14 @@ const LATEST_INSTANT = Date.UTC(9999, 11, 31);
 function instantOf(value: unknown): number {
   const instant = typeof value === 'string' && ISO_INSTANT.test(value) ? Date.parse(value) : value;
   if (typeof instant !== 'number' || !Number.isFinite(instant) || instant < 0 || instant > LATEST_INSTANT) {
-    throw invalid('now must be an ISO 8601 instant with its offset (such as "2026-03-10T23:50:00+08:00"), milliseconds since 1970, or null.');
+    throw invalidRequest('now must be an ISO 8601 instant with its offset (such as "2026-03-10T23:50:00+08:00"), milliseconds since 1970, or null.');
   }
   return instant;
 }
 
 function wholeNumber(value: unknown, name: string, max: number): number {
   if (!Number.isInteger(value) || (value as number) < 0 || (value as number) > max) {
-    throw invalid(`${name} must be a whole number from 0 to ${max}.`);
+    throw invalidRequest(`${name} must be a whole number from 0 to ${max}.`);
   }
   return value as number;
 }
@@ -216,10 +212,10 @@ export async function registerWorldControls(app: FastifyInstance, ctx: ServiceCo
       scope.post('/phones', async (request) => {
         const body = bodyRecord(request.body);
         if (!Array.isArray(body.phones) || body.phones.length > MAX_PHONES) {
-          throw invalid(`phones must be a list of at most ${MAX_PHONES} phone specs.`);
+          throw invalidRequest(`phones must be a list of at most ${MAX_PHONES} phone specs.`);
         }
         const specs = body.phones.map(phoneSpecOf);
-        if (new Set(specs.map((s) => s.udid)).size !== specs.length) throw invalid('Each phone needs its own udid.');
+        if (new Set(specs.map((s) => s.udid)).size !== specs.length) throw invalidRequest('Each phone needs its own udid.');
         world.scenario.setPhones(specs);
         return { success: true, world: world.scenario.snapshot() };
       });
@@ -244,7 +240,7 @@ export async function registerWorldControls(app: FastifyInstance, ctx: ServiceCo
         if (body.scan_code !== undefined) next.scanCode = body.scan_code === null ? null : text(body.scan_code, 'scan_code');
         if (body.components !== undefined) {
           if (!COMPONENTS_STATES.includes(body.components as ComponentsState)) {
-            throw invalid(`components must be one of ${COMPONENTS_STATES.map((c) => `"${c}"`).join(', ')}.`);
+            throw invalidRequest(`components must be one of ${COMPONENTS_STATES.map((c) => `"${c}"`).join(', ')}.`);
           }
           next.components = body.components as ComponentsState;
         }
@@ -255,10 +251,10 @@ export async function registerWorldControls(app: FastifyInstance, ctx: ServiceCo
       scope.post('/cross-date', async (request) => {
         const body = bodyRecord(request.body);
         if (!CROSS_DATE_MODES.includes(body.mode as CrossDateMode)) {
-          throw invalid(`mode must be one of ${CROSS_DATE_MODES.map((m) => `"${m}"`).join(', ')}.`);
+          throw invalidRequest(`mode must be one of ${CROSS_DATE_MODES.map((m) => `"${m}"`).join(', ')}.`);
         }
         if (body.date_check !== undefined && body.date_check !== null && !isRecord(body.date_check)) {
-          throw invalid('date_check must be an object of fields, or null.');
+          throw invalidRequest('date_check must be an object of fields, or null.');
         }
         world.dateGate.control = {
           mode: body.mode as CrossDateMode,
@@ -288,11 +284,11 @@ export async function registerWorldControls(app: FastifyInstance, ctx: ServiceCo
         const next = { ...vesk.control };
         if (body.read_delay_ms !== undefined) next.readDelayMs = wholeNumber(body.read_delay_ms, 'read_delay_ms', MAX_MS);
         if (body.failure !== undefined) {
-          if (body.failure !== null && !isRecord(body.failure)) throw invalid('failure must be {code, error}, or null.');
+          if (body.failure !== null && !isRecord(body.failure)) throw invalidRequest('failure must be {code, error}, or null.');
           if (body.failure === null) next.failure = null;
           else {
             const code = text(body.failure.code, 'failure.code');
-            if (!code.startsWith('vesk_')) throw invalid('failure.code must be a Vesk Home code such as "vesk_location_timeout".');
+            if (!code.startsWith('vesk_')) throw invalidRequest('failure.code must be a Vesk Home code such as "vesk_location_timeout".');
             next.failure = { code, error: body.failure.error === undefined ? '無法取得實際位置。' : text(body.failure.error, 'failure.error') };
           }
         }
@@ -313,7 +309,7 @@ export async function registerWorldControls(app: FastifyInstance, ctx: ServiceCo
         if (body.next_route !== undefined) scans.control.nextRoute = body.next_route === null ? null : pointsOf(body.next_route, 'next_route', 2);
         let started: unknown = null;
         if (body.start_native !== undefined) {
-          if (!isRecord(body.start_native)) throw invalid('start_native must be {host, km}.');
+          if (!isRecord(body.start_native)) throw invalidRequest('start_native must be {host, km}.');
           const host = body.start_native.host === 'desktop' ? 'desktop' : 'android';
           const km = body.start_native.km === undefined ? 30 : numberIn(body.start_native.km, 'start_native.km', 5, 1000);
           started = scans.startNative(host, km);
@@ -330,7 +326,7 @@ export async function registerWorldControls(app: FastifyInstance, ctx: ServiceCo
         const echoPoints = optionalBoolean(body.echo_points, 'echo_points');
         let runFailure: RunFailure | undefined;
         if (body.fail_run !== undefined) {
-          if (!isRecord(body.fail_run)) throw invalid('fail_run must be {code, error}.');
+          if (!isRecord(body.fail_run)) throw invalidRequest('fail_run must be {code, error}.');
           runFailure = {
             code: text(body.fail_run.code, 'fail_run.code'),
             error: body.fail_run.error === undefined ? DEFAULT_RUN_FAILURE_TEXT : text(body.fail_run.error, 'fail_run.error'),

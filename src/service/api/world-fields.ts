@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requestVia, type ServiceContext } from '../context';
 import { isTimeZoneName, type Answer, type Host, type LatLng, type Platform } from '../world';
 import { isRecord } from '../../common/records';
-import { ApiError, bodyRecord } from './errors';
+import { ApiError, bodyRecord, invalidRequest } from './errors';
 
 /** Points a route or a date check may hold at most. */
 export const MAX_POINTS = 20_000;
@@ -14,17 +14,13 @@ export function hostOf(request: FastifyRequest, ctx: ServiceContext): Host {
   return requestVia(request, ctx) === 'bridge' ? 'android' : 'desktop';
 }
 
-function invalid(message: string): ApiError {
-  return new ApiError(400, 'invalid_request', message);
-}
-
 export function queryRecord(request: FastifyRequest): Record<string, unknown> {
   return isRecord(request.query) ? request.query : {};
 }
 
 export function coordinate(value: unknown, name: string, limit: number): number {
   if (typeof value !== 'number' || !Number.isFinite(value) || Math.abs(value) > limit) {
-    throw invalid(`${name} must be a number from -${limit} to ${limit}.`);
+    throw invalidRequest(`${name} must be a number from -${limit} to ${limit}.`);
   }
   return value;
 }
@@ -36,20 +32,20 @@ export function pointOf(record: Record<string, unknown>, prefix = ''): LatLng {
 
 export function requiredText(value: unknown, name: string): string {
   if (typeof value !== 'string' || value.trim() === '' || value.length > MAX_TEXT) {
-    throw invalid(`${name} must be a non-empty text of at most ${MAX_TEXT} characters.`);
+    throw invalidRequest(`${name} must be a non-empty text of at most ${MAX_TEXT} characters.`);
   }
   return value;
 }
 
 export function optionalText(value: unknown, name: string): string | null {
   if (value === undefined || value === null) return null;
-  if (typeof value !== 'string' || value.length > MAX_TEXT) throw invalid(`${name} must be a text of at most ${MAX_TEXT} characters.`);
+  if (typeof value !== 'string' || value.length > MAX_TEXT) throw invalidRequest(`${name} must be a text of at most ${MAX_TEXT} characters.`);
   return value;
 }
 
 export function optionalBoolean(value: unknown, name: string): boolean | undefined {
   if (value === undefined) return undefined;
-  if (typeof value !== 'boolean') throw invalid(`${name} must be true or false.`);
+  if (typeof value !== 'boolean') throw invalidRequest(`${name} must be true or false.`);
   return value;
 }
 
@@ -63,7 +59,7 @@ export function platformOf(value: unknown, name = 'platform'): Platform {
 /** The device's IANA zone name, which every move and date check must carry. */
 export function deviceZoneOf(value: unknown): string {
   if (!isTimeZoneName(value)) {
-    throw invalid('device_time_zone must be the device\'s IANA time zone name, such as "Asia/Taipei".');
+    throw invalidRequest('device_time_zone must be the device\'s IANA time zone name, such as "Asia/Taipei".');
   }
   return value;
 }
@@ -71,10 +67,10 @@ export function deviceZoneOf(value: unknown): string {
 /** A list of {lat, lng} points, at least `min` of them. */
 export function pointsOf(value: unknown, name = 'points', min = 1): LatLng[] {
   if (!Array.isArray(value) || value.length < min || value.length > MAX_POINTS) {
-    throw invalid(`${name} must be a list of ${min} to ${MAX_POINTS} points.`);
+    throw invalidRequest(`${name} must be a list of ${min} to ${MAX_POINTS} points.`);
   }
   return value.map((item, i) => {
-    if (!isRecord(item)) throw invalid(`${name}[${i}] must be a point with lat and lng.`);
+    if (!isRecord(item)) throw invalidRequest(`${name}[${i}] must be a point with lat and lng.`);
     return pointOf(item, `${name}[${i}].`);
   });
 }
@@ -82,7 +78,7 @@ export function pointsOf(value: unknown, name = 'points', min = 1): LatLng[] {
 /** A number from `min` to `max` inclusive. */
 export function numberIn(value: unknown, name: string, min: number, max: number): number {
   if (typeof value !== 'number' || !Number.isFinite(value) || value < min || value > max) {
-    throw invalid(`${name} must be a number from ${min} to ${max}.`);
+    throw invalidRequest(`${name} must be a number from ${min} to ${max}.`);
   }
   return value;
 }
@@ -91,7 +87,7 @@ export function numberIn(value: unknown, name: string, min: number, max: number)
 export function optionalWholeNumber(value: unknown, name: string, min: number, max: number, fallback: number): number {
   if (value === undefined) return fallback;
   if (!Number.isInteger(value) || (value as number) < min || (value as number) > max) {
-    throw invalid(`${name} must be a whole number from ${min} to ${max}.`);
+    throw invalidRequest(`${name} must be a whole number from ${min} to ${max}.`);
   }
   return value as number;
 }
@@ -100,7 +96,7 @@ export function optionalWholeNumber(value: unknown, name: string, min: number, m
 export function confirmationOf(value: unknown): string | null {
   if (value === undefined || value === null) return null;
   if (typeof value !== 'string' || value === '' || value.length > 200) {
-    throw invalid('date_confirmation must be the confirmation text of a cross-date answer.');
+    throw invalidRequest('date_confirmation must be the confirmation text of a cross-date answer.');
   }
   return value;
 }

@@ -24,7 +24,7 @@
 import { readFileSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import { isRecord } from '../../common/records';
-import { ApiError, bodyRecord } from '../api/errors';
+import { ApiError, bodyRecord, invalidRequest } from '../api/errors';
 import type { ServiceContext } from '../context';
 import { fold } from '../offline/fold';
 import { setUpTestControlScope } from '../test-controls';
@@ -64,10 +64,6 @@ function collectionsFile(): Collection[] {
   return fileCollections;
 }
 
-function invalid(message: string): ApiError {
-  return new ApiError(400, 'invalid_request', message);
-}
-
 /** The collections the service answers from; tests add their own. */
 export class LandmarkCollections {
   list: Collection[] = [];
@@ -91,9 +87,9 @@ interface Window {
 }
 
 function quarterOf(value: unknown, name: string): number {
-  if (typeof value !== 'string' || !/^-?\d{1,2}$/.test(value)) throw invalid(`${name} must be a whole number of quarter hours from ${MIN_QUARTERS} to ${MAX_QUARTERS}.`);
+  if (typeof value !== 'string' || !/^-?\d{1,2}$/.test(value)) throw invalidRequest(`${name} must be a whole number of quarter hours from ${MIN_QUARTERS} to ${MAX_QUARTERS}.`);
   const n = Number(value);
-  if (n < MIN_QUARTERS || n > MAX_QUARTERS) throw invalid(`${name} must be a whole number of quarter hours from ${MIN_QUARTERS} to ${MAX_QUARTERS}.`);
+  if (n < MIN_QUARTERS || n > MAX_QUARTERS) throw invalidRequest(`${name} must be a whole number of quarter hours from ${MIN_QUARTERS} to ${MAX_QUARTERS}.`);
   return n;
 }
 
@@ -101,7 +97,7 @@ function quarterOf(value: unknown, name: string): number {
 export function windowOf(query: Record<string, unknown>): Window {
   const qmin = quarterOf(query.qmin, 'qmin');
   const qmax = quarterOf(query.qmax, 'qmax');
-  if (qmin > qmax) throw invalid('qmin must not be greater than qmax.');
+  if (qmin > qmax) throw invalidRequest('qmin must not be greater than qmax.');
   return { qmin, qmax };
 }
 
@@ -129,7 +125,7 @@ function placeAnswer(place: CollectionPlace): Record<string, unknown> {
 }
 
 function collectionOf(collections: LandmarkCollections, value: unknown): Collection {
-  if (typeof value !== 'string' || value === '') throw invalid('c must be the id of a collection.');
+  if (typeof value !== 'string' || value === '') throw invalidRequest('c must be the id of a collection.');
   const found = collections.byId(value);
   if (!found) throw new ApiError(404, 'collection_not_found', `There is no collection ${JSON.stringify(value.slice(0, 80))}.`);
   return found;
@@ -138,26 +134,26 @@ function collectionOf(collections: LandmarkCollections, value: unknown): Collect
 function limitOf(value: unknown): number {
   if (value === undefined) return DEFAULT_LIST_LIMIT;
   if (typeof value !== 'string' || !/^\d{1,3}$/.test(value) || Number(value) < 1 || Number(value) > MAX_LIST_LIMIT) {
-    throw invalid(`limit must be a whole number from 1 to ${MAX_LIST_LIMIT}.`);
+    throw invalidRequest(`limit must be a whole number from 1 to ${MAX_LIST_LIMIT}.`);
   }
   return Number(value);
 }
 
 function countryOf(value: unknown): string | null {
   if (value === undefined) return null;
-  if (typeof value !== 'string' || !/^[A-Z]{2}$/.test(value)) throw invalid('cc must be a region code of two capital letters.');
+  if (typeof value !== 'string' || !/^[A-Z]{2}$/.test(value)) throw invalidRequest('cc must be a region code of two capital letters.');
   return value;
 }
 
 function cursorOf(value: unknown): number {
   if (value === undefined) return 0;
-  if (typeof value !== 'string' || !/^\d{1,7}$/.test(value)) throw invalid('after must be the cursor of a list answer\'s next.');
+  if (typeof value !== 'string' || !/^\d{1,7}$/.test(value)) throw invalidRequest('after must be the cursor of a list answer\'s next.');
   return Number(value);
 }
 
 function queryTextOf(value: unknown): string {
-  if (typeof value !== 'string' || value.trim() === '') throw invalid('q must be the search text.');
-  if (value.length > MAX_QUERY_UNITS) throw invalid(`q must be at most ${MAX_QUERY_UNITS} characters (UTF-16 units); it has ${value.length}.`);
+  if (typeof value !== 'string' || value.trim() === '') throw invalidRequest('q must be the search text.');
+  if (value.length > MAX_QUERY_UNITS) throw invalidRequest(`q must be at most ${MAX_QUERY_UNITS} characters (UTF-16 units); it has ${value.length}.`);
   return value;
 }
 
@@ -230,9 +226,9 @@ export function registerCollections(app: FastifyInstance, ctx: ServiceContext): 
 
 function testCollectionOf(value: unknown, i: number): Collection {
   const name = `collections[${i}]`;
-  if (!isRecord(value)) throw invalid(`${name} must be a collection record.`);
-  if (typeof value.id !== 'string' || value.id === '') throw invalid(`${name}.id must be a text.`);
-  if (!Array.isArray(value.places) || !value.places.every(isRecord)) throw invalid(`${name}.places must be a list of place records.`);
+  if (!isRecord(value)) throw invalidRequest(`${name} must be a collection record.`);
+  if (typeof value.id !== 'string' || value.id === '') throw invalidRequest(`${name}.id must be a text.`);
+  if (!Array.isArray(value.places) || !value.places.every(isRecord)) throw invalidRequest(`${name}.places must be a list of place records.`);
   return {
     id: value.id,
     group: value.group,
@@ -250,8 +246,8 @@ export async function registerCollectionControls(app: FastifyInstance, ctx: Serv
       setUpTestControlScope(scope, ctx, 'Landmark collection test control');
       scope.post('/', async (request) => {
         const body = bodyRecord(request.body);
-        if (!Array.isArray(body.collections)) throw invalid('collections must be a list of collection records.');
-        if (body.replace !== undefined && typeof body.replace !== 'boolean') throw invalid('replace must be true or false.');
+        if (!Array.isArray(body.collections)) throw invalidRequest('collections must be a list of collection records.');
+        if (body.replace !== undefined && typeof body.replace !== 'boolean') throw invalidRequest('replace must be true or false.');
         const added = body.collections.map(testCollectionOf);
         const kept = body.replace === true ? [] : collections.list.filter((c) => !added.some((a) => a.id === c.id));
         collections.list = [...kept, ...added];

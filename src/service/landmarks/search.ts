@@ -8,16 +8,12 @@
 // Answer: `results`, a list of {`lat`, `lng`, `title`, `city`, `cc`}, titles that begin with the text first.
 // A wrong query value is 400 with `success` false, `code` "invalid_request" and an `error` naming the value.
 import type { FastifyInstance } from 'fastify';
-import { ApiError } from '../api/errors';
+import { invalidRequest } from '../api/errors';
 import { fold } from '../offline/fold';
 import { LANDMARKS, type Landmark } from './bundled';
 
 export const MAX_QUERY_UNITS = 64;
 export const MAX_RESULTS = 50;
-
-function invalid(message: string): ApiError {
-  return new ApiError(400, 'invalid_request', message);
-}
 
 const folded = LANDMARKS.map((landmark) => ({ landmark, title: fold(landmark.title), words: fold(`${landmark.title} ${landmark.city}`) }));
 
@@ -36,15 +32,15 @@ export function searchLandmarks(query: string, limit = MAX_RESULTS): Landmark[] 
 }
 
 function queryOf(value: unknown): string {
-  if (typeof value !== 'string' || value.trim() === '') throw invalid('q must be the search text.');
-  if (value.length > MAX_QUERY_UNITS) throw invalid(`q must be at most ${MAX_QUERY_UNITS} characters (UTF-16 units); it has ${value.length}.`);
+  if (typeof value !== 'string' || value.trim() === '') throw invalidRequest('q must be the search text.');
+  if (value.length > MAX_QUERY_UNITS) throw invalidRequest(`q must be at most ${MAX_QUERY_UNITS} characters (UTF-16 units); it has ${value.length}.`);
   return value;
 }
 
 function limitOf(value: unknown): number {
   if (value === undefined) return MAX_RESULTS;
   if (typeof value !== 'string' || !/^\d{1,3}$/.test(value) || Number(value) < 1 || Number(value) > MAX_RESULTS) {
-    throw invalid(`limit must be a whole number from 1 to ${MAX_RESULTS}.`);
+    throw invalidRequest(`limit must be a whole number from 1 to ${MAX_RESULTS}.`);
   }
   return Number(value);
 }

@@ -12,15 +12,11 @@
 import type { FastifyInstance } from 'fastify';
 import { isRecord } from '../../common/records';
 import { isShareId } from '../../common/route-share';
-import { ApiError, bodyRecord } from '../api/errors';
+import { bodyRecord, invalidRequest } from '../api/errors';
 import type { ServiceContext } from '../context';
 import { setUpTestControlScope } from '../test-controls';
 import { TILE_MODES, type TileMode } from './outside';
 import { MAX_SHARED_ROUTES } from './share-site';
-
-function invalid(message: string): ApiError {
-  return new ApiError(400, 'invalid_request', message);
-}
 
 /** Registers /_test/tiles and /_test/shared-routes; called only when the service runs with test controls. */
 export async function registerOutsideControls(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
@@ -31,17 +27,17 @@ export async function registerOutsideControls(app: FastifyInstance, ctx: Service
 
       scope.post('/tiles', async (request) => {
         const { mode } = bodyRecord(request.body);
-        if (!TILE_MODES.includes(mode as TileMode)) throw invalid(`mode must be one of ${TILE_MODES.map((m) => `"${m}"`).join(', ')}.`);
+        if (!TILE_MODES.includes(mode as TileMode)) throw invalidRequest(`mode must be one of ${TILE_MODES.map((m) => `"${m}"`).join(', ')}.`);
         outside.tileMode = mode as TileMode;
         return { success: true, mode };
       });
 
       scope.post('/shared-routes', async (request) => {
         const { id, route } = bodyRecord(request.body);
-        if (!isShareId(id)) throw invalid('id must be a route share id of 32 lowercase hexadecimal digits.');
+        if (!isShareId(id)) throw invalidRequest('id must be a route share id of 32 lowercase hexadecimal digits.');
         if (route === null) outside.shareSite.forget(id);
-        else if (!isRecord(route)) throw invalid('route must be the shared route record (an object), or null to forget it.');
-        else if (!outside.shareSite.seed(id, route)) throw invalid(`The share site holds at most ${MAX_SHARED_ROUTES} routes.`);
+        else if (!isRecord(route)) throw invalidRequest('route must be the shared route record (an object), or null to forget it.');
+        else if (!outside.shareSite.seed(id, route)) throw invalidRequest(`The share site holds at most ${MAX_SHARED_ROUTES} routes.`);
         return { success: true, ids: outside.shareSite.ids() };
       });
     },
