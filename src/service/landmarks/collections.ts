@@ -27,6 +27,7 @@ import { isRecord } from '../../common/records';
 import { ApiError, bodyRecord, invalidRequest } from '../api/errors';
 import type { ServiceContext } from '../context';
 import { fold } from '../offline/fold';
+import { queryOf } from './search';
 import { setUpTestControlScope } from '../test-controls';
 import { utcOffsetHours } from '../world';
 
@@ -34,7 +35,6 @@ export const MIN_QUARTERS = -48;
 export const MAX_QUARTERS = 56;
 export const DEFAULT_LIST_LIMIT = 30;
 export const MAX_LIST_LIMIT = 100;
-export const MAX_QUERY_UNITS = 64;
 export const MAX_SEARCH_RESULTS = 50;
 
 export interface CollectionPlace {
@@ -151,12 +151,6 @@ function cursorOf(value: unknown): number {
   return Number(value);
 }
 
-function queryTextOf(value: unknown): string {
-  if (typeof value !== 'string' || value.trim() === '') throw invalidRequest('q must be the search text.');
-  if (value.length > MAX_QUERY_UNITS) throw invalidRequest(`q must be at most ${MAX_QUERY_UNITS} characters (UTF-16 units); it has ${value.length}.`);
-  return value;
-}
-
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 export function registerCollections(app: FastifyInstance, ctx: ServiceContext): void {
@@ -206,7 +200,7 @@ export function registerCollections(app: FastifyInstance, ctx: ServiceContext): 
   app.get('/col/search', async (request) => {
     const q = query(request);
     const collection = collectionOf(collections, q.c);
-    const words = fold(queryTextOf(q.q)).split(/[\s,]+/).filter(Boolean);
+    const words = fold(queryOf(q.q)).split(/[\s,]+/).filter(Boolean);
     const keep = inWindow(q);
     const results = collection.places
       .filter((p) => keep(p) && words.every((w) => fold(`${text(p.title)} ${text(p.city)}`).includes(w)))

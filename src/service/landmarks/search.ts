@@ -31,7 +31,8 @@ export function searchLandmarks(query: string, limit = MAX_RESULTS): Landmark[] 
     .map((x) => ({ ...x.entry.landmark }));
 }
 
-function queryOf(value: unknown): string {
+/** The search text `q` of a query; throws a 400 naming what is wrong with it. */
+export function queryOf(value: unknown): string {
   if (typeof value !== 'string' || value.trim() === '') throw invalidRequest('q must be the search text.');
   if (value.length > MAX_QUERY_UNITS) throw invalidRequest(`q must be at most ${MAX_QUERY_UNITS} characters (UTF-16 units); it has ${value.length}.`);
   return value;
