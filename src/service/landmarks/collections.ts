@@ -203,7 +203,11 @@ export function registerCollections(app: FastifyInstance, ctx: ServiceContext): 
     const words = fold(queryOf(q.q)).split(/[\s,]+/).filter(Boolean);
     const keep = inWindow(q);
     const results = collection.places
-      .filter((p) => keep(p) && words.every((w) => fold(`${text(p.title)} ${text(p.city)}`).includes(w)))
+      .filter((p) => {
+        if (!keep(p)) return false;
+        const folded = fold(`${text(p.title)} ${text(p.city)}`);
+        return words.every((w) => folded.includes(w));
+      })
       .slice(0, MAX_SEARCH_RESULTS);
     return { results: results.map(placeAnswer) };
   });
