@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { assembleMarkup, buildSprite, ICON_ALIASES, collectIconNames, fillBuiltInTexts, inlineScriptHashes } from '../../../scripts/lib/markup';
+import { assembleMarkup, buildSprite, collectIconNames, fillBuiltInTexts, inlineScriptHashes } from '../../../scripts/lib/markup';
 
 describe('assembleMarkup', () => {
   const files: Record<string, string> = {
@@ -65,26 +65,18 @@ describe('icon sprite', () => {
     await expect(buildSprite(['nope'], read)).rejects.toThrow('Unknown icon: nope');
   });
 
-  it('draws an alias with its lucide icon under the page\'s own name', async () => {
+  // only the lucide name is readable, so each case also holds the build's own alias table to its entry
+  it.each([
+    ['refresh', 'refresh-cw', 'M3 12'],
+    ['walk-here', 'footprints', 'M4 16'],
+  ])('draws the alias %s with the lucide icon %s, under its own symbol id', async (alias, lucide, path) => {
     const read = async (name: string): Promise<string> => {
-      if (name !== 'refresh-cw') throw new Error('ENOENT');
-      return '<svg viewBox="0 0 24 24"><path d="M3 12" /></svg>';
+      if (name !== lucide) throw new Error('ENOENT');
+      return `<svg viewBox="0 0 24 24"><path d="${path}" /></svg>`;
     };
-    const sprite = await buildSprite(['refresh'], read);
-    expect(sprite).toContain('<symbol id="ot-icon-refresh" viewBox="0 0 24 24"');
-    expect(sprite).toContain('<path d="M3 12" /></symbol>');
-  });
-
-  it('draws an alias with the lucide icon it names, under its own symbol id', async () => {
-    const read = async (name: string): Promise<string> => {
-      if (name !== 'footprints') throw new Error('ENOENT');
-      return '<svg viewBox="0 0 24 24"><path d="M4 16" /></svg>';
-    };
-    const sprite = await buildSprite(['walk-here'], read);
-    expect(sprite).toContain('<symbol id="ot-icon-walk-here" viewBox="0 0 24 24"');
-    expect(sprite).toContain('<path d="M4 16" /></symbol>');
-    // the alias table is the build's own: the page's walk-from-here icon is drawn as footprints
-    expect(ICON_ALIASES['walk-here']).toBe('footprints');
+    const sprite = await buildSprite([alias], read);
+    expect(sprite).toContain(`<symbol id="ot-icon-${alias}" viewBox="0 0 24 24"`);
+    expect(sprite).toContain(`<path d="${path}" /></symbol>`);
   });
 });
 
