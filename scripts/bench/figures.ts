@@ -1,9 +1,32 @@
-// What several benchmarks share: the median of their rounds and the 20,000-point walk they draw.
+// What several benchmarks share: the median of their rounds, the rounds that time the page's way and its
+// reference in turn, and the 20,000-point walk they draw.
 
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/**
+ * Times the page's way and its reference in turn, `warmUp` rounds left uncounted and then `rounds` counted, so
+ * both meet the machine in the same state; the medians of the counted rounds.
+ */
+export async function alternatingMedians(
+  rounds: number,
+  warmUp: number,
+  ours: () => Promise<number>,
+  reference: () => Promise<number>,
+): Promise<{ ours: number; reference: number }> {
+  const own: number[] = [];
+  const other: number[] = [];
+  for (let round = 0; round < warmUp + rounds; round += 1) {
+    const a = await ours();
+    const b = await reference();
+    if (round < warmUp) continue;
+    own.push(a);
+    other.push(b);
+  }
+  return { ours: median(own), reference: median(other) };
 }
 
 /** A walk of `count` points wandering about Taipei, a few metres apart. */

@@ -1,7 +1,7 @@
 // Drawing a 20,000-point map route (the dashed line, the point markers and the route panel's list, ready to
 // paint) against Leaflet drawing the same points as one bare polyline, on the same map of the page.
 import type { Browser, Page } from '@playwright/test';
-import { median, wanderingRoute } from './figures';
+import { alternatingMedians, wanderingRoute } from './figures';
 
 const POINTS = 20000;
 const ROUNDS = 15;
@@ -55,18 +55,8 @@ export async function benchRouteDraw(browser: Browser, url: string): Promise<voi
     window.switchMode!('route');
     window.map!.setView([points[0].lat, points[0].lng], 15);
   }, wanderingRoute(POINTS));
-  const editor: number[] = [];
-  const polyline: number[] = [];
-  for (let round = 0; round < WARM_UP + ROUNDS; round += 1) {
-    const ours = await drawOnce(page, 'editor');
-    const bare = await drawOnce(page, 'polyline');
-    if (round < WARM_UP) continue;
-    editor.push(ours);
-    polyline.push(bare);
-  }
+  const { ours, reference: bare } = await alternatingMedians(ROUNDS, WARM_UP, () => drawOnce(page, 'editor'), () => drawOnce(page, 'polyline'));
   await context.close();
-  const ours = median(editor);
-  const bare = median(polyline);
   console.log(`route-draw: ${POINTS} points, editor median ${ours.toFixed(1)} ms (line, markers, list), bare polyline median ${bare.toFixed(1)} ms over ${ROUNDS} rounds`);
   console.log(`route-draw: ratio ${(ours / bare).toFixed(2)} (aim: at most ${AIM})`);
 }

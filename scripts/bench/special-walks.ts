@@ -2,7 +2,7 @@
 // button per venue with its name and its clock line bound to the venue's zone) against building 1,000 plain
 // buttons with the same two lines of text, in the same grid of the page.
 import type { Browser, Page } from '@playwright/test';
-import { median } from './figures';
+import { alternatingMedians } from './figures';
 
 const VENUES = 1000;
 const ROUNDS = 15;
@@ -72,18 +72,8 @@ export async function benchSpecialWalks(browser: Browser, url: string): Promise<
     (window as unknown as { __benchLines: unknown }).__benchLines = lines;
   }, catalog(zone));
   const listed = await page.evaluate(() => (window as unknown as { __benchLines: unknown[] }).__benchLines.length);
-  const special: number[] = [];
-  const plain: number[] = [];
-  for (let round = 0; round < WARM_UP + ROUNDS; round += 1) {
-    const ours = await drawOnce(page, 'special');
-    const bare = await drawOnce(page, 'plain');
-    if (round < WARM_UP) continue;
-    special.push(ours);
-    plain.push(bare);
-  }
+  const { ours, reference: bare } = await alternatingMedians(ROUNDS, WARM_UP, () => drawOnce(page, 'special'), () => drawOnce(page, 'plain'));
   await context.close();
-  const ours = median(special);
-  const bare = median(plain);
   console.log(`special-walks: ${listed} venues listed, render median ${ours.toFixed(1)} ms, plain buttons median ${bare.toFixed(1)} ms over ${ROUNDS} rounds`);
   console.log(`special-walks: ratio ${(ours / bare).toFixed(2)} (aim: at most ${AIM})`);
 }

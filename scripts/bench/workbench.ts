@@ -4,7 +4,7 @@
 // the same canvas's fill, read-back and one pass over its alpha.
 import type { Browser, Page } from '@playwright/test';
 import { build } from 'esbuild';
-import { median, wanderingRoute } from './figures';
+import { alternatingMedians, wanderingRoute } from './figures';
 
 const POINTS = 20000;
 const ROUNDS = 9;
@@ -83,17 +83,7 @@ export async function benchWorkbench(browser: Browser, url: string): Promise<voi
     window.routepadRefreshAll!();
     window.map!.setView([points[0].lat, points[0].lng], 15);
   }, wanderingRoute(POINTS));
-  const clicks: number[] = [];
-  const bare: number[] = [];
-  for (let round = 0; round < WARM_UP + ROUNDS; round += 1) {
-    const ours = await measure(page, 'click');
-    const theirs = await measure(page, 'bare');
-    if (round < WARM_UP) continue;
-    clicks.push(ours);
-    bare.push(theirs);
-  }
-  const click = median(clicks);
-  const reference = median(bare);
+  const { ours: click, reference } = await alternatingMedians(ROUNDS, WARM_UP, () => measure(page, 'click'), () => measure(page, 'bare'));
   console.log(`workbench: click on ${POINTS} points median ${click.toFixed(1)} ms, bare canvas markers median ${reference.toFixed(1)} ms over ${ROUNDS} rounds`);
   console.log(`workbench: ratio ${(click / reference).toFixed(2)} (aim: at most ${CLICK_AIM})`);
 
@@ -112,17 +102,9 @@ export async function benchWorkbench(browser: Browser, url: string): Promise<voi
     return 'W'.repeat(Math.floor(3988 / context.measureText('W').width));
   });
   for (const text of ['WWWWWWWW', '鬱鬱鬱鬱', wide]) {
-    const ours: number[] = [];
-    const theirs: number[] = [];
-    for (let round = 0; round < TRACE_WARM_UP + TRACE_ROUNDS; round += 1) {
-      const a = await trace(page, text, 'trace');
-      const b = await trace(page, text, 'canvas');
-      if (round < TRACE_WARM_UP) continue;
-      ours.push(a);
-      theirs.push(b);
-    }
+    const { ours, reference: theirs } = await alternatingMedians(TRACE_ROUNDS, TRACE_WARM_UP, () => trace(page, text, 'trace'), () => trace(page, text, 'canvas'));
     const label = text === wide ? `${text.length} × W` : text;
-    console.log(`scan-text: "${label}" trace median ${median(ours).toFixed(1)} ms, fill + read-back + one pass ${median(theirs).toFixed(1)} ms; ratio ${(median(ours) / median(theirs)).toFixed(2)} (aim: at most ${TRACE_AIM})`);
+    console.log(`scan-text: "${label}" trace median ${ours.toFixed(1)} ms, fill + read-back + one pass ${theirs.toFixed(1)} ms; ratio ${(ours / theirs).toFixed(2)} (aim: at most ${TRACE_AIM})`);
   }
   await context.close();
 }
