@@ -143,11 +143,13 @@ describe('GET /citywalk/available and POST /citywalk/start', () => {
 
 describe('POST /_test/catalogs/walks', () => {
   it('replaces and patches parts, refuses bad shapes, and a reset puts the files back', async () => {
-    service = await startWorld();
+    // 10:00 in Taipei, the device's zone: Tokyo shares its date, so the patched city is listed at any hour
+    service = await startWorld({ now: '2026-03-10T02:00:00Z' });
+    await send('POST', '/_test/world/device', { time_zone: 'Asia/Taipei' });
     expect((await send('POST', '/_test/catalogs/walks', { categories: [{ id: 'x' }], city_patches: { tokyo: { name: '<b>Tokyo</b>' }, kyoto: null } })).statusCode).toBe(200);
     const { categories, cities } = (await send('GET', '/api/citywalk/available')).json();
     expect(categories).toEqual([{ id: 'x' }]);
-    expect(cities.tokyo?.name ?? '<b>Tokyo</b>').toBe('<b>Tokyo</b>');
+    expect(cities.tokyo.name).toBe('<b>Tokyo</b>');
     expect(cities).not.toHaveProperty('kyoto');
     for (const body of [{ parks: {} }, { areas: [1] }, { nothing: [] }, { area_patches: [{ id: 'nowhere' }] }, { cities: [] }]) {
       expect((await send('POST', '/_test/catalogs/walks', body)).statusCode, JSON.stringify(body)).toBe(400);
