@@ -19,18 +19,15 @@
 // malformed field gets 400 `invalid_request` naming it.
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
-import { readNumber } from '../../common/decimal';
 import { isRecord } from '../../common/records';
 import { setUpTestControlScope } from '../test-controls';
 import { isTimeZoneName } from '../world';
 import { bodyRecord, invalidRequest } from './errors';
 import { readDateRules } from './timezone';
-import { queryRecord } from './world-fields';
+import { deviceOffsetOf, queryRecord } from './world-fields';
 
 const CITY_KEY = /^[A-Za-z0-9_-]{1,64}$/;
 const CONTINENT_KEY = /^[a-z0-9_-]{1,32}$/;
-const MIN_TZ = -12;
-const MAX_TZ = 14;
 const MAX_APPENDED_AIRPORTS = 20_000;
 
 /** A city roll request from the query; throws a 400 naming the first wrong field. */
@@ -48,14 +45,6 @@ export function cityRollOf(fields: Record<string, unknown>): { city: string } | 
   return { continent: fields.continent };
 }
 
-export function deviceTzOf(value: unknown): number {
-  const tz = readNumber(value);
-  if (tz === null || !Number.isFinite(tz) || tz < MIN_TZ || tz > MAX_TZ) {
-    throw invalidRequest(`tz must be the device's UTC offset in hours, from ${MIN_TZ} to ${MAX_TZ}.`);
-  }
-  return tz;
-}
-
 export function registerCatalogs(api: FastifyInstance, ctx: ServiceContext): void {
   const { store, world } = ctx;
 
@@ -64,7 +53,7 @@ export function registerCatalogs(api: FastifyInstance, ctx: ServiceContext): voi
   api.get('/dice/city', async (request) => {
     const fields = queryRecord(request);
     const asked = cityRollOf(fields);
-    const tz = deviceTzOf(fields.tz);
+    const tz = deviceOffsetOf(fields.tz, 'tz');
     const rules = readDateRules(store);
     return 'city' in asked ? world.diceCities.rollCity(asked.city, tz, rules) : world.diceCities.rollContinent(asked.continent, tz, rules);
   });

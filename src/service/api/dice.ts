@@ -34,16 +34,13 @@ import { appendMovement } from '../movement-log';
 import { offsetClock, zoneOfPoint, type Answer, type DiceBox, type DicePlace, type Host, type RollRequest, type ScriptedRoll } from '../world';
 import { bodyRecord, invalidRequest } from './errors';
 import { readDateRules } from './timezone';
-import { confirmationOf, hostOf, optionalBoolean, optionalText, pointOf, queryRecord, requiredText } from './world-fields';
+import { confirmationOf, deviceOffsetOf, hostOf, optionalBoolean, optionalText, pointOf, queryRecord, requiredText } from './world-fields';
 
 const GROUP_KEY = /^[a-z0-9_]{1,48}$/;
 const TAG_KEY = /^[A-Za-z0-9_-]{1,64}$/;
 const MAX_TAGS = 8;
 const MAX_RECENT_NAMES = 16;
 const MAX_RECENT_NAME = 240;
-/** The UTC offsets a device can have, in hours. */
-const MIN_TZ = -12;
-const MAX_TZ = 14;
 
 type Form = 'query' | 'body';
 
@@ -109,7 +106,7 @@ function bboxOf(value: unknown, form: Form): DiceBox | null {
 
 /** A roll request in either wire form; throws a 400 naming the first wrong field. */
 export function rollRequestOf(fields: Record<string, unknown>, form: Form): RollRequest {
-  const tz = numberField(fields.tz, 'tz', MIN_TZ, MAX_TZ, `must be the device's UTC offset in hours, from ${MIN_TZ} to ${MAX_TZ}.`);
+  const tz = deviceOffsetOf(fields.tz, 'tz');
   const lat = numberField(fields.lat, 'lat', -90, 90, 'must be a number from -90 to 90.');
   const lng = numberField(fields.lng, 'lng', -180, 180, 'must be a number from -180 to 180.');
   if (typeof fields.group !== 'string' || !GROUP_KEY.test(fields.group)) {

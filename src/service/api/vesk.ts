@@ -25,13 +25,12 @@
 // The temporary pause of the location holds the cycle too. A malformed body gets 400 naming the field.
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
-import { readNumber } from '../../common/decimal';
 import { readMovementLog } from '../movement-log';
 import type { Store } from '../store';
 import { MAX_VESK_INTERVAL_S, MIN_VESK_INTERVAL_S, type Host, type VeskPlace } from '../world';
 import { bodyRecord, invalidRequest } from './errors';
 import { readDateRules } from './timezone';
-import { confirmationOf, hostOf, registerCommands } from './world-fields';
+import { confirmationOf, deviceOffsetOf, hostOf, registerCommands } from './world-fields';
 
 /** The places the user has visited: the points of the host's movement log, each once. */
 function visitedPlaces(store: Store, host: Host): VeskPlace[] {
@@ -54,10 +53,7 @@ export function registerVesk(api: FastifyInstance, ctx: ServiceContext): void {
     if (!Number.isInteger(interval) || (interval as number) < MIN_VESK_INTERVAL_S || (interval as number) > MAX_VESK_INTERVAL_S) {
       throw invalidRequest(`interval must be a whole number of seconds from ${MIN_VESK_INTERVAL_S} to ${MAX_VESK_INTERVAL_S}.`);
     }
-    const userTz = readNumber(body.user_tz);
-    if (userTz === null || !Number.isFinite(userTz) || userTz < -12 || userTz > 14) {
-      throw invalidRequest('user_tz must be the device\'s UTC offset in hours, from -12 to 14.');
-    }
+    const userTz = deviceOffsetOf(body.user_tz, 'user_tz');
     const confirmation = confirmationOf(body.date_confirmation);
     const host = hostOf(request, ctx);
     const sources = { rules: () => readDateRules(store), visited: () => visitedPlaces(store, host) };

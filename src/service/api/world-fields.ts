@@ -2,6 +2,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requestVia, type ServiceContext } from '../context';
 import { isTimeZoneName, type Answer, type Host, type LatLng, type Platform } from '../world';
+import { readNumber } from '../../common/decimal';
 import { isRecord } from '../../common/records';
 import { ApiError, bodyRecord, invalidRequest } from './errors';
 
@@ -81,6 +82,19 @@ export function numberIn(value: unknown, name: string, min: number, max: number)
     throw invalidRequest(`${name} must be a number from ${min} to ${max}.`);
   }
   return value;
+}
+
+/** The UTC offsets a device can have, in hours. */
+const MIN_DEVICE_OFFSET = -12;
+const MAX_DEVICE_OFFSET = 14;
+
+/** The device's UTC offset in hours, east positive: a number, or its decimal text in a query. */
+export function deviceOffsetOf(value: unknown, name: string): number {
+  const hours = readNumber(value);
+  if (hours === null || !Number.isFinite(hours) || hours < MIN_DEVICE_OFFSET || hours > MAX_DEVICE_OFFSET) {
+    throw invalidRequest(`${name} must be the device's UTC offset in hours, from ${MIN_DEVICE_OFFSET} to ${MAX_DEVICE_OFFSET}.`);
+  }
+  return hours;
 }
 
 /** A whole number from `min` to `max`, or `fallback` when the field is missing. */
