@@ -1,30 +1,5 @@
-// The dice controls block the workspace lays out: the dice screen's own block when the build has it, else a
-// stand-in with the same contract (a `dice-controls` block in `sectionDice` with the roll button, whose
-// label carries a "rollDice…" text key, and the chip panel `tagChips`), added before the page loads.
+// The dice screen's chips as the workspace draws them into its `tagChips` panel, for a group the test gives.
 import type { Page } from '@playwright/test';
-
-export async function ensureDiceControls(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    document.addEventListener('DOMContentLoaded', () => {
-      const section = document.getElementById('sectionDice');
-      if (!section || section.querySelector('.dice-controls')) return;
-      const controls = document.createElement('div');
-      controls.className = 'dice-controls';
-      const roll = document.createElement('button');
-      roll.type = 'button';
-      roll.id = 'standInDiceRoll';
-      roll.className = 'btn btn-primary';
-      const label = document.createElement('span');
-      label.setAttribute('data-i18n', 'rollDicePostcard');
-      label.textContent = 'Random postcard POI';
-      roll.append(label);
-      const chips = document.createElement('div');
-      chips.id = 'tagChips';
-      controls.append(roll, chips);
-      section.append(controls);
-    });
-  });
-}
 
 export interface DiceGroup {
   tags: Record<string, string>;

@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support';
 import { expectAccessible } from './accessibility';
-import { drawChips, ensureDiceControls, type DiceGroup } from './dice-controls';
+import { drawChips, type DiceGroup } from './dice-controls';
 
 test.use({ locale: 'en-US' });
 
@@ -37,9 +37,8 @@ async function catalogGroup(app: { control: (path: string, body?: unknown, metho
 }
 
 test.describe('the workspace on the desktop', () => {
-  test.beforeEach(async ({ page, app }) => {
+  test.beforeEach(async ({ app }) => {
     test.skip(app.isAndroid, 'the desktop workspace');
-    await ensureDiceControls(page);
   });
 
   for (const width of [1440, 800, 600]) {
@@ -244,7 +243,6 @@ test.describe('the workspace on the desktop', () => {
 test.describe('the workspace in the Android app', () => {
   test('adds only the clipboard button and the dice changes, and the status bar keeps its feedback button', async ({ page, app }) => {
     test.skip(!app.isAndroid, 'the Android layout');
-    await ensureDiceControls(page);
     await app.open();
     await expect(page.locator('body')).toHaveClass(/\bworkspace-ready\b/);
     expect(await page.locator('.workspace-header, #workspaceScroll, #workspaceTools').count()).toBe(0);
