@@ -52,8 +52,9 @@ test.describe('the floating window card', () => {
       await expect(card(page)).toHaveAttribute('aria-pressed', state === 'running' ? 'true' : 'false');
       await expect(page.locator('#overlayHomeDesc')).toBeHidden();
     }
-    await expectAccessible(page, 'the floating window card', { include: '#mobileMapHud' });
 
+    // the error and its retry come before the slow accessibility check, well inside the page's first
+    // 15-second status refresh, which would read the world's running window again and end the error state
     await app.fail({ path: '/overlay/status', json: { success: false, error: 'Status unavailable' } });
     await page.evaluate(() => window.refreshOverlayState!());
     await expect(shownState(page)).toHaveAttribute('data-overlay-state', 'error');
@@ -70,6 +71,8 @@ test.describe('the floating window card', () => {
     await expect(shownState(page)).toHaveAttribute('data-overlay-state', 'running');
     await expect(card(page)).toBeEnabled();
     await expect(page.locator('#toast')).not.toHaveClass(/\bshow\b/);
+    // the card is back in its running state, the last of the states above
+    await expectAccessible(page, 'the floating window card', { include: '#mobileMapHud' });
   });
 
   test('grants the permission in the system settings and switches the window on after the return', async ({ page, app }) => {
