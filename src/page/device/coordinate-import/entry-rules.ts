@@ -66,7 +66,8 @@ function isShareText(text: string, codec: ShareCodec | null): boolean {
   return false;
 }
 
-function parserFinds(text: string): boolean {
+/** Whether the coordinate list parser finds a point or a bad pair in a text (a list over the limit counts). */
+export function parserFinds(text: string): boolean {
   try {
     const result = parseManualCoordinates(text);
     return result.points.length > 0 || result.invalidPairs > 0;

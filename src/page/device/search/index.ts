@@ -5,20 +5,19 @@
 import { t, tf } from '../../shell/i18n';
 import { outsideServices } from '../../shell/services';
 import { showToast } from '../../shell/toast';
+import { cutUnits } from '../../../common/text-cut';
+import { coordinatePairText } from '../coordinates';
 import { writeCoordinateFields } from '../teleport';
 import { fromText } from '../coordinate-import/text-entry';
 import { open } from '../coordinate-import/panel';
-import { MAX_TEXT_UNITS } from '../coordinate-import/entry-rules';
-import { parseManualCoordinates } from '../coordinate-import/parser';
+import { MAX_TEXT_UNITS, parserFinds } from '../coordinate-import/entry-rules';
 import { importState } from '../coordinate-import/shared-state';
 import {
   addressItem,
-  cutText,
   LANDMARK_LIMIT,
   landmarkBase,
   landmarkItems,
   pageView,
-  pairText,
   QUERY_UNITS,
   validSearchPoint,
   type SearchItem,
@@ -52,7 +51,7 @@ export async function searchLandmarks(query: string): Promise<SearchItem[]> {
   const base = landmarkApi();
   if (base === '') return [];
   try {
-    const params = new URLSearchParams({ q: cutText(query, QUERY_UNITS), limit: String(LANDMARK_LIMIT) });
+    const params = new URLSearchParams({ q: cutUnits(query, QUERY_UNITS), limit: String(LANDMARK_LIMIT) });
     const response = await fetchWithTimeout(`${base}/lm/search?${params.toString()}`, LANDMARK_WAIT_MS);
     if (!response.ok) return [];
     return landmarkItems(await response.json());
@@ -90,9 +89,9 @@ export function hideSearchResults(): void {
 export function previewSearchResult(item: SearchItem): void {
   hideSearchResults();
   writeCoordinateFields(item.lat, item.lng);
-  const label = item.title || pairText(item.lat, item.lng);
+  const label = item.title || coordinatePairText(item.lat, item.lng);
   try {
-    if (open([{ lat: item.lat, lng: item.lng }], label)) showToast(tf('mapPreviewed', { label: cutText(label, 40) }), 'success');
+    if (open([{ lat: item.lat, lng: item.lng }], label)) showToast(tf('mapPreviewed', { label: cutUnits(label, 40) }), 'success');
   } catch (error) {
     console.error('The search result could not be previewed', error);
     showToast(t('searchFailed'), 'error');
@@ -159,15 +158,6 @@ export function renderSearchResults(landmarks: SearchItem[], address: SearchItem
   list.hidden = false;
 }
 
-function holdsCoordinates(text: string): boolean {
-  try {
-    const result = parseManualCoordinates(text);
-    return result.points.length > 0 || result.invalidPairs > 0;
-  } catch {
-    return true;
-  }
-}
-
 /** Enter in the search box and the search button: the text goes to the panel or is searched as a place name. */
 export async function searchPlace(): Promise<void> {
   const input = document.getElementById('searchInput') as HTMLInputElement | null;
@@ -182,7 +172,7 @@ export async function searchPlace(): Promise<void> {
   }
   try {
     const codec = window.RouteShareCodec;
-    if ((codec && codec.shareId(text) !== null) || holdsCoordinates(text)) {
+    if ((codec && codec.shareId(text) !== null) || parserFinds(text)) {
       await fromText(text);
       return;
     }

@@ -1,5 +1,7 @@
-// What the place search decides without the DOM: the items of a landmark or geocoder answer, text cuts that
-// never split a surrogate pair, the landmark service's base address and the paging of the result list.
+// What the place search decides without the DOM: the items of a landmark or geocoder answer (cut without
+// splitting a surrogate pair), the landmark service's base address and the paging of the result list.
+import { cutUnits } from '../../../common/text-cut';
+import { coordinatePairText } from '../coordinates';
 
 /** One hit: always a valid point and a title. */
 export interface SearchItem {
@@ -17,13 +19,6 @@ export const PAGE_SIZE = 8;
 export function validSearchPoint(lat: unknown, lng: unknown): boolean {
   return typeof lat === 'number' && typeof lng === 'number' && Number.isFinite(lat) && Number.isFinite(lng) &&
     Math.abs(lat) <= 90 && Math.abs(lng) <= 180;
-}
-
-/** The first `units` UTF-16 units of a text, one fewer when the cut would split a surrogate pair. */
-export function cutText(text: string, units: number): string {
-  if (text.length <= units) return text;
-  const code = text.charCodeAt(units - 1);
-  return text.slice(0, code >= 0xd800 && code <= 0xdbff ? units - 1 : units);
 }
 
 function asText(value: unknown): string {
@@ -46,18 +41,13 @@ export function landmarkItems(answer: unknown): SearchItem[] {
     const record = entry as Record<string, unknown>;
     const lat = asNumber(record.lat);
     const lng = asNumber(record.lng);
-    const title = cutText(asText(record.title).trim(), 60);
+    const title = cutUnits(asText(record.title).trim(), 60);
     if (title === '' || !validSearchPoint(lat, lng)) continue;
-    const sub = cutText([asText(record.city).trim(), asText(record.cc).trim()].filter(Boolean).join(' · '), 60);
+    const sub = cutUnits([asText(record.city).trim(), asText(record.cc).trim()].filter(Boolean).join(' · '), 60);
     items.push({ lat, lng, title, sub });
     if (items.length === LANDMARK_LIMIT) break;
   }
   return items;
-}
-
-/** The coordinate pair text: both values with 6 decimals, joined by ", ". */
-export function pairText(lat: number, lng: number): string {
-  return `${lat.toFixed(6)}, ${lng.toFixed(6)}`;
 }
 
 /** The one item of a geocoder search answer, or null. */
@@ -68,8 +58,8 @@ export function addressItem(answer: unknown): SearchItem | null {
   const lat = asNumber(first.lat);
   const lng = asNumber(first.lon);
   if (!validSearchPoint(lat, lng)) return null;
-  const name = cutText(asText(first.display_name).trim(), 120);
-  return { lat, lng, title: name === '' ? pairText(lat, lng) : name, sub: '' };
+  const name = cutUnits(asText(first.display_name).trim(), 120);
+  return { lat, lng, title: name === '' ? coordinatePairText(lat, lng) : name, sub: '' };
 }
 
 /** The landmark service's base address without its trailing slash, or '' when it is none of http(s). */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { addressItem, cutText, landmarkBase, landmarkItems, pageView, validSearchPoint } from '../../../../../src/page/device/search/rules';
+import { cutUnits } from '../../../../../src/common/text-cut';
+import { addressItem, landmarkBase, landmarkItems, pageView, validSearchPoint } from '../../../../../src/page/device/search/rules';
 
 describe('validSearchPoint', () => {
   it.each<[unknown, unknown, boolean]>([
@@ -14,12 +15,13 @@ describe('validSearchPoint', () => {
   });
 });
 
-describe('cutText', () => {
+// the search's cuts of the query, the titles and the notice's label
+describe('cutUnits', () => {
   it('keeps a surrogate pair whole at the cut', () => {
     const text = `${'a'.repeat(59)}😀tail`;
-    expect(cutText(text, 60)).toBe('a'.repeat(59));
-    expect(cutText(`${'a'.repeat(58)}😀tail`, 60)).toBe(`${'a'.repeat(58)}😀`);
-    expect(cutText('short', 60)).toBe('short');
+    expect(cutUnits(text, 60)).toBe('a'.repeat(59));
+    expect(cutUnits(`${'a'.repeat(58)}😀tail`, 60)).toBe(`${'a'.repeat(58)}😀`);
+    expect(cutUnits('short', 60)).toBe('short');
   });
 });
 
