@@ -1,6 +1,7 @@
 // What the coordinate confirmation panel decides without the DOM: which points it takes, the speed list, the
 // warning lines of a date check, when a check is stale, the venue's minutes, the summary line and the route
 // record a press sends.
+import { coordinatePairText } from '../coordinates';
 import { MANUAL_COORD_MAX_POINTS, type CoordPoint } from './parser';
 
 /** The most points of a shared route. */
@@ -89,7 +90,7 @@ export function venueMinutes(distanceM: unknown, kmh: number, laps: number): num
 }
 
 function pair(point: CoordPoint): string {
-  return `${point.lat.toFixed(6)}, ${point.lng.toFixed(6)}`;
+  return coordinatePairText(point.lat, point.lng);
 }
 
 /** The summary: one point's pair, or a route's first two pairs with " …" when there are more. */
