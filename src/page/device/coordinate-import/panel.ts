@@ -12,7 +12,7 @@ import { showToast } from '../../shell/toast';
 import { setStopBarShown, syncWalkControlSurfaces, writeStopBarLines } from '../../catalogs/walk-surfaces';
 import { markWalkStarted, walkRunning } from '../../routes/walk/state';
 import { picker } from '../../routes/walk-options';
-import { boundaryRings, preparePoints } from '../coordinate-preview/rules';
+import { boundaryRings, preparePoints, unwrapRings } from '../coordinate-preview/rules';
 import { create as createPreview, type PreviewHandle } from '../coordinate-preview';
 import { clearTeleportPreview, previewMapDestination, showTeleportToast, syncMapPreviewControls } from '../teleport';
 import type { CoordPoint } from './parser';
@@ -261,14 +261,8 @@ function drawOnMainMap(panel: PanelState, rings: [number, number][][] | null): v
   const { coordinates } = preparePoints(panel.points);
   const bounds = L.latLngBounds(coordinates);
   if (rings) {
-    let near = coordinates[0][1];
-    const drawn = rings.map((ring) =>
-      ring.map(([lat, lng]) => {
-        near = lng + 360 * Math.floor((near - lng) / 360 + 0.5);
-        return [lat, near] as [number, number];
-      }),
-    );
-    const outline = L.polygon(drawn, VENUE_OUTLINE).addTo(map);
+    // the outline beside the route, as the preview map draws it
+    const outline = L.polygon(unwrapRings(rings, coordinates[0][1]), VENUE_OUTLINE).addTo(map);
     panel.layers.push(outline);
     bounds.extend(outline.getBounds());
   }
