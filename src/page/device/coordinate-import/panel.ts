@@ -100,7 +100,8 @@ function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: strin
   return node;
 }
 
-function button(className: string, text: string): HTMLButtonElement {
+/** A plain button of the coordinate dialogs. */
+export function button(className: string, text: string): HTMLButtonElement {
   const node = element('button', className, text);
   node.type = 'button';
   return node;

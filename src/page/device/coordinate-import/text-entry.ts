@@ -8,7 +8,7 @@ import { showToast } from '../../shell/toast';
 import { siteHost } from '../../../common/route-share';
 import type { RouteShareCodecObject } from '../../neighbours';
 import { EntryError, MAX_TEXT_UNITS, parseEntryText, takesOverPaste, type ShareCodec } from './entry-rules';
-import { open, pasteBlocked } from './panel';
+import { button, open, pasteBlocked } from './panel';
 import type { CoordPoint } from './parser';
 import { importState, nextGeneration } from './shared-state';
 
@@ -146,14 +146,6 @@ export async function paste(): Promise<void> {
   } finally {
     importState.reading = false;
   }
-}
-
-function button(className: string, text: string): HTMLButtonElement {
-  const node = document.createElement('button');
-  node.type = 'button';
-  node.className = className;
-  node.textContent = text;
-  return node;
 }
 
 /** Shows the manual entry dialog with `message` as its explanation and `text` in its text area. */
