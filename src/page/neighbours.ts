@@ -243,17 +243,6 @@ export interface NeighbourGlobals {
   getCurrentUserTz?: () => number;
   diceBbox?: { south: number; west: number; north: number; east: number } | null;
   setDiceBbox?: (box: { south: number; west: number; north: number; east: number } | null) => void;
-  OstrelWorkspace?: {
-    renderCategoryChips?: (
-      container: HTMLElement,
-      groupKey: string,
-      group: DiceCatalogGroup,
-      names: (key: string) => string,
-      allLabel: string,
-    ) => void;
-    updateCategoryStatus?: () => void;
-    [member: string]: unknown;
-  };
   // quick presets and Vesk Home
   diceSaveAsPreset?: () => Promise<void>;
   syncPresetsWithSettingsMenu?: (open: boolean) => void;
