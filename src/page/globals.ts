@@ -10,9 +10,11 @@ import type {
   ApiResult,
   DeviceRecord,
   ErrorCatalogRecord,
+  FavoriteEntry,
   GuideAction,
   GuideCopyRecord,
   GuideStepRecord,
+  JoystickRuntime,
   TutorialRole,
   MapClickPoint,
   OstrelBridgeAsyncObject,
@@ -33,28 +35,6 @@ import type {
   Marker as LeafletMarker,
   Popup as LeafletPopup,
 } from 'leaflet';
-
-/** A saved place as the page keeps it: its server index, point, normalized label and time added (ms, 0 for none). */
-export interface FavoriteEntryShape {
-  index: number;
-  lat: number;
-  lng: number;
-  label: string;
-  addedAt: number;
-}
-
-/** The joystick's page-wide record. */
-export interface JoystickRuntimeShape {
-  active: boolean;
-  pointerId: number | null;
-  direction: number;
-  force: number;
-  timer: ReturnType<typeof setInterval> | null;
-  lastTick: number;
-  updateInFlight: boolean;
-  errorShown: boolean;
-  startToken: number;
-}
 
 /** Subsystems 1 to 3: the names their modules publish, optional while a module is not built yet. */
 export interface PageGlobals {
@@ -206,7 +186,7 @@ export interface PageGlobals {
   addCurrentMapFavorite?: () => Promise<void>;
   setFavoriteSort?: (value: unknown) => void;
   renderFavoritesList?: () => void;
-  sortedFavoriteEntries?: (entries: readonly FavoriteEntryShape[], sort?: unknown) => FavoriteEntryShape[];
+  sortedFavoriteEntries?: (entries: readonly FavoriteEntry[], sort?: unknown) => FavoriteEntry[];
   goToSaved?: (lat: number, lng: number, label?: string) => void;
   removeFavorite?: (index: number) => Promise<void>;
   importFavoritesFromFile?: (input: HTMLInputElement | null | undefined) => Promise<void>;
@@ -217,7 +197,7 @@ export interface PageGlobals {
   formatCoordLabel?: (lat: unknown, lng: unknown) => string;
   clearMovementLog?: () => Promise<void>;
   // the joystick
-  joystickRuntime?: JoystickRuntimeShape;
+  joystickRuntime?: JoystickRuntime;
   tickAndroidJoystick?: () => Promise<void>;
   startPolling?: () => void;
   updateDeviceUI?: () => void;

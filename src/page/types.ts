@@ -284,3 +284,29 @@ export interface ActionConfirmationOptions {
   onConfirm: () => unknown;
   preview?: boolean;
 }
+
+// --- saved places and the joystick -----------------------------------------------------------------
+
+/** The page's copy of one usable saved place. */
+export interface FavoriteEntry {
+  /** the place's position in the backend's list, from 0 */
+  index: number;
+  lat: number;
+  lng: number;
+  label: string;
+  /** milliseconds since 1970; 0 without a usable time */
+  addedAt: number;
+}
+
+/** The joystick's one page-wide record (`joystickRuntime`). */
+export interface JoystickRuntime {
+  active: boolean;
+  pointerId: number | null;
+  direction: number;
+  force: number;
+  timer: ReturnType<typeof setInterval> | null;
+  lastTick: number;
+  updateInFlight: boolean;
+  errorShown: boolean;
+  startToken: number;
+}

@@ -1,7 +1,7 @@
 // The joystick: the on-map pad of the "joystick" movement mode. On the desktop the backend moves the phone
 // along the bearing and speed the page streams to it; in the Android app the page works out each 100 ms step
 // itself and sets the point through the native side, after taking over from whatever moved the phone.
-import type { ApiResult } from '../../types';
+import type { ApiResult, JoystickRuntime } from '../../types';
 import { localizedBackendMessage } from '../../backend/error-support';
 import { t } from '../../shell/i18n';
 import { showToast } from '../../shell/toast';
@@ -9,19 +9,6 @@ import { androidStep, JoystickUpdateQueue, readKnob, type JoystickValue } from '
 import './joystick.css';
 
 const STEP_INTERVAL_MS = 100;
-
-/** The joystick's one page-wide record. */
-export interface JoystickRuntime {
-  active: boolean;
-  pointerId: number | null;
-  direction: number;
-  force: number;
-  timer: ReturnType<typeof setInterval> | null;
-  lastTick: number;
-  updateInFlight: boolean;
-  errorShown: boolean;
-  startToken: number;
-}
 
 export const joystickRuntime: JoystickRuntime = {
   active: false,

@@ -2,6 +2,7 @@
 // entry of a saved place, its sort orders, the search filter and the import's duplicate key. No DOM.
 import { _haversine } from '../../../common/geo';
 import { isRecord } from '../../../common/records';
+import type { FavoriteEntry } from '../../types';
 import { coordinatePairText } from '../coordinates';
 
 export const FAVORITE_SORTS = ['newest', 'oldest', 'name', 'distance'] as const;
@@ -43,16 +44,7 @@ export function normalizeFavoriteName(name: unknown, lat: unknown, lng: unknown)
   return text === '' ? formatCoordLabel(lat, lng) : text;
 }
 
-/** The page's copy of one usable saved place. */
-export interface FavoriteEntry {
-  /** the place's position in the backend's list, from 0 */
-  index: number;
-  lat: number;
-  lng: number;
-  label: string;
-  /** milliseconds since 1970; 0 without a usable time */
-  addedAt: number;
-}
+export type { FavoriteEntry };
 
 function timeOf(value: unknown): number {
   if (typeof value !== 'string' || value.trim() === '') return 0;
