@@ -2,6 +2,7 @@
 // table, else the catalog's emoji when it is a plain pictograph, else "shapes"), the name and a check mark,
 // and the category search with its count, empty note and selected line.
 import type { DiceCatalogGroup } from '../../neighbours';
+import { otIcon } from '../icons';
 import { workspaceAllLabel, workspaceText, workspaceLocale } from './texts';
 
 // the sprite symbols the workspace draws by name; written out so the build puts them into the sprite
@@ -14,7 +15,6 @@ export const WORKSPACE_ICONS = {
   shapes: 'ot-icon-shapes',
 } as const;
 
-const SVG_NS = 'http://www.w3.org/2000/svg';
 export const QUERY_LIMIT = 100;
 const EMOJI_LIMIT = 16;
 
@@ -54,16 +54,10 @@ function iconSetAvailable(): boolean {
 /** One sprite icon, 20 × 20 and hidden from assistive technology; "shapes" when the sprite lacks `name`. Throws without a sprite. */
 export function glyph(name: string, className?: string): SVGSVGElement {
   if (!iconSetAvailable()) throw new Error('Icon set unavailable');
-  const own = `ot-icon-${name}`;
-  const symbol = document.getElementById(own) instanceof SVGSymbolElement ? own : WORKSPACE_ICONS.shapes;
-  const icon = document.createElementNS(SVG_NS, 'svg');
+  const icon = otIcon(document.getElementById(`ot-icon-${name}`) instanceof SVGSymbolElement ? name : 'shapes');
   icon.setAttribute('class', className ? `ot-icon ws-icon ${className}` : 'ot-icon ws-icon');
   icon.setAttribute('width', '20');
   icon.setAttribute('height', '20');
-  icon.setAttribute('aria-hidden', 'true');
-  const use = document.createElementNS(SVG_NS, 'use');
-  use.setAttribute('href', `#${symbol}`);
-  icon.append(use);
   return icon;
 }
 
