@@ -1,6 +1,7 @@
 // The movement log screen (category "movement"): the whole log by local day with its total distance, each
 // single-point entry selecting its point, and clearing the log. Rebuilt from a fresh read on every showing.
 import type { ApiResult } from '../../types';
+import { api } from '../../backend/request-road';
 import { localizedBackendMessage } from '../../backend/error-support';
 import { otConfirm } from '../../shell/dialogs';
 import { currentLocale, t, tf, uiDateTimeFormat } from '../../shell/i18n';
@@ -103,8 +104,7 @@ export async function loadMovementLog(): Promise<void> {
   loadGeneration += 1;
   const generation = loadGeneration;
   try {
-    const api = window.api;
-    const result: ApiResult = api ? await api('/movement/log') : { success: false };
+    const result = await api('/movement/log');
     if (generation !== loadGeneration) return;
     if (!result || result.success !== true) {
       showToast(localizedBackendMessage(result, 'movementLoadFailed'), 'error');
@@ -125,8 +125,7 @@ export async function clearMovementLog(): Promise<void> {
   try {
     if (!(await otConfirm({ message: t('clearMovementConfirm'), danger: true }))) return;
     if (button) button.disabled = true;
-    const api = window.api;
-    const result: ApiResult = api ? await api('/movement/clear', 'DELETE') : { success: false };
+    const result = await api('/movement/clear', 'DELETE');
     if (!result || result.success !== true) {
       showToast(localizedBackendMessage(result, 'movementClearFailed'), 'error');
       return;

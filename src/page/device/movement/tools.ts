@@ -3,6 +3,7 @@
 // the neighbouring entry; the history dialog; the walk-from-here dialog that hands a generated walk to the
 // coordinate panel; and the history refresh the request road runs after every answer.
 import type { ApiResult } from '../../types';
+import { api } from '../../backend/request-road';
 import { localizedBackendMessage } from '../../backend/error-support';
 import { isCancelled } from '../../backend/results';
 import { otConfirm } from '../../shell/dialogs';
@@ -89,8 +90,7 @@ function showError(error: unknown): void {
 async function readHistory(): Promise<HistoryState> {
   readGeneration += 1;
   const generation = readGeneration;
-  const api = window.api;
-  const result: ApiResult = api ? await api('/movement/log') : { success: false };
+  const result = await api('/movement/log');
   if (!result || result.success !== true) throw new Error(localizedBackendMessage(result, 'movementLoadFailed'));
   const read = historyState(result.log, result.cursor);
   if (generation === readGeneration) {
@@ -116,8 +116,6 @@ function closeModuleDialog(): void {
 }
 
 async function visit(entry: HistoryEntry): Promise<void> {
-  const api = window.api;
-  if (!api) throw new Error(t('teleportFailed'));
   const result = await api('/teleport', 'POST', { lat: entry.lat, lng: entry.lng, label: entry.label, history_timestamp: entry.timestamp });
   if (isCancelled(result)) return;
   if (!result || result.success !== true) throw new Error(localizedBackendMessage(result, 'teleportFailed'));

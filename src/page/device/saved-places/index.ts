@@ -2,6 +2,7 @@
 // selection of a place, the delete by server index, the import from route files and the export. The backend
 // keeps the places; the page keeps only the sort order.
 import type { ApiResult } from '../../types';
+import { api } from '../../backend/request-road';
 import { localizedBackendMessage } from '../../backend/error-support';
 import { otConfirm } from '../../shell/dialogs';
 import { currentLocale, getCurrentLang, t, tf } from '../../shell/i18n';
@@ -42,12 +43,6 @@ function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
   return document.getElementById(id) as T | null;
 }
 
-function apiCall(endpoint: string, method = 'GET', data?: Record<string, unknown> | null): Promise<ApiResult> {
-  const api = window.api;
-  if (!api) return Promise.resolve({ success: false, code: 'api_unavailable' });
-  return api(endpoint, method, data ?? null);
-}
-
 function succeeded(result: ApiResult | null | undefined): boolean {
   return Boolean(result) && result?.success === true;
 }
@@ -75,7 +70,7 @@ export async function addFavoriteAt(lat: number, lng: number, labelHint?: string
     const answer = window.prompt(t('favoriteNamePrompt'), normalizeFavoriteName(labelHint, lat, lng));
     if (answer === null) return false;
     const label = normalizeFavoriteName(answer, lat, lng);
-    const result = await apiCall('/favorites', 'POST', { lat, lng, label });
+    const result = await api('/favorites', 'POST', { lat, lng, label });
     if (!succeeded(result)) {
       const own = typeof result?.error === 'string' && result.error !== '' ? result.error : '';
       showToast(getCurrentLang() === 'zh-TW' && own ? own : t('favoriteAddFailed'), 'error');
@@ -140,7 +135,7 @@ function emptyLine(key: string): HTMLElement {
 export async function loadFavoritesList(): Promise<void> {
   loadGeneration += 1;
   const generation = loadGeneration;
-  const result = await apiCall('/favorites');
+  const result = await api('/favorites');
   if (generation !== loadGeneration) return;
   const list = byId('savedList');
   if (!list) return;
@@ -235,13 +230,13 @@ async function removeFavoriteEntry(entry: FavoriteEntry, button?: HTMLButtonElem
     if (!agreed) return;
     if (button) button.disabled = true;
     // the index is the backend's contract; the place there must still be the one the user pressed
-    const current = await apiCall('/favorites');
+    const current = await api('/favorites');
     const records = succeeded(current) && Array.isArray(current.favorites) ? current.favorites : null;
     if (!records || !sameFavorite(records[entry.index], entry)) {
       await refuseStaleDelete();
       return;
     }
-    const result = await apiCall(`/favorites/${entry.index}`, 'DELETE');
+    const result = await api(`/favorites/${entry.index}`, 'DELETE');
     if (!succeeded(result)) {
       showToast(localizedBackendMessage(result, 'favoriteDeleteFailed'), 'error');
       return;
@@ -269,7 +264,7 @@ function cutLabel(text: string): string {
 
 async function knownKeys(): Promise<Set<string>> {
   const keys = new Set<string>();
-  const saved = await apiCall('/favorites');
+  const saved = await api('/favorites');
   // a failed read only switches the comparison with the saved places off
   if (!succeeded(saved) || !Array.isArray(saved.favorites)) return keys;
   for (const record of saved.favorites as unknown[]) {
@@ -310,7 +305,7 @@ async function importPlaces(file: File): Promise<void> {
   let reason = '';
   for (const place of taken) {
     const label = cutLabel(normalizeFavoriteName(place.name, place.lat, place.lng));
-    const result = await apiCall('/favorites', 'POST', { lat: place.lat, lng: place.lng, label, source: 'import' });
+    const result = await api('/favorites', 'POST', { lat: place.lat, lng: place.lng, label, source: 'import' });
     if (!succeeded(result)) {
       reason = localizedBackendMessage(result, 'favoriteAddFailed');
       break;
@@ -361,7 +356,7 @@ function saveDownload(blob: Blob): void {
 }
 
 async function exportOnAndroid(): Promise<void> {
-  const result = await apiCall('/favorites/export');
+  const result = await api('/favorites/export');
   if (!succeeded(result)) {
     showToast(`❌ ${t('exportFailed')}`, 'error');
     return;
