@@ -32,7 +32,6 @@ const EXPORT_FILE_NAME = 'ostrel_favorites.json';
 
 let _favoriteEntries: FavoriteEntry[] = [];
 let _favoriteSort: FavoriteSort = 'newest';
-let _favoriteImportBusy = false;
 // one add, delete or import at a time, whoever asks
 let mutationBusy = false;
 let exportBusy = false;
@@ -324,8 +323,7 @@ async function importPlaces(file: File): Promise<void> {
 export async function importFavoritesFromFile(input: HTMLInputElement | null | undefined): Promise<void> {
   const file = input?.files?.[0] ?? null;
   if (input) input.value = '';
-  if (!file || _favoriteImportBusy || mutationBusy || !window.RouteIO) return;
-  _favoriteImportBusy = true;
+  if (!file || mutationBusy || !window.RouteIO) return;
   mutationBusy = true;
   try {
     await importPlaces(file);
@@ -334,7 +332,6 @@ export async function importFavoritesFromFile(input: HTMLInputElement | null | u
     console.warn('Saved-place import failed:', typeof code === 'string' ? code : error);
     showToast(window.routeIoErrorMessage?.(error) ?? t('actionFailed'), 'error');
   } finally {
-    _favoriteImportBusy = false;
     mutationBusy = false;
   }
 }
