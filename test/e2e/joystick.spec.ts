@@ -235,7 +235,8 @@ test.describe('joystick in the Android app', () => {
     await app.fail({ path: '/joystick/set', method: 'POST', delayMs: 450, times: 20 });
     const centre = await press(page, 40, 0);
     await page.mouse.move(centre.x + 45, centre.y);
-    await page.waitForTimeout(1600);
+    // held until the slow steps have gone out one after another, however long they take under load
+    await expect.poll(async () => (await logged(app, 'POST', '/joystick/set')).length, { timeout: 10_000 }).toBeGreaterThan(3);
     await page.mouse.up();
     const sets = (await logged(app, 'POST', '/joystick/set')).length;
     expect(sets).toBeGreaterThan(2);
