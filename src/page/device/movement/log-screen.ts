@@ -35,7 +35,7 @@ function secondLine(entry: LogEntryView): string {
   return `${pointCount} ${t('pointsUnit')} · ${t('rfPlannedDistance')} ${(distanceM / 1000).toFixed(2)} km · ${(speed * 3.6).toFixed(1)} km/h`;
 }
 
-function entryRow(entry: LogEntryView): HTMLElement {
+function entryRow(entry: LogEntryView, clock: Intl.DateTimeFormat): HTMLElement {
   const item = document.createElement('li');
   item.className = `movement-log-entry${entry.route ? ' is-walk' : ''}`;
   const label = labelText(entry.label);
@@ -43,7 +43,7 @@ function entryRow(entry: LogEntryView): HTMLElement {
   const second = line('movement-log-detail', secondLine(entry));
   const third = line(
     'movement-log-time',
-    entry.time === null ? t('timeMissing') : uiDateTimeFormat({ hour: '2-digit', minute: '2-digit' }).format(entry.time),
+    entry.time === null ? t('timeMissing') : clock.format(entry.time),
   );
   if (entry.route) {
     item.append(first, second, third);
@@ -64,7 +64,7 @@ function dayTitle(block: DayBlock): string {
   return new Intl.DateTimeFormat(currentLocale(), { year: 'numeric', month: 'long', day: 'numeric', weekday: 'short' }).format(first);
 }
 
-function dayBlock(block: DayBlock): HTMLElement {
+function dayBlock(block: DayBlock, clock: Intl.DateTimeFormat): HTMLElement {
   const section = document.createElement('section');
   section.className = 'movement-log-day';
   const heading = document.createElement('h3');
@@ -72,7 +72,7 @@ function dayBlock(block: DayBlock): HTMLElement {
   heading.textContent = dayTitle(block);
   const list = document.createElement('ul');
   list.className = 'movement-log-list';
-  list.append(...block.entries.map(entryRow));
+  list.append(...block.entries.map((entry) => entryRow(entry, clock)));
   section.append(heading, list);
   return section;
 }
@@ -92,7 +92,11 @@ function draw(result: ApiResult): void {
   const shown = blocks.reduce((count, block) => count + block.entries.length, 0);
   if (log.length === 0) list.replaceChildren(empty('noMovementRecords'));
   else if (shown === 0) list.replaceChildren(empty('noValidMovementRecords'));
-  else list.replaceChildren(...blocks.map(dayBlock));
+  else {
+    // one clock format for the whole draw, not one per entry
+    const clock = uiDateTimeFormat({ hour: '2-digit', minute: '2-digit' });
+    list.replaceChildren(...blocks.map((block) => dayBlock(block, clock)));
+  }
   const distance = byId('movementTotalDistance');
   if (distance) distance.textContent = `${totalKm(result.total_distance_m)} km`;
   const count = byId('movementRecordCount');

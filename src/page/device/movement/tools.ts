@@ -192,13 +192,13 @@ function entryName(entry: HistoryEntry): string {
   return entry.label.trim() !== '' ? entry.label : formatCoordLabel(entry.lat, entry.lng);
 }
 
-function entryTime(timestamp: string): string {
+function entryTime(timestamp: string, clock: Intl.DateTimeFormat): string {
   const time = new Date(timestamp).getTime();
   if (!Number.isFinite(time)) return t('dateMissing');
-  return uiDateTimeFormat({ year: 'numeric', month: 'short', day: 'numeric', hour: '2-digit', minute: '2-digit' }).format(time);
+  return clock.format(time);
 }
 
-function historyRow(entry: HistoryEntry): HTMLElement {
+function historyRow(entry: HistoryEntry, clock: Intl.DateTimeFormat): HTMLElement {
   const row = document.createElement('li');
   row.className = 'movement-history-row';
   const text = document.createElement('div');
@@ -211,7 +211,7 @@ function historyRow(entry: HistoryEntry): HTMLElement {
   coords.textContent = formatCoordLabel(entry.lat, entry.lng);
   const time = document.createElement('span');
   time.className = 'movement-history-time';
-  time.textContent = entryTime(entry.timestamp);
+  time.textContent = entryTime(entry.timestamp, clock);
   text.append(name, coords, time);
   const go = iconButton('btn btn-primary btn-small movement-history-go', otIcon('plane'), t('mtTeleport'));
   go.setAttribute('aria-label', `${t('mtTeleport')}: ${entryName(entry)}`);
@@ -257,7 +257,9 @@ export async function openHistory(): Promise<void> {
   } else {
     const list = document.createElement('ul');
     list.className = 'movement-history-list';
-    list.append(...entries.map(historyRow));
+    // one date format for the whole list, not one per entry
+    const clock = uiDateTimeFormat({ year: 'numeric', month: 'short', day: 'numeric', hour: '2-digit', minute: '2-digit' });
+    list.append(...entries.map((entry) => historyRow(entry, clock)));
     body.append(list);
   }
   const actions = document.createElement('div');
