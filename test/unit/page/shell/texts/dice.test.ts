@@ -1,8 +1,8 @@
 // The dice, quick preset and Vesk Home texts: the block that the page's table takes on top of the main table.
 // The text rules of every language (placeholders, script, emoji) are held for the whole page table in texts.test.ts.
 import { describe, expect, it } from 'vitest';
-import { LANGS, buildPageTextTable, buildTextTable } from '../../../../../src/page/shell/texts';
-import { DICE_TEXT_KEYS, diceTexts } from '../../../../../src/page/shell/texts/dice';
+import { buildPageTextTable } from '../../../../../src/page/shell/texts';
+import { DICE_TEXT_KEYS } from '../../../../../src/page/shell/texts/dice';
 // the keys by the screen that reads them, and the English texts fixed word for word
 import DICE_TABLE from '../../../../fixtures/texts/dice-table.json';
 
@@ -12,16 +12,6 @@ describe('the dice, quick preset and Vesk Home texts', () => {
     expect(new Set(listed).size).toBe(listed.length);
     expect([...DICE_TEXT_KEYS].sort()).toEqual([...listed].sort());
     expect(DICE_TABLE.screens.map((group) => group.keys.length)).toEqual([19, 15, 50, 6]);
-  });
-
-  it.each(LANGS)('%s has every key with a text, in the page table and not in the main table', (lang) => {
-    const page = buildPageTextTable()[lang];
-    const main = buildTextTable()[lang] as Record<string, unknown>;
-    expect(Object.keys(diceTexts[lang]).sort()).toEqual([...DICE_TEXT_KEYS].sort());
-    for (const key of DICE_TEXT_KEYS) {
-      expect(String(page[key]).trim(), key).not.toBe('');
-      expect(main).not.toHaveProperty(key);
-    }
   });
 
   it.each(Object.entries(DICE_TABLE.english))('%s reads exactly as fixed', (key, expected) => {

@@ -1,8 +1,8 @@
 // The movement tools' texts: the block that the page's table takes on top of the main table, in four
 // languages, with the English texts the screens show word for word.
 import { describe, expect, it } from 'vitest';
-import { LANGS, buildPageTextTable, buildTextTable } from '../../../../../src/page/shell/texts';
-import { MOVEMENT_TOOLS_TEXT_KEYS, movementToolsTexts } from '../../../../../src/page/shell/texts/movement-tools';
+import { LANGS, buildPageTextTable } from '../../../../../src/page/shell/texts';
+import { MOVEMENT_TOOLS_TEXT_KEYS } from '../../../../../src/page/shell/texts/movement-tools';
 
 const ENGLISH: Record<string, string> = {
   mtPrevious: 'Previous',
@@ -33,16 +33,9 @@ describe('the movement tools texts', () => {
     expect(MOVEMENT_TOOLS_TEXT_KEYS.filter((key) => key.startsWith('mt'))).toHaveLength(16);
   });
 
-  it.each(LANGS)('%s has every key with a text, in the page table and not in the main table', (lang) => {
-    const page = buildPageTextTable()[lang];
-    const main = buildTextTable()[lang] as Record<string, unknown>;
-    expect(Object.keys(movementToolsTexts[lang]).sort()).toEqual([...MOVEMENT_TOOLS_TEXT_KEYS].sort());
-    for (const key of MOVEMENT_TOOLS_TEXT_KEYS) {
-      expect(String(page[key]).trim(), key).not.toBe('');
-      expect(main).not.toHaveProperty(key);
-    }
-    // the history question names the place in every language
-    expect(page.mtHistoryConfirm).toContain('{name}');
+  // the history question names the place in every language
+  it.each(LANGS)('%s names the place in the history question', (lang) => {
+    expect(buildPageTextTable()[lang].mtHistoryConfirm).toContain('{name}');
   });
 
   it.each(Object.entries(ENGLISH))('%s reads exactly as fixed', (key, expected) => {

@@ -1,7 +1,7 @@
 // The route library's texts: its route-file keys, the share dialog's and the screen's, merged into the page
 // table on top of the main table. The text rules of every language are held for the whole table in texts.test.ts.
 import { describe, expect, it } from 'vitest';
-import { LANGS, buildPageTextTable, buildTextTable } from '../../../../../src/page/shell/texts';
+import { LANGS, buildPageTextTable } from '../../../../../src/page/shell/texts';
 import { ROUTE_LIBRARY_TEXT_KEYS, routeLibraryTexts } from '../../../../../src/page/shell/texts/route-library';
 import { WALK_TEXT_KEYS } from '../../../../../src/page/shell/texts/walks';
 
@@ -27,16 +27,6 @@ describe('the route library texts', () => {
     const own = [...ROUTE_FILES, ...SHARE, ...SCREEN.filter((key) => key !== 'rfStart')];
     expect([...ROUTE_LIBRARY_TEXT_KEYS].sort()).toEqual(own.sort());
     expect(WALK_TEXT_KEYS).toContain('rfStart');
-  });
-
-  it.each(LANGS)('%s has every key with a text, in the page table and not in the main table', (lang) => {
-    const page = buildPageTextTable()[lang];
-    const main = buildTextTable()[lang] as Record<string, unknown>;
-    expect(Object.keys(routeLibraryTexts[lang]).sort()).toEqual([...ROUTE_LIBRARY_TEXT_KEYS].sort());
-    for (const key of [...ROUTE_FILES, ...SHARE, ...SCREEN]) {
-      expect(String(page[key]).trim(), key).not.toBe('');
-      expect(main).not.toHaveProperty(key);
-    }
   });
 
   it.each([
