@@ -196,17 +196,10 @@ test.describe('the workspace on the desktop', () => {
 
   test('a failed layout leaves the plain page, says so, and the chips still draw', async ({ page, app, guard }) => {
     guard.allow(/Workspace layout initialization failed/);
+    // the same structure reader as the other tests, there before the page's own scripts run
+    await page.addInitScript(`window.__signature = ${SIGNATURE.toString()};`);
     await page.addInitScript(() => {
       const record = window as unknown as { __signature: () => unknown; __plain: unknown };
-      record.__signature = () => {
-        const name = (node: Element) => node.id || node.className || node.tagName;
-        return {
-          body: document.body.firstElementChild ? name(document.body.firstElementChild) : '',
-          panel: [...document.getElementById('panelLeft')!.children].map(name),
-          map: [...document.getElementById('mapArea')!.children].map(name),
-          dice: [...(document.querySelector('#sectionDice .dice-controls')?.children ?? [])].map(name),
-        };
-      };
       document.addEventListener('DOMContentLoaded', () => {
         // without the icon set the layout cannot draw its icons
         document.getElementById('ot-icon-shapes')?.closest('svg')?.remove();
