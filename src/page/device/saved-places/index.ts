@@ -7,6 +7,7 @@ import { localizedBackendMessage } from '../../backend/error-support';
 import { otConfirm } from '../../shell/dialogs';
 import { currentLocale, getCurrentLang, t, tf } from '../../shell/i18n';
 import { showToast } from '../../shell/toast';
+import { downloadText } from '../../routes/files/save-text';
 import { readCoordinateInputs } from '../teleport';
 import {
   duplicateKey,
@@ -336,22 +337,6 @@ export async function importFavoritesFromFile(input: HTMLInputElement | null | u
   }
 }
 
-function saveDownload(blob: Blob): void {
-  const address = URL.createObjectURL(blob);
-  const link = document.createElement('a');
-  link.href = address;
-  link.download = EXPORT_FILE_NAME;
-  link.hidden = true;
-  document.body.append(link);
-  try {
-    link.click();
-  } finally {
-    link.remove();
-    // the click has handed the file to the browser; the address is not needed after this turn
-    setTimeout(() => URL.revokeObjectURL(address), 0);
-  }
-}
-
 async function exportOnAndroid(): Promise<void> {
   const result = await api('/favorites/export');
   if (!succeeded(result)) {
@@ -373,7 +358,7 @@ async function exportOnDesktop(): Promise<void> {
     showToast(`❌ ${t('exportFailed')}`, 'error');
     return;
   }
-  saveDownload(await response.blob());
+  downloadText(EXPORT_FILE_NAME, 'application/json', await response.text());
   showToast(`✅ ${t('favoritesExported')}`, 'success');
 }
 
