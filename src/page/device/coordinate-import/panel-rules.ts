@@ -1,7 +1,7 @@
 // What the coordinate confirmation panel decides without the DOM: which points it takes, the speed list, the
 // warning lines of a date check, when a check is stale, the venue's minutes, the summary line and the route
 // record a press sends.
-import { coordinatePairText } from '../coordinates';
+import { coordinatePairText, isValidPoint } from '../coordinates';
 import { MANUAL_COORD_MAX_POINTS, type CoordPoint } from './parser';
 
 /** The most points of a shared route. */
@@ -22,8 +22,7 @@ export function panelPoints(points: unknown, source: unknown): CoordPoint[] | nu
   for (const point of points) {
     const lat = (point as { lat?: unknown } | null)?.lat;
     const lng = (point as { lng?: unknown } | null)?.lng;
-    if (typeof lat !== 'number' || typeof lng !== 'number' || !Number.isFinite(lat) || !Number.isFinite(lng)) return null;
-    if (Math.abs(lat) > 90 || Math.abs(lng) > 180) return null;
+    if (typeof lat !== 'number' || typeof lng !== 'number' || !isValidPoint(lat, lng)) return null;
     copies.push({ lat, lng });
   }
   return copies;

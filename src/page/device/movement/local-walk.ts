@@ -3,6 +3,7 @@
 // between calls, no page and no network.
 import { EARTH_RADIUS_M } from '../../../common/geo';
 import { isRecord } from '../../../common/records';
+import { isValidPoint } from '../coordinates';
 
 export const WALK_PATTERNS = ['diagonals', 'spiral', 'circle', 'sweep', 'rings'] as const;
 export type WalkPattern = (typeof WALK_PATTERNS)[number];
@@ -132,14 +133,7 @@ function usableEntry(entry: unknown): entry is HistoryEntry {
   if (!isRecord(entry) || entry.type === 'route') return false;
   const { lat, lng, timestamp } = entry;
   return (
-    typeof timestamp === 'string' &&
-    timestamp.trim() !== '' &&
-    typeof lat === 'number' &&
-    typeof lng === 'number' &&
-    Number.isFinite(lat) &&
-    Number.isFinite(lng) &&
-    Math.abs(lat) <= 90 &&
-    Math.abs(lng) <= 180
+    typeof timestamp === 'string' && timestamp.trim() !== '' && typeof lat === 'number' && typeof lng === 'number' && isValidPoint(lat, lng)
   );
 }
 

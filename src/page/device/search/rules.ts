@@ -1,7 +1,7 @@
 // What the place search decides without the DOM: the items of a landmark or geocoder answer (cut without
 // splitting a surrogate pair), the landmark service's base address and the paging of the result list.
 import { cutUnits } from '../../../common/text-cut';
-import { coordinatePairText } from '../coordinates';
+import { coordinatePairText, isValidPoint } from '../coordinates';
 
 /** One hit: always a valid point and a title. */
 export interface SearchItem {
@@ -17,8 +17,7 @@ export const PAGE_SIZE = 8;
 
 /** Whether both values are finite numbers with |lat| ≤ 90 and |lng| ≤ 180. */
 export function validSearchPoint(lat: unknown, lng: unknown): boolean {
-  return typeof lat === 'number' && typeof lng === 'number' && Number.isFinite(lat) && Number.isFinite(lng) &&
-    Math.abs(lat) <= 90 && Math.abs(lng) <= 180;
+  return typeof lat === 'number' && typeof lng === 'number' && isValidPoint(lat, lng);
 }
 
 function asText(value: unknown): string {
