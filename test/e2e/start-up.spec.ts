@@ -94,6 +94,10 @@ test('the start-up calls every optional name in order and arms the 500 ms, 800 m
   // the clock stands still until the test moves it
   expect(new Set(startUp.map((call) => call.at))).toEqual(new Set([0]));
 
+  // the first read of the date rules reloads the walk catalog when its answer comes, which is no timer: its
+  // answer is awaited here, so it cannot fall among the timers read below
+  await expect.poll(async () => (await calls(page)).filter((call) => call.name === 'loadCityWalk').length).toBe(2);
+
   // 500 ms: the Vesk Home status, and nothing before it
   await page.clock.runFor(499);
   expect(namesAt(await calls(page), 499)).toEqual([]);
