@@ -9,7 +9,7 @@ export const FAVORITE_SORTS = ['newest', 'oldest', 'name', 'distance'] as const;
 export type FavoriteSort = (typeof FAVORITE_SORTS)[number];
 export const FAVORITE_SORT_STORAGE_KEY = 'ostrel_favorite_sort_v1';
 export const FAVORITE_SEARCH_MAX = 100;
-/** The longest label an imported place is saved under, in UTF-16 units. */
+/** The longest label an imported place is saved under, in characters (code points, so no pair is split). */
 export const IMPORT_LABEL_MAX = 160;
 
 const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
