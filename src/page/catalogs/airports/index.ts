@@ -25,9 +25,6 @@ import {
   type AirportRecord,
 } from './rules';
 
-export { findNearestAirport, localDateKey, normalizeAirportSearchText } from './rules';
-export { normalizeAirportRecord } from './rules';
-
 /** The picker's state, one record for the page. */
 export interface AirportSelectorState {
   loaded: boolean;
@@ -424,10 +421,4 @@ export function installAirports(onParsed: (run: () => void) => void): void {
     selectAirportForConfirmation,
   });
   onParsed(bindControls);
-}
-
-/** Back to the start, for tests. */
-export function resetAirportsForTest(): void {
-  Object.assign(airportSelector, freshState());
-  catalogZones = [];
 }

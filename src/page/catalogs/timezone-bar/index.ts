@@ -166,11 +166,6 @@ export function startTimezoneRefreshScheduler(): void {
   }
 }
 
-/** Whether a run is armed, for tests. */
-export function schedulerArmed(): boolean {
-  return _tzRefreshTimer !== null;
-}
-
 export function installTimezoneBar(): void {
   Object.assign(window, {
     updateUserTimezoneBar,
