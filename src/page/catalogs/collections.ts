@@ -5,7 +5,7 @@
 import { isRecord } from '../../common/records';
 import { cutUnits } from '../../common/text-cut';
 import { isValidPoint } from '../device/coordinates';
-import { getCurrentLang, mergeTexts, t, tf } from '../shell/i18n';
+import { currentLocale, getCurrentLang, mergeTexts, t, tf } from '../shell/i18n';
 import { outsideServices } from '../shell/services';
 import { showToast } from '../shell/toast';
 import { LANGS, type Lang } from '../shell/texts/keys';
@@ -111,19 +111,15 @@ export function countryOptions(countries: unknown): Array<{ cc: string; n: numbe
     .map((x) => x.c);
 }
 
-function uiLocale(): string {
-  return ({ 'zh-TW': 'zh-TW', ja: 'ja-JP', ko: 'ko-KR' } as Record<string, string>)[getCurrentLang()] ?? 'en-US';
-}
-
 function formatCount(value: unknown): string {
   const n = Number(value) || 0;
-  return window.formatAirportCount?.(n) ?? new Intl.NumberFormat(uiLocale()).format(n);
+  return window.formatAirportCount?.(n) ?? new Intl.NumberFormat(currentLocale()).format(n);
 }
 
 const regionFormatters = new Map<string, Intl.DisplayNames | null>();
 
 /** The region name of a code in the UI locale, the code itself when none can be made. */
-export function regionName(cc: string, locale: string = uiLocale()): string {
+export function regionName(cc: string, locale: string = currentLocale()): string {
   if (!regionFormatters.has(locale)) {
     let formatter: Intl.DisplayNames | null = null;
     try {

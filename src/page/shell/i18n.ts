@@ -62,9 +62,14 @@ export function tf(key: string, values: Record<string, unknown> = {}): string {
   );
 }
 
+/** The locale tag of a UI language, for dates, times and numbers. */
+export function localeOf(code: Lang): string {
+  return LOCALE_TAGS[code];
+}
+
 /** The locale tag of the UI language, for dates, times and numbers. */
 export function currentLocale(): string {
-  return LOCALE_TAGS[lang];
+  return localeOf(lang);
 }
 
 /** A date and time format in the UI language with a 24-hour clock that runs 00 to 23. */

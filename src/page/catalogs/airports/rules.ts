@@ -1,5 +1,6 @@
 // The airport picker's rules, apart from the screen: which catalog entries are airports, the search form of a
 // text, the nearest airport, the same-date set and its signature, the filter and the counts.
+import { isLang, localeOf } from '../../shell/i18n';
 
 /** One airport of the picker, built from one catalog entry. */
 export interface AirportRecord {
@@ -187,11 +188,9 @@ export function filterAirports(
   return { results: sameDay.filter((airport) => airport.initial === letter), exact: null };
 }
 
-const AIRPORT_LOCALES: Readonly<Record<string, string>> = { 'zh-TW': 'zh-TW', ja: 'ja-JP', ko: 'ko-KR' };
-
 /** The locale of the picker's counts for a UI language. */
 export function airportLocale(lang: string): string {
-  return Object.prototype.hasOwnProperty.call(AIRPORT_LOCALES, lang) ? (AIRPORT_LOCALES[lang] as string) : 'en-US';
+  return isLang(lang) ? localeOf(lang) : 'en-US';
 }
 
 const countFormats = new Map<string, Intl.NumberFormat>();
