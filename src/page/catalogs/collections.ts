@@ -5,12 +5,9 @@
 import { isRecord } from '../../common/records';
 import { cutUnits } from '../../common/text-cut';
 import { isValidPoint } from '../device/coordinates';
-import { currentLocale, getCurrentLang, mergeTexts, t, tf } from '../shell/i18n';
+import { currentLocale, getCurrentLang, t, tf } from '../shell/i18n';
 import { outsideServices } from '../shell/services';
 import { showToast } from '../shell/toast';
-import { LANGS, type Lang } from '../shell/texts/keys';
-import { screenLabels } from '../shell/texts/screen-labels';
-import { catalogTexts } from '../shell/texts/walk-catalogs';
 import './collections.css';
 
 export const GROUP_ORDER = ['ip', 'fun', 'landmark', 'culture', 'nature'] as const;
@@ -456,9 +453,8 @@ export async function roll(): Promise<void> {
   choose(place);
 }
 
-/** Makes `CatalogUI`, merges its texts into the table and wires the search field's Enter key. */
+/** Makes `CatalogUI` and wires the search field's Enter key; its texts are in the page's text table. */
 export function createCatalogUI(): void {
-  for (const lang of LANGS) mergeTexts(lang, { ...catalogTexts[lang as Lang], catalogTab: screenLabels[lang].catalogTab, diceSubTab: screenLabels[lang].diceSubTab });
   window.CatalogUI = { enter, home, open, roll, search, more, setCountry, dateWindow };
   byId<HTMLInputElement>('catalogSearchInput')?.addEventListener('keydown', (event) => {
     if (event.key !== 'Enter' || event.isComposing) return;

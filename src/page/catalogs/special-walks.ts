@@ -4,11 +4,10 @@
 import { isRecord } from '../../common/records';
 import { localizedBackendMessage } from '../backend/error-support';
 import { api, deviceTimeZone } from '../backend/request-road';
-import { getCurrentLang, mergeTexts, t } from '../shell/i18n';
+import { getCurrentLang, t } from '../shell/i18n';
 import { showToast } from '../shell/toast';
 import { LANGS, type Lang } from '../shell/texts/keys';
 import { screenLabels } from '../shell/texts/screen-labels';
-import { walkCatalogTexts } from '../shell/texts/walk-catalogs';
 import { localizedCatalogName } from './names';
 import type { WalkCategoryDefinition } from './walk-catalog-rules';
 
@@ -263,10 +262,7 @@ export function render(host: HTMLElement | null | undefined): void {
 
 export const SpecialWalks = { setCatalog, render, localTime, label };
 
-/** Publishes `SpecialWalks` and merges the walk sub-tab and change-route texts into the table. */
+/** Publishes `SpecialWalks`; its texts are in the page's text table. */
 export function installSpecialWalks(): void {
-  for (const lang of LANGS) {
-    mergeTexts(lang, { swCity: screenLabels[lang].swCity, swSpecial: screenLabels[lang].swSpecial, changeCity: walkCatalogTexts[lang].changeCity });
-  }
   window.SpecialWalks = SpecialWalks;
 }
