@@ -31,19 +31,6 @@ export interface SpecialArea {
   [field: string]: unknown;
 }
 
-type OwnText = 'empty' | 'failed';
-
-const TEXTS: Record<Lang, Record<OwnText, string>> = {
-  en: { empty: 'No verified areas match the current filters.', failed: 'Area catalog unavailable. Please retry.' },
-  'zh-TW': { empty: '沒有符合目前篩選條件的認證場域。', failed: '無法取得場域清單，請重試。' },
-  ja: { empty: '現在の条件に合う認定エリアはありません。', failed: 'エリア一覧を取得できません。再試行してください。' },
-  ko: { empty: '현재 조건에 맞는 인증된 장소가 없습니다.', failed: '장소 목록을 불러올 수 없습니다. 다시 시도하세요.' },
-};
-
-function ownText(key: OwnText): string {
-  return (TEXTS[getCurrentLang()] ?? TEXTS.en)[key];
-}
-
 const state = {
   categories: [] as SpecialCategory[],
   areas: [] as SpecialArea[],
@@ -234,7 +221,7 @@ export function render(host: HTMLElement | null | undefined): void {
   host.append(group);
   const areas = state.failed ? [] : listedAreas();
   if (state.failed || areas.length === 0) {
-    noteLine(host, ownText(state.failed ? 'failed' : 'empty'), state.failed);
+    noteLine(host, t(state.failed ? 'specialWalkFailed' : 'specialWalkEmpty'), state.failed);
     return;
   }
   const list = document.createElement('div');

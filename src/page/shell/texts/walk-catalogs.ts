@@ -31,6 +31,9 @@ const en = {
   startingParkWalk: 'Starting a walk inside {name}…',
   parkWalkActive: 'Walking inside {name}',
   parkFreshRoute: 'A new route inside the park boundary is generated each time',
+  // the special-walk venue list
+  specialWalkEmpty: 'No verified areas match the current filters.',
+  specialWalkFailed: 'Area catalog unavailable. Please retry.',
 };
 
 export type WalkCatalogTextKey = keyof typeof en;
@@ -63,6 +66,8 @@ const zhTW: Record<WalkCatalogTextKey, string> = {
   startingParkWalk: '正在開始{name}園內散步…',
   parkWalkActive: '正在{name}園內散步',
   parkFreshRoute: '每次都會在園區範圍內產生新路線',
+  specialWalkEmpty: '沒有符合目前篩選條件的認證場域。',
+  specialWalkFailed: '無法取得場域清單，請重試。',
 };
 
 const ja: Record<WalkCatalogTextKey, string> = {
@@ -91,6 +96,8 @@ const ja: Record<WalkCatalogTextKey, string> = {
   startingParkWalk: '{name}の園内散歩を開始しています…',
   parkWalkActive: '{name}の園内を散歩中',
   parkFreshRoute: '毎回パークの敷地内に新しいルートを作成します',
+  specialWalkEmpty: '現在の条件に合う認定エリアはありません。',
+  specialWalkFailed: 'エリア一覧を取得できません。再試行してください。',
 };
 
 const ko: Record<WalkCatalogTextKey, string> = {
@@ -119,6 +126,8 @@ const ko: Record<WalkCatalogTextKey, string> = {
   startingParkWalk: '{name} 안에서 산책을 시작하는 중…',
   parkWalkActive: '{name} 안에서 산책 중',
   parkFreshRoute: '매번 테마파크 경계 안에 새 경로를 만듭니다',
+  specialWalkEmpty: '현재 조건에 맞는 인증된 장소가 없습니다.',
+  specialWalkFailed: '장소 목록을 불러올 수 없습니다. 다시 시도하세요.',
 };
 
 export const walkCatalogTexts: Record<Lang, Record<WalkCatalogTextKey, string>> = { 'zh-TW': zhTW, en, ja, ko };
