@@ -4,7 +4,7 @@
 // with one walk-catalog load between them. Becoming visible again runs both at once, through the page's one
 // visibility listener, to which the airport picker subscribes too.
 import { tf, uiDateTimeFormat } from '../../shell/i18n';
-import { getCurrentUserTz } from '../../../common/zoned-calendar';
+import { calendarFieldsInZone, getCurrentUserTz } from '../../../common/zoned-calendar';
 
 const MINUTE_MS = 60_000;
 /** Runs fall on this second of the device minute. */
@@ -25,9 +25,7 @@ export function nextRunAt(now: number): number {
 
 /** The local minute of an instant on the device's clock (or, for tests, in a named zone). */
 export function localMinuteOf(instant: number, zone?: string): number {
-  if (zone === undefined) return new Date(instant).getMinutes();
-  const minute = new Intl.DateTimeFormat('en-US', { timeZone: zone, minute: 'numeric' }).formatToParts(instant).find((p) => p.type === 'minute');
-  return Number(minute?.value ?? Number.NaN);
+  return zone === undefined ? new Date(instant).getMinutes() : calendarFieldsInZone(instant, zone).minute;
 }
 
 /** Whether the run at an instant is the hourly one (its device minute is 0). */
