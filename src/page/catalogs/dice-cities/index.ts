@@ -13,6 +13,7 @@ import { t, tf } from '../../shell/i18n';
 import { showToast } from '../../shell/toast';
 import { getCurrentUserTz } from '../../../common/zoned-calendar';
 import { cityFlag, localizedCatalogName } from '../names';
+import { formatUtcOffset } from '../timezone-bar';
 import type { ZoneDescriptor } from '../../types';
 
 type CityEntry = Record<string, unknown>;
@@ -77,7 +78,7 @@ export function offsetText(tz: number): string {
 /** The clock line's fallback: "UTC" and the offset, "+" before 0 or more. */
 export function utcLabel(tz: unknown): string {
   if (typeof tz !== 'number' || !Number.isFinite(tz)) return t('utcUnknown');
-  return `UTC${tz >= 0 ? '+' : ''}${offsetText(tz)}`;
+  return `UTC${formatUtcOffset(tz)}`;
 }
 
 function continentsOf(data: unknown): Array<[string, ContinentGroup]> {
