@@ -234,6 +234,18 @@ async function teleportAfterRoll(answer: Record<string, unknown>, name: string):
   showTeleportToast(tf('teleportedCity', { name, lat: lat.toFixed(4), lng: lng.toFixed(4) }));
 }
 
+/** Asks the local service for a roll and teleports to the city it answers; `fallback` names a city without a name. */
+async function rollAndTeleport(path: string, fallback?: string): Promise<void> {
+  const answer = await api(path);
+  if (answer?.success !== true) {
+    showToast(localizedBackendMessage(answer, 'cityTeleportFailed'), 'error');
+    return;
+  }
+  const city = isRecord(answer.city) ? answer.city : {};
+  const name = localizedCatalogName(city, city.name ?? fallback) || t('unnamedCity');
+  await teleportAfterRoll(answer, name);
+}
+
 /** Rolls the chosen city and teleports there. */
 export function rollDiceCity(cityKey: string): Promise<void> {
   return exclusiveRoll(async () => {
@@ -246,14 +258,7 @@ export function rollDiceCity(cityKey: string): Promise<void> {
       showToast(t('diceTimezoneOnly'), 'error');
       return;
     }
-    const answer = await api(rollQuery('city', cityKey));
-    if (answer?.success !== true) {
-      showToast(localizedBackendMessage(answer, 'cityTeleportFailed'), 'error');
-      return;
-    }
-    const city = isRecord(answer.city) ? answer.city : {};
-    const name = localizedCatalogName(city, city.name ?? cityKey) || t('unnamedCity');
-    await teleportAfterRoll(answer, name);
+    await rollAndTeleport(rollQuery('city', cityKey), cityKey);
   });
 }
 
@@ -270,14 +275,7 @@ export function rollRandomDiceCity(): Promise<void> {
       showToast(t('noDiceCategories'), 'error');
       return;
     }
-    const answer = await api(rollQuery('continent', continent));
-    if (answer?.success !== true) {
-      showToast(localizedBackendMessage(answer, 'cityTeleportFailed'), 'error');
-      return;
-    }
-    const city = isRecord(answer.city) ? answer.city : {};
-    const name = localizedCatalogName(city, city.name) || t('unnamedCity');
-    await teleportAfterRoll(answer, name);
+    await rollAndTeleport(rollQuery('continent', continent));
   });
 }
 
