@@ -81,12 +81,13 @@ test.describe('the walk grid', () => {
     await app.clearRequests();
     await app.fail({ path: '/citywalk/available', delayMs: 1500, json: { success: true, categories: [{ id: 'stale', label: 'Stale' }], cities: {} } });
     await page.evaluate(() => {
-      void window.loadCityWalk!();
+      (window as unknown as { __firstLoad: Promise<void> }).__firstLoad = window.loadCityWalk!().catch(() => undefined);
     });
     // the first load's request holds the late answer; the second one starts while it waits
     await expect.poll(async () => (await requestsTo(app, 'GET', '/citywalk/available')).length).toBe(1);
     await reload(page);
-    await page.waitForTimeout(2000);
+    // the first load ends once its late answer is in (on the desktop, once the second load has withdrawn it)
+    await page.evaluate(() => (window as unknown as { __firstLoad: Promise<void> }).__firstLoad);
     await expect(tabs(page)).toHaveCount(3);
     await expect(page.locator('#citywalkCategoryTabs')).not.toContainText('Stale');
     await tabs(page).nth(1).focus();
