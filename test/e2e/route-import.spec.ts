@@ -61,8 +61,9 @@ test.describe('importing a route file', () => {
     await expect(toast(page)).toHaveText('Imported 3 points');
     expect(await routePoints(page)).toEqual([[25.03, 121.56], [25.035, 121.565], [25.04, 121.57]]);
     await expect(page.locator('#routePoints .route-point-row')).toHaveCount(3);
-    const [zoom, centre] = await page.evaluate(() => [window.map!.getZoom(), window.map!.getCenter()] as const);
-    expect(zoom).toBe(15);
+    // the map's zoom animation takes the new zoom a frame after the import's setView
+    await expect.poll(() => page.evaluate(() => window.map!.getZoom())).toBe(15);
+    const centre = await page.evaluate(() => window.map!.getCenter());
     expect(centre.lat).toBeCloseTo(25.03, 4);
     expect(centre.lng).toBeCloseTo(121.56, 4);
     await expect(page.locator('#gpxFile')).toHaveValue('');
