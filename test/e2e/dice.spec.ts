@@ -232,7 +232,7 @@ test.describe('the roll', () => {
     await expect(toast(page)).toContainText(`Teleported to ${icon} Test Beach`);
     const [teleport] = await requestsTo(app, 'POST', '/teleport');
     expect(teleport.body).toMatchObject({ lat: 35.3, lng: 139.4, label: `${icon} Test Beach (Testville)` });
-    expect(await page.evaluate(() => window.map!.getZoom())).toBe(15);
+    await expect.poll(() => page.evaluate(() => window.map!.getZoom())).toBe(15);
     expect(await page.evaluate(() => [window.state.lat, window.state.lng])).toEqual([35.3, 139.4]);
     await expect(page.locator('#sectionDice')).toHaveClass(/active/);
   });

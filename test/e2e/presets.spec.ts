@@ -81,7 +81,7 @@ test.describe('on the Android host', () => {
     await expect(toast(page)).toHaveText('⚡ Ran My beach');
     expect(await runs(app, 'user-1')).toBe(1);
     await expect.poll(() => page.evaluate(() => [window.state.lat, window.state.lng])).toEqual([BEACH.lat, BEACH.lng]);
-    expect(await page.evaluate(() => window.map!.getZoom())).toBe(14);
+    await expect.poll(() => page.evaluate(() => window.map!.getZoom())).toBe(14);
     await expect(run).toBeEnabled();
   });
 

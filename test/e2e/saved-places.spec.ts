@@ -191,7 +191,7 @@ test.describe('saved places', () => {
     await expect(toast(page)).toHaveText('Selected “Taipei 101”');
     await expect(page.locator('#inputLat')).toHaveValue('25.033964');
     expect(await page.evaluate(() => window.state.currentCategory)).toBe('custom');
-    expect(await page.evaluate(() => window.map!.getZoom())).toBe(16);
+    await expect.poll(() => page.evaluate(() => window.map!.getZoom())).toBe(16);
     expect((await app.requests()).filter((entry) => entry.method !== 'GET')).toEqual([]);
   });
 
