@@ -131,35 +131,34 @@ test.describe('drawing and editing', () => {
     await openWorkbench(page, app);
     await putPoints(page, TAIPEI_LINE);
     await showMap(page, app);
-    // the Android map takes its full size once the sheet has slid away: wait until the map knows its size and
-    // the middle point is drawn on the map's canvas, not under the sheet
+    // The Android map takes its full size once the sheet has slid away, and its location poll may still
+    // centre the map on the phone: each step sets the view, finds its point and acts in one go in the page.
+    const view = { centre: [25.031, 121.561] as [number, number], zoom: 15 };
     await expect
       .poll(() =>
-        page.evaluate(() => {
+        page.evaluate(({ centre, zoom }) => {
           const map = window.map!;
           map.invalidateSize({ animate: false });
-          map.setView([25.031, 121.561], 15, { animate: false });
+          map.setView(centre, zoom, { animate: false });
           const element = document.getElementById('map')!;
           const box = element.getBoundingClientRect();
           const point = map.latLngToContainerPoint(window.routepad!.points[1]);
           const hit = document.elementFromPoint(point.x + box.left, point.y + box.top);
-          return map.getSize().y === element.clientHeight && hit?.tagName === 'CANVAS' && element.contains(hit);
-        }),
+          return hit?.tagName === 'CANVAS' && element.contains(hit);
+        }, view),
       )
       .toBe(true);
-    const at = (index: number) =>
-      page.evaluate((i) => {
-        const point = window.map!.latLngToContainerPoint(window.routepad!.points[i]);
-        const box = document.getElementById('map')!.getBoundingClientRect();
-        return { x: point.x + box.left, y: point.y + box.top };
-      }, index);
 
     // the context menu: a right click on the desktop, a long press on the phone
-    const middle = await at(1);
-    await page.evaluate(({ x, y }) => {
+    await page.evaluate(({ centre, zoom }) => {
+      const map = window.map!;
+      map.setView(centre, zoom, { animate: false });
+      const point = map.latLngToContainerPoint(window.routepad!.points[1]);
+      const box = document.getElementById('map')!.getBoundingClientRect();
+      const [x, y] = [point.x + box.left, point.y + box.top];
       const target = document.elementFromPoint(x, y)!;
       target.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true, clientX: x, clientY: y, button: 2 }));
-    }, middle);
+    }, view);
     await expect(rows(page)).toHaveCount(2);
     expect((await pad(page)).points).toEqual([TAIPEI_LINE[0], TAIPEI_LINE[2]]);
 
@@ -172,18 +171,22 @@ test.describe('drawing and editing', () => {
         return set.call(this, key, value);
       };
     });
-    const from = await at(0);
     const pointer = { pointerId: 7, pointerType: app.isAndroid ? 'touch' : 'mouse', bubbles: true, cancelable: true, isPrimary: true, button: 0 };
     await page.evaluate(
-      ({ start, init }) => {
+      ({ view, init }) => {
+        const map = window.map!;
+        map.setView(view.centre, view.zoom, { animate: false });
         const container = document.getElementById('map')!;
+        const point = map.latLngToContainerPoint(window.routepad!.points[0]);
+        const box = container.getBoundingClientRect();
+        const start = { x: point.x + box.left, y: point.y + box.top };
         container.dispatchEvent(new PointerEvent('pointerdown', { ...init, clientX: start.x, clientY: start.y }));
         for (let step = 1; step <= 5; step += 1) {
           container.dispatchEvent(new PointerEvent('pointermove', { ...init, clientX: start.x + step * 10, clientY: start.y + step * 6 }));
         }
         container.dispatchEvent(new PointerEvent('pointerup', { ...init, clientX: start.x + 50, clientY: start.y + 30 }));
       },
-      { start: from, init: pointer },
+      { view: view, init: pointer },
     );
     await expect.poll(() => writes.length).toBe(1);
     const moved = (await pad(page)).points[0];
