@@ -2,6 +2,7 @@
 // names, the travel summary and which key presses the overlay takes. No DOM here.
 import { isRecord } from '../../../common/records';
 import { _haversine } from '../../../common/geo';
+import { cutUnits } from '../../../common/text-cut';
 import type { DestinationClock } from '../../types';
 import type { DiceBbox } from './area-rules';
 
@@ -40,7 +41,7 @@ function coordinate(value: unknown, min: number, max: number): number | null {
 }
 
 function cutText(value: unknown, max: number): string {
-  return typeof value === 'string' ? value.slice(0, max) : '';
+  return typeof value === 'string' ? cutUnits(value, max) : '';
 }
 
 function offsetHours(value: unknown): number | null {

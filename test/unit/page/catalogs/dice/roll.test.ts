@@ -59,6 +59,7 @@ describe('normalizedDicePoi', () => {
     ['a city is cut to 500 units, untrimmed', { city: ` ${'c'.repeat(600)}` }, { city: ` ${'c'.repeat(499)}` }],
     ['a tag that is no text becomes empty', { tag: 3 }, { tag: '' }],
     ['a tag name is cut to 240', { tagName: 't'.repeat(300) }, { tagName: 't'.repeat(240) }],
+    ['a cut never leaves half of an emoji', { tagName: `${'t'.repeat(239)}🏖️` }, { tagName: 't'.repeat(239) }],
   ])('%s', (_name, change, expected) => {
     expect(normalizedDicePoi({ ...good, ...change })).toMatchObject(expected);
   });
