@@ -3,6 +3,7 @@
 // and its date re-check, the saved place, the catalog's failures and the date rules. The device's zone and the
 // clocks are fixed, so the lists are the same at any hour and under any TZ.
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './accessibility';
 import { test, expect, type App } from './support';
 import { connectPhone } from './walking';
 
@@ -64,9 +65,12 @@ test.describe('airport picker', () => {
     // New York is still on the 10th at midnight; Los Angeles is on the 9th
     await search(page).fill('jfk');
     await expect(rows(page)).toHaveCount(1);
+    await expect(page.locator('#airportResultList')).toHaveAttribute('role', 'listbox');
     await search(page).fill('lax');
     await expect(rows(page)).toHaveCount(0);
     await expect(page.locator('#airportResultList .ot-empty-state')).toHaveText('No matching airports. Try an IATA code, English airport name, or city.');
+    // the notice is no option: the list stops being a listbox while it holds no rows
+    await expectAccessible(page, 'the airport list with nothing found', { include: '#airportResultList' });
   });
 
   test('search finds by code, name or city without accents, and selects an exact code', async ({ page, app }) => {

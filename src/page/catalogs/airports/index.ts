@@ -77,6 +77,13 @@ export function setAirportStatus(message: string): void {
   if (status) status.textContent = message;
 }
 
+// The list is a listbox only while it holds airport rows; a notice in it (nothing found, a failed load) would
+// be a listbox child that is no option, so the list is then a labelled group.
+function showInList(list: HTMLElement, children: HTMLElement[], options: boolean): void {
+  list.setAttribute('role', options ? 'listbox' : 'group');
+  list.replaceChildren(...children);
+}
+
 function emptyState(message: string): HTMLElement {
   const block = document.createElement('div');
   block.className = 'ot-empty-state';
@@ -137,7 +144,7 @@ export async function loadAirportCatalog(force = false): Promise<boolean> {
         void loadAirportCatalog(true);
       });
       block.append(document.createElement('br'), reload);
-      list.replaceChildren(block);
+      showInList(list, [block], false);
     }
     const more = el('airportLoadMoreBtn');
     if (more) more.hidden = true;
@@ -282,11 +289,11 @@ export function renderAirportResults(): void {
   }
   if (!list) return;
   if (picker.filtered.length === 0) {
-    list.replaceChildren(emptyState(t(hasSameDay ? 'airportNoResultsHint' : 'airportNoSameDay')));
+    showInList(list, [emptyState(t(hasSameDay ? 'airportNoResultsHint' : 'airportNoSameDay'))], false);
     if (more) more.hidden = true;
     return;
   }
-  list.replaceChildren(...picker.filtered.slice(0, picker.visibleCount).map(airportRow));
+  showInList(list, picker.filtered.slice(0, picker.visibleCount).map(airportRow), true);
   markSelectedRows();
   if (more) {
     const remaining = picker.filtered.length - Math.min(picker.visibleCount, picker.filtered.length);
