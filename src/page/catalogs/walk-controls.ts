@@ -8,6 +8,7 @@ import { localizedBackendMessage } from '../backend/error-support';
 import { getCurrentLang, t, tf } from '../shell/i18n';
 import { showToast } from '../shell/toast';
 import { switchCategory, switchSubTab } from '../shell/navigation';
+import { markMobileTabShown } from '../shell/mobile-sheet';
 import { updateSpeedPicker } from '../routes/speed/presets';
 import { isWalkSpeed } from '../routes/walk-options/choices';
 import { runWalkCommand, runWalkStop, walkCommandBusy } from '../routes/walk/commands';
@@ -105,10 +106,11 @@ export function setWalkSpeed(speed: unknown, button?: Element | null): Promise<b
   return changeActiveWalkSpeed(speed, button);
 }
 
-/** Brings the walk screen forward. */
+/** Brings the walk screen forward; in the Android app the bottom bar then marks the walk tab. */
 export function openWalkSection(): void {
   switchCategory('auto');
   switchSubTab('auto', 'walk');
+  if (window.IS_ANDROID === true) markMobileTabShown('walk');
 }
 
 /** Publishes the walk controls' names. */
