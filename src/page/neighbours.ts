@@ -313,7 +313,7 @@ export interface NeighbourGlobals {
   switchCityWalkCategory?: (id: string) => void;
   localizedWalkCategoryLabel?: (definition: { id: string; label: string }) => string;
   startCityWalk?: (cityKey: string) => Promise<void>;
-  themeParkWalk?: (id: string, name: string) => Promise<void>;
+  themeParkWalk?: (id: string, name: string, nameNow?: () => string) => Promise<void>;
   _tpIsSameDay?: (parkTz: unknown, zone: unknown) => boolean;
   SpecialWalks?: {
     setCatalog(answer: unknown): { id: string; label: string; kind: string; order: number; icon: string };

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './accessibility';
-import { freezeWorldClock, advanceWorldClock, openWithPhone, showCoordinateTools } from './walking';
-import { test, expect, type App, type LoggedRequest } from './support';
+import { freezeWorldClock, advanceWorldClock, NORTH_LINE, openWithPhone, showCoordinateTools } from './walking';
+import { test, expect, expectToast, type App, type LoggedRequest } from './support';
 
 const pad = (page: Page) => page.locator('#joystickWrapper');
 const toast = (page: Page) => page.locator('#toast');
@@ -190,6 +190,33 @@ test.describe('joystick pad on either host', () => {
     expect((await runtime()).active).toBe(false);
     await expect(page.locator('#joystickKnob')).not.toHaveAttribute('style', /translate/);
   });
+});
+
+test.describe('joystick take-over on either host', () => {
+  test.beforeEach(async ({ page, app }) => {
+    await openWithPhone(page, app);
+  });
+
+  const takeOvers: [string, { path: string; body?: Record<string, unknown> }[], string][] = [
+    ['a running walk', [{ path: '/walk/start', body: { points: NORTH_LINE, speed: 5, loop: false, repeat_count: 1 } }], 'The walk stopped and joystick control took over'],
+    [
+      'the temporary pause',
+      [{ path: '/teleport', body: { lat: 25.03, lng: 121.56 } }, { path: '/location/pause-temporary' }],
+      'The previous movement stopped and joystick control took over',
+    ],
+  ];
+
+  for (const [what, requests, notice] of takeOvers) {
+    test(`entering the mode during ${what} says the joystick took over`, async ({ page, app }) => {
+      for (const request of requests) {
+        const answer = await page.evaluate(({ path, body }) => window.api!(path, 'POST', body ?? null), request);
+        expect(answer.success, JSON.stringify(answer)).toBe(true);
+      }
+      await enterJoystick(page, app);
+      await expectToast(page, 'success', notice);
+      expect((await worldPhone(app)).movement).toBe('joystick');
+    });
+  }
 });
 
 test.describe('joystick in the Android app', () => {

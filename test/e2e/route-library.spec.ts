@@ -149,6 +149,25 @@ test.describe('the current draft and the last walk', () => {
   });
 });
 
+test.describe('a saved route started in the Android app', () => {
+  test.skip(({ host }) => host !== 'android', 'the bottom tab bar is the Android app\'s');
+
+  test('the bottom bar marks the walk tab with the walk screen, and a tap on Favorites brings the list back', async ({ page, app }) => {
+    await seed(app, [{ id: 'h1', name: 'Harbour', points: A }]);
+    await openWithPhone(page, app);
+    await openLibrary(page, app);
+    await openDetail(page, 'Harbour');
+    await action(page, 'Start walking').click();
+    await chooseWalkOptions(page);
+    await expect(page.locator('#sectionWalk')).toBeVisible();
+    await expect(page.locator('.mobile-tab.active')).toHaveAttribute('data-mobile-tab', 'walk');
+    await page.locator('[data-mobile-tab="fav"]').tap();
+    await expect(page.locator('#panelLeft')).toHaveClass(/\bopen\b/);
+    await expect(page.locator('.mobile-tab.active')).toHaveAttribute('data-mobile-tab', 'fav');
+    await expect(page.locator('#sectionWalk')).toBeHidden();
+  });
+});
+
 test.describe('saving and renaming', () => {
   test('the name dialog: the name selected, a blank name kept open, Escape sends nothing; Confirm saves without an id', async ({ page, app }) => {
     await openWithPhone(page, app);

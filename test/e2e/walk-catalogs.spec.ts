@@ -174,6 +174,27 @@ test.describe('city walks', () => {
     expect(guard.errors).toEqual([]);
   });
 
+  test('a walk started in Korean follows a switch to Japanese in the stop bar and the dock, its changed speed kept', async ({ page, app }) => {
+    await app.control('/_test/catalogs/walks', { city_patches: { tokyo: { names: { en: 'Tokyo', ja: '東京', ko: '도쿄' } } } });
+    await openCatalog(page, app);
+    await page.evaluate(() => window.setLanguage!('ko', false));
+    await entry(page, 'tokyo').click();
+    await chooseWalkOptions(page, { speed: '2.5' });
+    await expect(page.locator('#citywalkCity')).toHaveText('🚶 도쿄 산책 중');
+    await expect(page.locator('#citywalkRoute')).toHaveText('경로 지점 8개');
+    await page.locator('#sectionWalk .walk-speed-btn[data-wspeed="10.0"]').click();
+    await expect(page.locator('#citywalkZone')).toHaveText(/^📍 \d+\.\d km · 36 km\/h · 약 \d+\.\d시간$/);
+
+    await page.evaluate(() => window.setLanguage!('ja', false));
+    await expect(page.locator('#citywalkCity')).toHaveText('🚶 東京を散歩中');
+    await expect(page.locator('#citywalkZone')).toHaveText(/^📍 \d+\.\d km · 36 km\/h · 約\d+\.\d時間$/);
+    await expect(page.locator('#citywalkRoute')).toHaveText('ルート地点8か所');
+    if (!app.isAndroid) {
+      await expect(page.locator('#desktopWalkDockTitle')).toHaveText('🚶 東京を散歩中');
+      await expect(page.locator('#desktopWalkDockMeta')).toHaveText(/約\d+\.\d時間 · ルート地点8か所$/);
+    }
+  });
+
   test('without a phone the dialog comes first, then "Connect a device first", and nothing is sent', async ({ page, app }) => {
     test.skip(app.isAndroid, 'the app always has its own phone');
     await openCatalog(page, app, 'walk', false);
@@ -213,6 +234,22 @@ test.describe('walks inside theme parks', () => {
     await reload(page);
     await expect(entry(page, 'tokyo-disneyland')).toHaveClass(/walking/);
     await expect(entry(page, 'everland')).not.toHaveClass(/walking/);
+  });
+
+  test('a speed change keeps the park\'s third line; the dock takes the new speed', async ({ page, app }) => {
+    await openParks(page, app);
+    await entry(page, 'tokyo-disneyland').click();
+    await chooseWalkOptions(page, { speed: '1.4' });
+    await expect(page.locator('#citywalkRoute')).toHaveText(/^\d+ route points · 5 km\/h$/);
+    const route = await page.locator('#citywalkRoute').textContent();
+    await page.locator('#sectionWalk .walk-speed-btn[data-wspeed="10.0"]').click();
+    await expect(toast(page)).toHaveText('Walking speed changed to 36 km/h');
+    await expect(page.locator('#citywalkZone')).toHaveText('A new route inside the park boundary is generated each time');
+    await expect(page.locator('#citywalkRoute')).toHaveText(route!);
+    if (!app.isAndroid) {
+      await expect(page.locator('#desktopWalkSpeed')).toHaveValue('10');
+      await expect(page.locator('#desktopWalkDockMeta')).toHaveText(`A new route inside the park boundary is generated each time · ${route}`);
+    }
   });
 
   test('a park without a walk says so without a dialog; a declined date question shows and changes nothing', async ({ page, app }) => {

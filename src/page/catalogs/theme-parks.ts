@@ -9,7 +9,7 @@ import { isCancelled } from '../backend/results';
 import { t, tf } from '../shell/i18n';
 import { showToast } from '../shell/toast';
 import { currentWalkSpeed, markWalkStarted } from '../routes/walk/state';
-import { setStopBarShown, syncWalkControlSurfaces, writeStopBarLines } from './walk-surfaces';
+import { setStopBarShown, showStopBarText, syncWalkControlSurfaces } from './walk-surfaces';
 import { parkIsWalkable } from './walk-catalog-rules';
 import { beginGridStart, clearWalkLayers, endGridStart, routePointsOf } from './walk-grid-start';
 
@@ -29,8 +29,11 @@ export function keepThemeParkAnswer(answer: unknown): void {
   if (isRecord(answer) && answer.success === true) window._themeParkData = answer as typeof window._themeParkData;
 }
 
-/** Starts a walk inside the park `id`; `name` is shown in the dialog and the toasts. */
-export async function themeParkWalk(id: string, name: string): Promise<void> {
+/**
+ * Starts a walk inside the park `id`; `name` is shown in the dialog and the toasts, and `nameNow` (when given)
+ * names the park in the language of the moment, so the stop bar's title follows a language switch.
+ */
+export async function themeParkWalk(id: string, name: string, nameNow?: () => string): Promise<void> {
   const data = window._themeParkData;
   if (!data) return;
   const parks = Array.isArray(data.parks) ? data.parks : [];
@@ -60,11 +63,13 @@ export async function themeParkWalk(id: string, name: string): Promise<void> {
     showToast(tf('parkWalkActive', { name }), 'success');
     markWalkStarted(`park:${id}`, choice.speed);
     const count = typeof answer.point_count === 'number' ? answer.point_count : typeof answer.count === 'number' ? answer.count : 0;
-    writeStopBarLines(
-      `🚶 ${tf('parkWalkActive', { name })}`,
-      t('parkFreshRoute'),
-      `${tf('routePointCount', { count })} · ${(choice.speed * 3.6).toFixed(0)} km/h`,
-    );
+    showStopBarText({
+      lines: () => [
+        `🚶 ${tf('parkWalkActive', { name: nameNow ? nameNow() : name })}`,
+        t('parkFreshRoute'),
+        `${tf('routePointCount', { count })} · ${(choice.speed * 3.6).toFixed(0)} km/h`,
+      ],
+    });
     setStopBarShown(true);
     clearWalkLayers();
     const points = routePointsOf(answer.points);

@@ -11,7 +11,7 @@ import { getCurrentLang, t, tf } from '../shell/i18n';
 import { showToast } from '../shell/toast';
 import { currentWalkSpeed, markWalkStarted } from '../routes/walk/state';
 import { openWalkSection } from './walk-controls';
-import { setStopBarShown, syncWalkControlSurfaces, writeStopBarLines } from './walk-surfaces';
+import { setStopBarShown, showStopBarText, syncWalkControlSurfaces } from './walk-surfaces';
 import { CITY_FLAGS, countryCodeToFlag, localizedCatalogName } from './names';
 import {
   cityClockText,
@@ -293,7 +293,8 @@ function onEntryClick(button: HTMLButtonElement): void {
   if (button.dataset.kind === 'theme_park') {
     const entry = (byCategory.get(activeCategory) ?? []).find((e) => e.kind === 'theme_park' && e.key === key);
     if (!entry) return;
-    void themeParkWalk(key, entryName(entry, entry.name || entry.key || t('unnamedCity')));
+    const parkName = (): string => entryName(entry, entry.name || entry.key || t('unnamedCity'));
+    void themeParkWalk(key, parkName(), parkName);
     return;
   }
   void startCityWalk(key);
@@ -422,11 +423,15 @@ export async function startCityWalk(cityKey: string): Promise<void> {
   endGridStart();
   const figures = walkFigures(answer.total_distance_m, choice.speed);
   const entry = firstEntryWithKey(cityKey);
-  const fallback = text(answer.city) || cityKey || t('unnamedCity');
-  const name = entry ? entryName(entry, fallback) : fallback;
+  const cityName = (): string => {
+    const fallback = text(answer.city) || cityKey || t('unnamedCity');
+    return entry ? entryName(entry, fallback) : fallback;
+  };
+  const name = cityName();
   const names = Array.isArray(answer.hotspot_names) ? answer.hotspot_names.map(text) : [];
-  const third = names.length === 0 ? '' : getCurrentLang() === 'zh-TW' ? `🔥 ${names.slice(0, ZH_TW_HOTSPOTS).join(' → ')}` : tf('routePointCount', { count: names.length });
-  writeStopBarLines(tf('cityWalkTitle', { name }), tf('cityWalkMeta', figures), third);
+  const hotspotLine = (): string =>
+    names.length === 0 ? '' : getCurrentLang() === 'zh-TW' ? `🔥 ${names.slice(0, ZH_TW_HOTSPOTS).join(' → ')}` : tf('routePointCount', { count: names.length });
+  showStopBarText({ lines: () => [tf('cityWalkTitle', { name: cityName() }), tf('cityWalkMeta', figures), hotspotLine()] });
   setStopBarShown(true);
   drawCityRoute(routePointsOf(answer.points), names);
   syncWalkControlSurfaces();

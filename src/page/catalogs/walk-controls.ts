@@ -8,21 +8,16 @@ import { localizedBackendMessage } from '../backend/error-support';
 import { getCurrentLang, t, tf } from '../shell/i18n';
 import { showToast } from '../shell/toast';
 import { switchCategory, switchSubTab } from '../shell/navigation';
+import { markMobileTabShown } from '../shell/mobile-sheet';
 import { updateSpeedPicker } from '../routes/speed/presets';
 import { isWalkSpeed } from '../routes/walk-options/choices';
 import { runWalkCommand, runWalkStop, walkCommandBusy } from '../routes/walk/commands';
 import { currentWalkSpeed, markWalkStopped, walkRunning } from '../routes/walk/state';
-import { clearCityWalkMarks, setStopBarShown, syncWalkControlSurfaces } from './walk-surfaces';
+import { clearCityWalkMarks, rewriteStopBarSpeed, setStopBarShown, syncWalkControlSurfaces } from './walk-surfaces';
+
+export { withSpeedFigure } from './walk-surfaces';
 
 export const WALK_SPEED_BUTTONS = '#sectionWalk .walk-speed-btn';
-
-// the first speed figure of a stop bar line: digits, an optional decimal part, a blank and "km/h"
-const SPEED_FIGURE = /\d+(?:\.\d+)? km\/h/;
-
-/** A stop bar line with its first speed figure replaced, or null when it has none. */
-export function withSpeedFigure(line: string, speed: number): string | null {
-  return SPEED_FIGURE.test(line) ? line.replace(SPEED_FIGURE, `${(speed * 3.6).toFixed(0)} km/h`) : null;
-}
 
 function markWalkSpeedButtons(speed: number): void {
   updateSpeedPicker(WALK_SPEED_BUTTONS, 'wspeed', speed, 'walkSpeedSummary');
@@ -87,12 +82,7 @@ export async function changeActiveWalkSpeed(speed: unknown, control?: Element | 
       showToast(own || t('actionFailed'), 'error');
       return false;
     }
-    // a route walk carries its speed in the third line, a city or park walk in the second
-    const zone = document.getElementById('citywalkZone');
-    const route = document.getElementById('citywalkRoute');
-    const zoneLine = withSpeedFigure(zone?.textContent ?? '', value);
-    if (zone && zoneLine !== null) zone.textContent = zoneLine;
-    else if (route) route.textContent = withSpeedFigure(route.textContent ?? '', value) ?? route.textContent;
+    rewriteStopBarSpeed(value);
     syncWalkControlSurfaces();
     showToast(tf('cityWalkSpeedUpdated', { speed: (value * 3.6).toFixed(0) }), 'success');
     return true;
@@ -105,10 +95,11 @@ export function setWalkSpeed(speed: unknown, button?: Element | null): Promise<b
   return changeActiveWalkSpeed(speed, button);
 }
 
-/** Brings the walk screen forward. */
+/** Brings the walk screen forward; in the Android app the bottom bar then marks the walk tab. */
 export function openWalkSection(): void {
   switchCategory('auto');
   switchSubTab('auto', 'walk');
+  if (window.IS_ANDROID === true) markMobileTabShown('walk');
 }
 
 /** Publishes the walk controls' names. */

@@ -2,7 +2,7 @@
 // screen (its three lines hold what the last walk start wrote) and the desktop walk dock over the map, which
 // repeats them. `syncWalkControlSurfaces` redraws the labels from the walk state after every change of it;
 // showing and hiding the stop bar is left to the walk starts, the stops and the walk-status poll.
-import { t } from '../shell/i18n';
+import { LANGS, getTextTable, t } from '../shell/i18n';
 import { currentWalkSpeed, walkRunning } from '../routes/walk/state';
 import './walk-controls.css';
 
@@ -105,6 +105,85 @@ export function writeStopBarLines(title: string, zone: string, route: string): v
     const line = document.getElementById(id);
     if (line) line.textContent = text;
   }
+}
+
+/** The stop bar's three lines: title, second line, third line. */
+export type StopBarLines = readonly [title: string, zone: string, route: string];
+
+/** What a walk start writes into the stop bar, so that a language switch can write it again. */
+export interface StopBarText {
+  /** the three lines in the language of the moment */
+  lines: () => StopBarLines;
+  /** the third line is the walk's speed as the page wrote it (a map-route walk), so a speed change rewrites it */
+  routeCarriesSpeed?: boolean;
+}
+
+// the walk start that wrote the stop bar, with the speed a later change put into its lines, while the bar
+// still shows what it wrote
+let stopBarText: StopBarText | null = null;
+let stopBarSpeed: number | null = null;
+let stopBarWritten: StopBarLines | null = null;
+
+// the first speed figure of a stop bar line: digits, an optional decimal part, a blank and "km/h"
+const SPEED_FIGURE = /\d+(?:\.\d+)? km\/h/;
+
+/** A stop bar line with its first speed figure replaced, or null when it has none. */
+export function withSpeedFigure(line: string, speed: number): string | null {
+  return SPEED_FIGURE.test(line) ? line.replace(SPEED_FIGURE, `${(speed * 3.6).toFixed(0)} km/h`) : null;
+}
+
+/**
+ * The stop bar's lines after a speed change: the second line's first speed figure, and the third line's only
+ * when it carries the speed the page wrote there (a park's or a city's third line says something else).
+ */
+export function linesAtSpeed(lines: StopBarLines, speed: number, routeCarriesSpeed: boolean): StopBarLines {
+  const [title, zone, route] = lines;
+  return [title, withSpeedFigure(zone, speed) ?? zone, routeCarriesSpeed ? (withSpeedFigure(route, speed) ?? route) : route];
+}
+
+function shownLines(): StopBarLines {
+  return [lineText('citywalkCity'), lineText('citywalkZone'), lineText('citywalkRoute')];
+}
+
+function putLines(lines: StopBarLines): void {
+  writeStopBarLines(...lines);
+  stopBarWritten = lines;
+}
+
+// the start's text still owns the bar only while nothing else has written over its lines
+function ownedStopBarText(): StopBarText | null {
+  const shown = shownLines();
+  if (stopBarText && stopBarWritten && shown.every((line, i) => line === stopBarWritten![i])) return stopBarText;
+  stopBarText = null;
+  return null;
+}
+
+/** Writes a walk start's lines into the stop bar and keeps them for a language switch. */
+export function showStopBarText(text: StopBarText): void {
+  stopBarText = text;
+  stopBarSpeed = null;
+  putLines(text.lines());
+}
+
+/** Puts a new walk speed into the stop bar's lines that carry it. */
+export function rewriteStopBarSpeed(speed: number): void {
+  const owner = ownedStopBarText();
+  if (owner) stopBarSpeed = speed;
+  putLines(linesAtSpeed(shownLines(), speed, owner?.routeCarriesSpeed === true));
+}
+
+/** Writes the stop bar's lines again in the current language; the dock follows at its next redraw. */
+export function redrawStopBarText(): void {
+  const owner = ownedStopBarText();
+  if (owner) {
+    const lines = owner.lines();
+    putLines(stopBarSpeed === null ? lines : linesAtSpeed(lines, stopBarSpeed, owner.routeCarriesSpeed === true));
+    return;
+  }
+  // the generic title of a walk the page found by itself has no start behind it: it is that title in any language
+  const table = getTextTable();
+  const generic = LANGS.map((code) => table[code]?.walkingGeneric).filter((text): text is string => typeof text === 'string' && text !== '');
+  if (generic.includes(lineText('citywalkCity'))) writeStopBarTitle(t('walkingGeneric'));
 }
 
 /** Whether the stop bar's title holds nothing but blanks. */

@@ -6,6 +6,7 @@ import { currentOverlayEffect, currentUiTheme, syncOverlayEffectControls, syncTh
 import { showToast } from './toast';
 import { onDocumentParsed, startLoggingFailure } from './start-up';
 import { callPageApi as callApi } from './page-api';
+import { redrawStopBarText } from '../catalogs/walk-surfaces';
 
 interface BrowserLanguage {
   language?: unknown;
@@ -185,7 +186,14 @@ const LANGUAGE_REFRESHES: readonly (readonly [string, () => void])[] = [
       window.renderCityWalkCategory?.();
     },
   ],
-  ['walk controls', () => window.syncWalkControlSurfaces?.()],
+  [
+    'walk controls',
+    () => {
+      // the stop bar's lines first: the dock repeats them
+      redrawStopBarText();
+      window.syncWalkControlSurfaces?.();
+    },
+  ],
   [
     'Vesk Home',
     () => {

@@ -78,6 +78,12 @@ function markTab(tab: string | null): void {
   });
 }
 
+/** Marks `tab` as the one the sheet shows, for a screen brought forward without a tap on the bar. */
+export function markMobileTabShown(tab: string): void {
+  window._mobileCurrentTab = tab;
+  markTab(tab);
+}
+
 /** Opens (true), closes (false) or toggles (no argument) the sheet. */
 export function toggleMobilePanel(force?: boolean): void {
   const sheet = document.getElementById('panelLeft');

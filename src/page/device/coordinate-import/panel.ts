@@ -9,7 +9,7 @@ import { isCancelled } from '../../backend/results';
 import { localizedBackendMessage } from '../../backend/error-support';
 import { getCurrentLang, t, tf } from '../../shell/i18n';
 import { showToast } from '../../shell/toast';
-import { setStopBarShown, syncWalkControlSurfaces, writeStopBarLines } from '../../catalogs/walk-surfaces';
+import { setStopBarShown, showStopBarText, syncWalkControlSurfaces } from '../../catalogs/walk-surfaces';
 import { markWalkStarted, walkRunning } from '../../routes/walk/state';
 import { picker } from '../../routes/walk-options';
 import { boundaryRings, preparePoints, unwrapRings } from '../coordinate-preview/rules';
@@ -190,7 +190,9 @@ async function move(panel: PanelState): Promise<boolean> {
   }
   window.RouteFavorites?.capture({ ...route!, points: route!.points.map((point) => ({ ...point })) });
   markWalkStarted('custom', route!.speed);
-  writeStopBarLines(route!.name, `${route!.points.length} ${t('pointsUnit')} · ${Math.round(route!.speed * 3.6)} km/h`, '');
+  const walked = { name: panel.name, points: route!.points, kmh: Math.round(route!.speed * 3.6) };
+  // a route the user did not name keeps its default name in the language of the moment
+  showStopBarText({ lines: () => [displayName(walked), `${walked.points.length} ${t('pointsUnit')} · ${walked.kmh} km/h`, ''] });
   setStopBarShown(true);
   syncWalkControlSurfaces();
   showToast(tf('routeWalkStarted', { count: route!.points.length }), 'success');

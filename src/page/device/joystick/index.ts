@@ -136,6 +136,12 @@ export function initJoystick(): void {
   });
 }
 
+// a take-over that ended a walk or another movement says so, on either host
+function announceTakeOver(answer: ApiResult): void {
+  if (answer.stopped_walk === true) showToast(t('joystickTookWalk'), 'success');
+  else if (answer.stopped_other === true) showToast(t('joystickTookMovement'), 'success');
+}
+
 function stale(token: number): boolean {
   return token !== joystickRuntime.startToken || window.state?.mode !== 'joystick';
 }
@@ -169,8 +175,7 @@ async function startOnAndroid(token: number): Promise<void> {
     showToast(localizedBackendMessage(result, 'joystickStartFailed'), 'error');
     return;
   }
-  if (result.stopped_walk === true) showToast(t('joystickTookWalk'), 'success');
-  else if (result.stopped_other === true) showToast(t('joystickTookMovement'), 'success');
+  announceTakeOver(result);
   joystickRuntime.timer ??= setInterval(() => void tickAndroidJoystick(), STEP_INTERVAL_MS);
 }
 
@@ -189,7 +194,9 @@ export async function startJoystickMode(): Promise<void> {
   if (!result || result.success !== true) {
     window.state.isJoystick = false;
     showToast(localizedBackendMessage(result, 'joystickStartFailed'), 'error');
+    return;
   }
+  announceTakeOver(result);
 }
 
 /** Leaves joystick mode; on the desktop the pending updates go first and the stop last. */

@@ -7,7 +7,7 @@ import { localizedBackendMessage } from '../../backend/error-support';
 import { t, tf } from '../../shell/i18n';
 import { showToast } from '../../shell/toast';
 import { toggleMobilePanel } from '../../shell/mobile-sheet';
-import { setStopBarShown, syncWalkControlSurfaces, writeStopBarLines } from '../../catalogs/walk-surfaces';
+import { setStopBarShown, showStopBarText, syncWalkControlSurfaces } from '../../catalogs/walk-surfaces';
 import { confirm } from '../walk-options';
 import { markWalkStarted } from '../walk/state';
 import { renderRouteWalkControls, updateRouteMapHud } from './hud';
@@ -39,7 +39,10 @@ export async function startWalk(): Promise<void> {
     }
     renderRouteWalkControls(true, false);
     markWalkStarted('route', options.speed);
-    writeStopBarLines(t('customRouteWalking'), tf('routePointCount', { count: points.length }), `${Math.round(options.speed * 3.6)} km/h`);
+    showStopBarText({
+      lines: () => [t('customRouteWalking'), tf('routePointCount', { count: points.length }), `${Math.round(options.speed * 3.6)} km/h`],
+      routeCarriesSpeed: true,
+    });
     setStopBarShown(true);
     syncWalkControlSurfaces();
     showToast(t('walkStarted'), 'success');

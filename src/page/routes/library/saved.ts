@@ -6,7 +6,7 @@ import { deviceTimeZone } from '../../backend/request-road';
 import { isCancelled } from '../../backend/results';
 import { currentLocale, t, tf } from '../../shell/i18n';
 import { showToast } from '../../shell/toast';
-import { setStopBarShown, syncWalkControlSurfaces, writeStopBarLines } from '../../catalogs/walk-surfaces';
+import { setStopBarShown, showStopBarText, syncWalkControlSurfaces } from '../../catalogs/walk-surfaces';
 import { confirm as walkOptions } from '../walk-options';
 import { markWalkStarted } from '../walk/state';
 import { ask } from './ask';
@@ -164,7 +164,7 @@ export function createSavedRoutes(ctx: SavedContext): SavedRoutes {
       if (isCancelled(answer)) return;
       if (answer.success !== true) throw new Error(ctx.failureText(answer));
       markWalkStarted('saved', options.speed);
-      writeStopBarLines(route.name, summary({ ...route, speed: options.speed }), '');
+      showStopBarText({ lines: () => [route.name, summary({ ...route, speed: options.speed }), ''] });
       setStopBarShown(true);
       syncWalkControlSurfaces();
       window.openWalkSection?.();

@@ -1,7 +1,18 @@
-import { beforeAll, describe, expect, it } from 'vitest';
-import { setCurrentLang, setTextTable } from '../../../../src/page/shell/i18n';
+// @vitest-environment jsdom
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { setCurrentLang, setTextTable, t, tf } from '../../../../src/page/shell/i18n';
 import { buildPageTextTable } from '../../../../src/page/shell/texts';
-import { walkSurfacesView, type WalkSurfacesInput } from '../../../../src/page/catalogs/walk-surfaces';
+import {
+  linesAtSpeed,
+  redrawStopBarText,
+  rewriteStopBarSpeed,
+  showStopBarText,
+  walkSurfacesView,
+  writeStopBarLines,
+  writeStopBarTitle,
+  type StopBarLines,
+  type WalkSurfacesInput,
+} from '../../../../src/page/catalogs/walk-surfaces';
 import { withSpeedFigure } from '../../../../src/page/catalogs/walk-controls';
 
 beforeAll(() => {
@@ -74,5 +85,50 @@ describe('withSpeedFigure', () => {
     ['65 km/h then 18 km/h', 5, '18 km/h then 18 km/h'],
   ])('%s at %s m/s', (line, speed, result) => {
     expect(withSpeedFigure(line, speed)).toBe(result);
+  });
+});
+
+describe('linesAtSpeed', () => {
+  const PARK: StopBarLines = ['🚶 Walking inside Everland', 'A new route inside the park boundary is generated each time', '48 route points · 5 km/h'];
+  const CITY: StopBarLines = ['🚶 Walking through Tokyo', '📍 4.2 km · 18.0 km/h · about 0.2 hr', '8 route points'];
+  const ROUTE: StopBarLines = ['🚶 Walking a custom route', '2 route points', '18 km/h'];
+  it.each([
+    ['a park walk keeps its third line', PARK, false, PARK],
+    ['a city walk changes the figure of its second line', CITY, false, [CITY[0], '📍 4.2 km · 36 km/h · about 0.2 hr', CITY[2]]],
+    ['a map-route walk changes its third line', ROUTE, true, [ROUTE[0], ROUTE[1], '36 km/h']],
+  ])('%s', (_name, lines, routeCarriesSpeed, expected) => {
+    expect(linesAtSpeed(lines, 10, routeCarriesSpeed)).toEqual(expected);
+  });
+});
+
+describe('the stop bar after a language switch', () => {
+  const shown = () => ['citywalkCity', 'citywalkZone', 'citywalkRoute'].map((id) => document.getElementById(id)!.textContent);
+
+  beforeEach(() => {
+    setCurrentLang('ko');
+    document.body.innerHTML = '<div id="citywalkCity"></div><div id="citywalkZone"></div><div id="citywalkRoute"></div>';
+  });
+
+  it('writes a start\'s lines again in the new language, with the speed changed since', () => {
+    showStopBarText({ lines: () => [t('customRouteWalking'), tf('routePointCount', { count: 2 }), '18 km/h'], routeCarriesSpeed: true });
+    rewriteStopBarSpeed(10);
+    setCurrentLang('ja');
+    redrawStopBarText();
+    expect(shown()).toEqual(['🚶 カスタムルートを散歩中', 'ルート地点2か所', '36 km/h']);
+  });
+
+  it('leaves lines that something else wrote over the start\'s', () => {
+    showStopBarText({ lines: () => [t('customRouteWalking'), '', ''] });
+    writeStopBarLines('Harbour', '2 points', '');
+    setCurrentLang('ja');
+    redrawStopBarText();
+    expect(shown()).toEqual(['Harbour', '2 points', '']);
+  });
+
+  it('the generic title of a walk the page found follows the language', () => {
+    writeStopBarTitle(t('walkingGeneric'));
+    setCurrentLang('ja');
+    redrawStopBarText();
+    expect(shown()[0]).toBe('🚶 散歩中');
   });
 });

@@ -274,8 +274,9 @@ describe('changeActiveWalkSpeed', () => {
 
   it('writes the new figure where the stop bar shows the speed, and the dock repeats it', async () => {
     window.state.isWalking = true;
-    document.getElementById('citywalkZone')!.textContent = '12 route points';
-    document.getElementById('citywalkRoute')!.textContent = '18 km/h';
+    // the lines of a map-route walk, whose third line is the speed
+    const surfaces = await import('../../../../../src/page/catalogs/walk-surfaces');
+    surfaces.showStopBarText({ lines: () => ['', '12 route points', '18 km/h'], routeCarriesSpeed: true });
     api.mockResolvedValueOnce({ success: true, speed: 10 });
     expect(await controls.changeActiveWalkSpeed('10')).toBe(true);
     expect(api).toHaveBeenCalledWith('/walk/speed', 'POST', { speed: 10 });
