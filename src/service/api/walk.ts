@@ -18,7 +18,10 @@
 // "replaced" by another movement, "cancelled" with the simulation, or "error"), `run_id` (one per accepted
 // start), `error_code` and `error` (a failed run's), `current_lap`, `repeat_count`, `lap_progress_percent`,
 // `total_progress_percent` (0 to 100, two decimals). Before the phone's first walk: not walking, `run_id`
-// null, laps 0.
+// null, laps 0. An unplug of the connected phone ends its movement as a failed run with `error_code`
+// "device_not_connected", which the status reports once the phone is connected again: a walk under its own
+// `run_id`, a scan under the scan's, the joystick and Vesk Home under a new one (a phone that only stood at
+// a point reports nothing).
 //
 // The walk runs on the world's clock: the walked distance is speed × walking time; a lap is the points,
 // plus the leg back to the first one when `loop` is set or another lap follows; reversed, the walk goes
