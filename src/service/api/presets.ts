@@ -173,7 +173,7 @@ export function registerPresets(api: FastifyInstance, ctx: ServiceContext): void
       if (run.moved) await appendMovement(store, host, { ...run.moved, type: 'teleport' }, world.clock.now()).catch(logFailure);
       return run.answer;
     }
-    return run.finish(await startWalk(ctx, request, endpoint, run.walk));
+    return run.finish(await startWalk(ctx, request, endpoint, run.walk, { label: found.preset.name }));
   });
 }
 
