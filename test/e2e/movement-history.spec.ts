@@ -247,6 +247,18 @@ test.describe('movement history', () => {
     expect((await app.requests()).filter((request) => request.method !== 'GET')).toEqual([]);
   });
 
+  test('a saved route walked by name is listed under its name, and a map route under the generated label', async ({ page, app }) => {
+    const points = [{ lat: 25.03, lng: 121.56 }, { lat: 25.031, lng: 121.561 }];
+    await app.control('/_test/routes', { routes: [{ id: 'r1', name: 'Riverside loop', points, speed: 2, loop: false, repeat_count: 1 }] });
+    const started = await page.evaluate(async (route) => [
+      await window.api!('/routes/r1/start', 'POST', { speed: 2, repeat_count: 1 }),
+      await window.api!('/walk/start', 'POST', { points: route, speed: 2, loop: false, repeat_count: 1 }),
+    ], points);
+    expect(started.map((answer) => answer.success)).toEqual([true, true]);
+    await openLogScreen(page, app);
+    await expect(page.locator('#movementLogList .movement-log-title')).toHaveText(['Walking route · Location 2', 'Walking route · Riverside loop']);
+  });
+
   test('Clear Log asks, deletes, reloads and empties the screen; a declined question keeps everything', async ({ page, app }) => {
     await seedLog(app, [entry(1), entry(2)]);
     await openLogScreen(page, app);

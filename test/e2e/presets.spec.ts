@@ -61,6 +61,14 @@ test.describe('on the Android host', () => {
     await expect(page.locator('body')).not.toHaveClass(/settings-open/);
   });
 
+  test('the built-in presets are named in the language the user saved', async ({ page, app }) => {
+    await app.control('/api/ui/language', { language: 'en' });
+    await app.open();
+    await openSettings(page);
+    await expect(rows(page).locator('.preset-name')).toHaveText(['Random postcard', 'Random night view', 'Taipei walk', 'Tokyo walk']);
+    await expect(rows(page).locator('.preset-badge')).toHaveText(['Built in', 'Built in', 'Built in', 'Built in']);
+  });
+
   test('an empty list shows its note only', async ({ page, app }) => {
     await app.control('/_test/presets', { presets: [] });
     await app.open();

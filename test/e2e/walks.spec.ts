@@ -1,7 +1,7 @@
 // The phone walking a map route on both hosts, on a world clock the tests move on: the marker follows the
 // route at the chosen speed; pause, resume, reverse and speed changes from the stop bar and the desktop dock;
 // laps, loops and the end; one request per press, and a stop that waits for a pending pause; stale and
-// failed status answers.
+// failed status answers; a disconnect or an unplug that ends the walk.
 import type { Page } from '@playwright/test';
 import { test, expect, type App } from './support';
 import { expectAccessible } from './accessibility';
@@ -247,5 +247,67 @@ test.describe('walk status answers', () => {
     await chooseWalkOptions(page);
     await app.control('/_test/world/walk', { fail_run: { code: 'location_write_failed', error: '寫入位置失敗' } });
     await expect(toast(page)).toHaveText(catalogLine('location_write_failed', 'en'), { timeout: 4000 });
+  });
+});
+
+test.describe('a lost connection ends the walk', () => {
+  test.skip(({ host }) => host !== 'desktop', "the app's own phone is never disconnected or unplugged");
+
+  /** Walks 500 m of the line, then loses the connection and lets the world's clock run on out of reach. */
+  async function walkThenLose(page: Page, app: App, lose: () => Promise<void>): Promise<void> {
+    await walk(page, app, NORTH_LINE);
+    await advanceWorldClock(app, 100_000);
+    await expectMarkerNear(page, north(500));
+    await lose();
+    await expect(page.locator('#statusText')).toHaveText('No device connected');
+    await expect(page.locator('#citywalkStopBar')).not.toHaveClass(/active/);
+    await advanceWorldClock(app, 100_000);
+  }
+
+  async function reconnect(page: Page): Promise<void> {
+    await page.click('#connectBtn');
+    await expect(page.locator('#statusText')).toHaveText('Connected (USB)');
+  }
+
+  /** Two more walk status reads answered after the ones made so far. */
+  async function twoMoreStatusReads(app: App): Promise<void> {
+    const before = (await requestsTo(app, 'GET', '/walk/status')).length;
+    await expect.poll(async () => (await requestsTo(app, 'GET', '/walk/status')).length, { timeout: 8000 }).toBeGreaterThanOrEqual(before + 2);
+  }
+
+  test('after a disconnect the phone stands where the walk was, and connected again it walks no further', async ({ page, app }) => {
+    await walkThenLose(page, app, async () => {
+      await page.click('#connectBtn');
+      await expect(toast(page)).toHaveText('Device disconnected');
+    });
+    await reconnect(page);
+    await expectMarkerNear(page, north(500));
+    await twoMoreStatusReads(app);
+    await expect(page.locator('#citywalkStopBar')).not.toHaveClass(/active/);
+    await expect(toast(page)).not.toHaveClass(/error/);
+    await expectMarkerNear(page, north(500));
+  });
+
+  test('after an unplug the walk has failed: connected again, the page reports it once and the phone stands where it was', async ({ page, app }) => {
+    await walkThenLose(page, app, async () => {
+      await app.control('/_test/world/phone', { udid: 'and-1', plugged: false });
+      await expect(toast(page)).toHaveText('Device disconnected (USB unplugged)', { timeout: 6500 });
+    });
+    await app.control('/_test/world/phone', { udid: 'and-1', plugged: true });
+    await page.evaluate(() => {
+      const texts: string[] = [];
+      (window as unknown as { __toasts: string[] }).__toasts = texts;
+      const element = document.getElementById('toast')!;
+      new MutationObserver(() => texts.push(element.textContent ?? '')).observe(element, { childList: true, characterData: true, subtree: true });
+    });
+    await reconnect(page);
+    const failed = catalogLine('device_not_connected', 'en');
+    await expect(toast(page)).toHaveText(failed, { timeout: 4000 });
+    await expect(toast(page)).toHaveClass(/error/);
+    await expectMarkerNear(page, north(500));
+    await twoMoreStatusReads(app);
+    const reports = (await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)).filter((text) => text === failed);
+    expect(reports).toEqual([failed]);
+    await expect(page.locator('#citywalkStopBar')).not.toHaveClass(/active/);
   });
 });

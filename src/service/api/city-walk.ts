@@ -19,13 +19,14 @@
 import type { FastifyInstance } from 'fastify';
 import { _haversine } from '../../common/geo';
 import { isRecord } from '../../common/records';
-import type { Hotspot } from '../catalogs/walk-catalog';
+import { catalogNameIn, type Hotspot } from '../catalogs/walk-catalog';
 import type { ServiceContext } from '../context';
 import { setUpTestControlScope } from '../test-controls';
 import { calendarFieldsInZone } from '../../common/zoned-calendar';
 import { admits, destinationDatesInZone, failure, isTimeZoneName, MAX_LAPS, utcOffsetHours, type LatLng } from '../world';
 import { bodyRecord, invalidRequest } from './errors';
 import { readDateRules } from './timezone';
+import { namingLanguage } from './ui';
 import { startWalk, walkSpeedOf } from './walk';
 import { confirmationOf, deviceZoneOf, optionalWholeNumber, requiredText } from './world-fields';
 
@@ -107,7 +108,8 @@ export function registerCityWalk(api: FastifyInstance, ctx: ServiceContext): voi
     const order = shuffled(hotspots);
     const points = routeThrough(order);
     const plan = { points, speed, loop: false, repeatCount };
-    const answer = await startWalk(ctx, request, '/citywalk/start', { plan, deviceZone, confirmation });
+    const label = catalogNameIn(city, namingLanguage(store));
+    const answer = await startWalk(ctx, request, '/citywalk/start', { plan, deviceZone, confirmation }, { label });
     if (!answer.success) return answer;
     return { ...answer, points: answer.points ?? points, city: city.name, hotspot_names: order.map((h) => h.name) };
   });

@@ -34,6 +34,10 @@
 // connects), or the code a scenario gave the phone. Expected outcomes answer HTTP 200 with `success`
 // false; only malformed requests get 400 (`code` "invalid_request" or "invalid_platform", `error`).
 //
+// A disconnect ends the desk phone's movement (a walk, a scan, the joystick, Vesk Home) as stopped, where it
+// stands, since nothing could reach the phone to stop it afterwards; an unplug of the connected phone ends it
+// as a failed run (api/walk.ts).
+//
 // Through the Android bridge the phone is the app's own ("local-android"), always connected.
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';

@@ -11,7 +11,9 @@
 // |                          | re-send                                            | `success` (the action was done), `code` when not,  |
 // |                          |                                                    | `message` (the backend's Chinese text), `detail`   |
 //
-// A preset: `id`, `name`, `icon`, `kind` ("dice", "walk" or "favorite"), `params`, `builtin`. `params` by kind:
+// A preset: `id`, `name`, `icon`, `kind` ("dice", "walk" or "favorite"), `params`, `builtin`. Every answer
+// gives a built-in's `name` in the saved UI language (zh-TW while none is saved; src/common/preset-names.ts),
+// the run's `name` too; a user's preset keeps the name as typed. `params` by kind:
 // dice {`group`, `tag` (empty: every tag), `same_tz` (true: a place on the device's date)}; walk {`city` (a
 // city key of data/dice-places.json, such as "taipei"), `speed` (m/s, 0.3-30)}; favorite {`index` (of the
 // saved places, from 0)}. The four built-ins (ids "builtin-...") cannot be deleted; POST /presets/reset
@@ -31,6 +33,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
+import { builtinPresetName } from '../../common/preset-names';
 import { isRecord } from '../../common/records';
 import { readFavorites } from '../favorite-store';
 import { appendMovement } from '../movement-log';
@@ -51,6 +54,7 @@ import {
 } from '../world';
 import { bodyRecord, invalidRequest } from './errors';
 import { readDateRules } from './timezone';
+import { namingLanguage } from './ui';
 import { startWalk } from './walk';
 import { confirmationOf, hostOf } from './world-fields';
 
@@ -68,6 +72,18 @@ const TEXT = {
 // the phone has moved whether or not its log could be kept
 function logFailure(error: unknown): void {
   console.error('The movement log could not be written:', error);
+}
+
+/** A preset record as answered: a built-in's name in `language`, any other record as stored. */
+function shownPreset(record: Record<string, unknown>, language: string): Record<string, unknown> {
+  const name = record.builtin === true && typeof record.id === 'string' ? builtinPresetName(record.id, language) : null;
+  return name === null ? record : { ...record, name };
+}
+
+/** The list as answered, built-ins named in the saved UI language. */
+function shownPresets(store: Store, list: ReadonlyArray<Record<string, unknown>>): Array<Record<string, unknown>> {
+  const language = namingLanguage(store);
+  return list.map((record) => shownPreset(record, language));
 }
 
 /** The stored list: records as they were written (a test may store any), or the built-ins before any change. */
@@ -130,7 +146,7 @@ function savedPlacesOf(store: Store, host: Host): Array<SavedPlace | null> {
 export function registerPresets(api: FastifyInstance, ctx: ServiceContext): void {
   const { store, world } = ctx;
 
-  api.get('/presets', async () => ({ success: true, presets: readPresets(store) }));
+  api.get('/presets', async () => ({ success: true, presets: shownPresets(store, readPresets(store)) }));
 
   api.post('/presets', async (request, reply) => {
     const preset = newPresetOf(bodyRecord(request.body));
@@ -146,7 +162,7 @@ export function registerPresets(api: FastifyInstance, ctx: ServiceContext): void
     bodyRecord(request.body);
     const list = BUILTIN_PRESETS.map((preset) => ({ ...preset }));
     await writePresets(store, list);
-    return { success: true, presets: list };
+    return { success: true, presets: shownPresets(store, list) };
   });
 
   api.delete<{ Params: { id: string } }>('/presets/:id', async (request, reply) => {
@@ -161,9 +177,10 @@ export function registerPresets(api: FastifyInstance, ctx: ServiceContext): void
   api.post<{ Params: { id: string } }>('/presets/:id/run', async (request, reply) => {
     const body = bodyRecord(request.body);
     const confirmation = confirmationOf(body.date_confirmation);
-    const record = readPresets(store).find((p) => p.id === request.params.id);
-    if (!record) return reply.code(404).send(failure('preset_not_found', TEXT.notFound));
-    const found = presetOf(record);
+    const stored = readPresets(store).find((p) => p.id === request.params.id);
+    if (!stored) return reply.code(404).send(failure('preset_not_found', TEXT.notFound));
+    // the run answers, and logs a walk under, the name the list shows
+    const found = presetOf(shownPreset(stored, namingLanguage(store)));
     if (!found || typeof found.params === 'string') return failure('preset_invalid', TEXT.invalid);
     // the path as the page sent it, so a confirmation is bound to this preset's run
     const endpoint = `/presets/${encodeURIComponent(found.preset.id)}/run`;
@@ -173,7 +190,7 @@ export function registerPresets(api: FastifyInstance, ctx: ServiceContext): void
       if (run.moved) await appendMovement(store, host, { ...run.moved, type: 'teleport' }, world.clock.now()).catch(logFailure);
       return run.answer;
     }
-    return run.finish(await startWalk(ctx, request, endpoint, run.walk));
+    return run.finish(await startWalk(ctx, request, endpoint, run.walk, { label: found.preset.name }));
   });
 }
 

@@ -9,7 +9,9 @@
 // | POST /specialwalk/start    | the panel's route: `area_id`, `points` (2 to 20,000),  | the walk start's answer (POST /walk/start) and  |
 // |                            | `speed` (m/s, 0.3 to 30), `repeat_count` (optional,    | `area_id`                                       |
 // |                            | 1 to 100), `device_time_zone`, `date_confirmation`     |                                                 |
-// |                            | (optional); `name`, `loop` and `source` are not read   |                                                 |
+// |                            | (optional), `name` (the walk's name in the movement    |                                                 |
+// |                            | log; the venue's when missing); `loop` and `source`    |                                                 |
+// |                            | are not read                                           |                                                 |
 //
 // The venues are the walk catalog's areas (GET /specialwalk/areas, api/walk-catalog.ts). Every preview is a new
 // loop inside the venue's outer ring and clear of its holes; a preview moves nothing.
@@ -19,12 +21,13 @@
 // field is 400 `invalid_request` naming it.
 import type { FastifyInstance } from 'fastify';
 import { venueLoop } from '../catalogs/venue-loops';
-import { boundaryOf } from '../catalogs/walk-catalog';
+import { boundaryOf, catalogNameIn } from '../catalogs/walk-catalog';
 import type { Ring } from '../catalogs/venues';
 import type { ServiceContext } from '../context';
 import { failure } from '../world';
 import { ApiError, bodyRecord } from './errors';
-import { startWalk, walkPlanOf } from './walk';
+import { namingLanguage } from './ui';
+import { startWalk, walkLabelOf, walkPlanOf } from './walk';
 import { confirmationOf, deviceZoneOf, requiredText } from './world-fields';
 
 /** The walking speed of a preview that asks for none, in m/s. */
@@ -74,8 +77,11 @@ export function registerSpecialWalk(api: FastifyInstance, ctx: ServiceContext): 
     const plan = { ...walkPlanOf(body), loop: true };
     const deviceZone = deviceZoneOf(body.device_time_zone);
     const confirmation = confirmationOf(body.date_confirmation);
-    if (!ctx.catalogs.areaById(areaId)) return failure('venue_not_found', NOT_FOUND_TEXT);
-    const answer = await startWalk(ctx, request, '/specialwalk/start', { plan, deviceZone, confirmation });
+    const area = ctx.catalogs.areaById(areaId);
+    if (!area) return failure('venue_not_found', NOT_FOUND_TEXT);
+    // the panel names the walk after the venue; a start without a name takes the venue's own
+    const label = walkLabelOf(body) || catalogNameIn(area, namingLanguage(ctx.store));
+    const answer = await startWalk(ctx, request, '/specialwalk/start', { plan, deviceZone, confirmation }, { label });
     return answer.success ? { ...answer, area_id: areaId } : answer;
   });
 }

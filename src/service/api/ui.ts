@@ -38,6 +38,11 @@ export function savedLanguage(store: Store): string | null {
   return storedValue(store, LANGUAGE);
 }
 
+/** The language the backend names things in: the saved UI language, zh-TW while none is saved. */
+export function namingLanguage(store: Store): (typeof LANGUAGES)[number] {
+  return (savedLanguage(store) ?? 'zh-TW') as (typeof LANGUAGES)[number];
+}
+
 /** The user's saved language, theme and glow effect: GET reads, POST saves. */
 export function registerUi(api: FastifyInstance, ctx: ServiceContext): void {
   for (const pref of PREFERENCES) {

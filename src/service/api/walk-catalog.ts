@@ -26,11 +26,12 @@
 import type { FastifyInstance } from 'fastify';
 import { isRecord } from '../../common/records';
 import { venueLoop } from '../catalogs/venue-loops';
-import { boundaryOf, type WalkArea } from '../catalogs/walk-catalog';
+import { boundaryOf, catalogNameIn, type WalkArea } from '../catalogs/walk-catalog';
 import type { ServiceContext } from '../context';
 import { setUpTestControlScope } from '../test-controls';
 import { failure, MAX_LAPS, utcOffsetHours } from '../world';
 import { bodyRecord, invalidRequest } from './errors';
+import { namingLanguage } from './ui';
 import { startWalk, walkSpeedOf } from './walk';
 import { confirmationOf, deviceZoneOf, numberIn, optionalWholeNumber, requiredText } from './world-fields';
 
@@ -89,7 +90,8 @@ export function registerWalkCatalog(api: FastifyInstance, ctx: ServiceContext): 
     if (park.walkable !== true || !boundary) return failure('park_no_route', PARK_NO_ROUTE_TEXT);
     const loop = venueLoop({ id: parkId, boundary });
     const plan = { points: loop.points, speed, loop: true, repeatCount };
-    const answer = await startWalk(ctx, request, '/theme-parks/walk', { plan, deviceZone, confirmation });
+    const label = catalogNameIn(park, namingLanguage(ctx.store));
+    const answer = await startWalk(ctx, request, '/theme-parks/walk', { plan, deviceZone, confirmation }, { label });
     return answer.success ? { ...answer, points: answer.points ?? loop.points, point_count: loop.points.length, park_id: parkId } : answer;
   });
 

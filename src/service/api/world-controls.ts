@@ -34,7 +34,8 @@
 // `usb_debugging` ("authorized" by default, "unauthorized", "off"), `wifi_on` (true by default) and `wireless`
 // ({`ip`, `pairing_port`, `pairing_code`, `connect_port`, `legacy_5555`, `appear_after_ms`}, or null: no
 // wireless debugging, the default for a phone given here).
-// Phone changes: `developer_mode`, `needs_components`, `plugged` (false: unplugged), `connect_failure`
+// Phone changes: `developer_mode`, `needs_components`, `plugged` (false: unplugged; connected over USB, the
+// phone loses its connection and its movement ends as a failed run), `connect_failure`
 // (null clears it), `lat` + `lng` (moves the actual position, which the phone reports while no simulation
 // runs), `available` false (no position at all),
 // `simulated` ({`lat`, `lng`}: a simulation runs there; null ends it), `name`, `connection_type`, `trusted`,

@@ -100,6 +100,14 @@ export function boundaryOf(area: { boundary?: unknown }): VenueBoundary | null {
   return { outer: b.outer, holes: b.holes as Ring[] };
 }
 
+/** A catalog place's name in a UI language: from its `names`, else its own `name`, else empty. */
+export function catalogNameIn(place: object, language: string): string {
+  const { name, names } = place as { name?: unknown; names?: unknown };
+  const named = isRecord(names) ? names[language] : undefined;
+  if (typeof named === 'string' && named.trim() !== '') return named;
+  return typeof name === 'string' ? name : '';
+}
+
 /** What tests may change: the city categories and cities, the special-walk categories, the areas and the parks. */
 export class WalkCatalogs {
   cityCategories: unknown[] = [];

@@ -3,6 +3,7 @@
 // Android phone also over its network connection, as "IP:port" with the connection type "WiFi".
 import { deviceRecord, linkAddress, LOCAL_ANDROID_UDID, wirelessDeviceRecord, type DeviceRecord, type Phone, type Platform } from './phones';
 import { failure, type Answer, type Host, type WorldState } from './state';
+import type { Walks } from './walks';
 
 // the backend's own texts are Chinese; the page shows them only in zh-TW
 const TEXT = {
@@ -80,7 +81,10 @@ export class Devices {
   private generation = 0;
   private sleepers = new Set<() => void>();
 
-  constructor(private readonly world: WorldState) {}
+  constructor(
+    private readonly world: WorldState,
+    private readonly walks: Walks,
+  ) {}
 
   /** The plugged-in phones, optionally of one platform. */
   scan(host: Host, platform: Platform | null): Answer {
@@ -149,9 +153,14 @@ export class Devices {
     return udid === linkAddress(phone) ? wirelessDeviceRecord(phone, udid) : deviceRecord(phone);
   }
 
+  /** Forgets the desk's connected phone, whose movement stops where it stands, since nothing could reach it to stop it. */
   disconnect(host: Host): Answer {
     // the Android app's own phone stays connected for the page's life
-    if (host === 'desktop') this.world.connectedUdid = null;
+    if (host === 'desktop') {
+      const phone = this.world.target(host);
+      if (phone) this.walks.endForLostConnection(phone, 'disconnected');
+      this.world.connectedUdid = null;
+    }
     return { success: true };
   }
 

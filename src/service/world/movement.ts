@@ -23,6 +23,8 @@ export interface RunFailure {
 /** One movement in a phone's slot. Instants are the world clock's milliseconds. */
 export interface Movement {
   readonly kind: MovementKind;
+  /** the run identifier the walk status names it by, for the movers that have one (a walk, a scan) */
+  readonly runId?: string;
   /** false once it has ended, by itself or by the slot */
   readonly active: boolean;
   /**

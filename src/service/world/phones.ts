@@ -1,7 +1,7 @@
 import { reverseGazetteer } from '../offline/geocoder';
 import type { LatLng } from './dates';
 import type { Movement } from './movement';
-import type { WalkRun } from './walk';
+import type { WalkRecord } from './walk';
 
 export type Platform = 'ios' | 'android';
 export type ConnectionType = 'USB' | 'WiFi' | 'Local';
@@ -78,8 +78,8 @@ export interface Phone {
   placeReadyAt: number;
   /** the phone's one movement slot: what moves it now (a walk, a teleport's standing point), or nothing */
   movement: Movement | null;
-  /** the phone's latest walk, running or ended, which the walk status describes */
-  walk: WalkRun | null;
+  /** the phone's latest walk, running or ended, or a mover's run that an unplug failed: what the walk status describes */
+  walk: WalkRecord | null;
 }
 
 /** A device record as the page reads it. */

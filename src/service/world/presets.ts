@@ -5,6 +5,7 @@
 // run keeps what it chose with its confirmation, so the confirmed re-send (the same request with the
 // `date_confirmation`) does exactly what the user was asked about.
 import { _haversine } from '../../common/geo';
+import { BUILTIN_PRESET_NAMES } from '../../common/preset-names';
 import { isRecord } from '../../common/records';
 import type { DateGate } from './date-gate';
 import { dataFileCities, onDeviceDate, type Dice, type DicePlace } from './dice';
@@ -48,11 +49,12 @@ export interface Preset {
   builtin: boolean;
 }
 
+// stored under their zh-TW names; the list answers a built-in's name in the saved UI language
 export const BUILTIN_PRESETS: readonly Preset[] = Object.freeze([
-  { id: 'builtin-postcard', name: '隨機明信片', icon: '🎲', kind: 'dice', params: { group: 'postcard', tag: '', same_tz: true }, builtin: true },
-  { id: 'builtin-night-view', name: '隨機夜景', icon: '🌃', kind: 'dice', params: { group: 'postcard', tag: 'night_view', same_tz: true }, builtin: true },
-  { id: 'builtin-walk-taipei', name: '台北散步', icon: '🚶', kind: 'walk', params: { city: 'taipei', speed: 1.4 }, builtin: true },
-  { id: 'builtin-walk-tokyo', name: '東京散步', icon: '🚶', kind: 'walk', params: { city: 'tokyo', speed: 1.4 }, builtin: true },
+  { id: 'builtin-postcard', name: BUILTIN_PRESET_NAMES['builtin-postcard']['zh-TW'], icon: '🎲', kind: 'dice', params: { group: 'postcard', tag: '', same_tz: true }, builtin: true },
+  { id: 'builtin-night-view', name: BUILTIN_PRESET_NAMES['builtin-night-view']['zh-TW'], icon: '🌃', kind: 'dice', params: { group: 'postcard', tag: 'night_view', same_tz: true }, builtin: true },
+  { id: 'builtin-walk-taipei', name: BUILTIN_PRESET_NAMES['builtin-walk-taipei']['zh-TW'], icon: '🚶', kind: 'walk', params: { city: 'taipei', speed: 1.4 }, builtin: true },
+  { id: 'builtin-walk-tokyo', name: BUILTIN_PRESET_NAMES['builtin-walk-tokyo']['zh-TW'], icon: '🚶', kind: 'walk', params: { city: 'tokyo', speed: 1.4 }, builtin: true },
 ]);
 
 const GROUP_KEY = /^[a-z0-9_]{1,48}$/;

@@ -73,7 +73,11 @@ export class Scenario {
     if (phone !== world.local && phone.platform === 'android') this.patchAndroid(phone, patch);
     if (patch.plugged !== undefined && phone !== world.local) {
       phone.plugged = patch.plugged;
-      if (!patch.plugged && world.connectedUdid === phone.udid) world.connectedUdid = null;
+      // the USB connection goes with the cable, and the movement it carried fails
+      if (!patch.plugged && world.connectedUdid === phone.udid) {
+        this.walks.endForLostConnection(phone, 'unplugged');
+        world.connectedUdid = null;
+      }
     }
     if (patch.position !== undefined || patch.simulated !== undefined) this.positions.place(phone, patch.position, patch.simulated);
     return true;

@@ -137,6 +137,12 @@ export interface WalkStatus {
   total_progress_percent: number;
 }
 
+/** What the walk status describes: the phone's latest walk, or another mover's run that failed. */
+export interface WalkRecord {
+  readonly runId: string;
+  status(now: number): WalkStatus;
+}
+
 /** What a walk's end is: why, when, and the failure of a failed run. */
 export interface WalkEnd {
   reason: EndReason;
@@ -154,7 +160,7 @@ function percent(part: number, whole: number, whenEmpty: number): number {
  * walk's rate: the speed, forward or backward, times the tests' time scale; nothing moves while paused,
  * held by the temporary pause, or ended.
  */
-export class WalkRun implements Movement {
+export class WalkRun implements Movement, WalkRecord {
   readonly kind = 'walk' as const;
   speed: number;
   reversed = false;
@@ -301,3 +307,18 @@ export const NO_WALK_STATUS: Readonly<WalkStatus> = Object.freeze({
   lap_progress_percent: 0,
   total_progress_percent: 0,
 });
+
+/**
+ * The failed run of a mover that is no walk (a scan, the joystick, Vesk Home), as the walk status reports it:
+ * not walking, ended with "error" and the run's failure, with no laps or progress.
+ */
+export class FailedRun implements WalkRecord {
+  constructor(
+    readonly runId: string,
+    private readonly failure: RunFailure,
+  ) {}
+
+  status(): WalkStatus {
+    return { ...NO_WALK_STATUS, end_reason: 'error', run_id: this.runId, error_code: this.failure.code, error: this.failure.error };
+  }
+}

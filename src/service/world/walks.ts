@@ -5,17 +5,24 @@
 import { randomUUID } from 'node:crypto';
 import type { DateGate } from './date-gate';
 import type { DateRules } from './dates';
-import { endMovement, takeSlot, type RunFailure } from './movement';
+import { endMovement, StandingMovement, takeSlot, type RunFailure } from './movement';
 import type { Phone } from './phones';
 import type { Positions } from './positions';
 import { failure, NOT_CONNECTED_TEXT, type Answer, type Host, type WorldState } from './state';
-import { NO_WALK_STATUS, WalkPath, WalkRun, type WalkPlan } from './walk';
+import { FailedRun, NO_WALK_STATUS, WalkPath, WalkRun, type WalkPlan } from './walk';
 
 // the backend's own texts are Chinese; the page shows them only in zh-TW
 const TEXT = {
   noWalk: '目前沒有進行中的路線行走。',
   runFailed: '路線行走因錯誤而中止。',
+  unplugged: '裝置的傳輸線已拔除，移動已中止。',
 };
+
+/** How a phone's connection went: the user disconnected it, or it was unplugged. */
+export type LostConnection = 'disconnected' | 'unplugged';
+
+/** The failure an unplug ends the phone's movement with. */
+export const UNPLUGGED_FAILURE: Readonly<RunFailure> = Object.freeze({ code: 'device_not_connected', error: TEXT.unplugged });
 
 export const NO_ACTIVE_WALK = 'no_active_walk';
 
@@ -132,6 +139,26 @@ export class Walks {
     return count;
   }
 
+  /**
+   * Ends the movement of a phone whose connection has gone, since nothing can reach it to stop it: after a
+   * disconnect as stopped, after an unplug as a failed run, which the walk status reports once the phone is
+   * connected again. A walk reports itself; a scan, the joystick or Vesk Home as a failed run of its own. A
+   * phone that only stands at a point (a teleport, a rolled place) had no run to report.
+   */
+  endForLostConnection(phone: Phone, how: LostConnection): void {
+    this.positions.settle(phone);
+    const movement = phone.movement;
+    if (!movement) return;
+    const now = this.world.clock.now();
+    if (how === 'disconnected') {
+      endMovement(phone, 'stopped', now);
+      return;
+    }
+    endMovement(phone, 'error', now, UNPLUGGED_FAILURE);
+    if (movement instanceof WalkRun || movement instanceof StandingMovement) return;
+    phone.walk = new FailedRun(movement.runId ?? randomUUID(), UNPLUGGED_FAILURE);
+  }
+
   /** Walking time runs `timeScale` times the world's clock from now on, for running walks and new ones. */
   setTimeScale(timeScale: number): void {
     const now = this.world.clock.now();
@@ -149,7 +176,7 @@ export class Walks {
   /** The phone's walk while it holds the phone's slot. */
   private running(phone: Phone): WalkRun | null {
     const walk = phone.walk;
-    return walk && walk.active && phone.movement === walk ? walk : null;
+    return walk instanceof WalkRun && walk.active && phone.movement === walk ? walk : null;
   }
 
   private withPhone(host: Host, act: (phone: Phone) => Answer): Answer {

@@ -67,11 +67,11 @@ export class World {
   constructor(specs: readonly PhoneSpec[] = defaultPhoneSpecs(), options: WorldOptions = {}) {
     this.clock = new WorldClock(options.now);
     this.state = new WorldState(specs, this.clock);
-    this.devices = new Devices(this.state);
     this.wifi = new WifiDebugging(this.state);
     this.positions = new Positions(this.state);
     this.dateGate = new DateGate(this.clock);
     this.walks = new Walks(this.state, this.positions, this.dateGate);
+    this.devices = new Devices(this.state, this.walks);
     this.joysticks = new Joysticks(this.state, this.positions, this.dateGate);
     this.dice = new Dice(this.state, this.positions, this.dateGate);
     this.diceCities = new DiceCities(this.clock, () => this.dice.random);

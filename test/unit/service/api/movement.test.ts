@@ -230,3 +230,41 @@ describe('POST /_test/movement-log', () => {
     expect(res.json()).toMatchObject({ success: false, error: expect.stringContaining(field) });
   });
 });
+
+describe('a walk is logged under its name', () => {
+  const LINE = [{ lat: 35.63, lng: 139.88 }, { lat: 35.631, lng: 139.881 }];
+  const SAVED = { id: 'r1', name: 'Riverside loop', points: LINE, speed: 2, loop: false, repeat_count: 1 };
+  const walkStart = (body: Record<string, unknown> = {}) => send('page', 'POST', 'walk/start', { points: LINE, speed: 2, device_time_zone: ZONE, ...body });
+
+  // the language the user saved (none: zh-TW), the start, and the label its log entry takes
+  it.each([
+    ['a map route, which has no name', null, () => walkStart(), '位置 1'],
+    ['a route whose name is blank', null, () => walkStart({ name: '  ' }), '位置 1'],
+    ['a coordinate-panel route, by its name', null, () => walkStart({ name: '🚶 Walking custom coordinates' }), '🚶 Walking custom coordinates'],
+    ['a workbench route, by its name', null, () => walkStart({ name: 'Harbour run', label: 'Harbour run' }), 'Harbour run'],
+    ['a route named only by its label', null, () => walkStart({ label: 'Harbour run' }), 'Harbour run'],
+    ['a saved route, by its saved name', null, () => send('page', 'POST', 'routes/r1/start', { speed: 2, device_time_zone: ZONE }), 'Riverside loop'],
+    ['a city walk, by the city\'s name', null, () => send('page', 'POST', 'citywalk/start', { city: 'tokyo', speed: 2, device_time_zone: ZONE }), '東京'],
+    ['a city walk, in the saved language', 'ko', () => send('page', 'POST', 'citywalk/start', { city: 'tokyo', speed: 2, device_time_zone: ZONE }), '도쿄'],
+    ['a park walk, by the park\'s name', null, () => send('page', 'POST', 'theme-parks/walk', { park_id: 'tokyo-disneyland', speed: 2, user_tz: 9, device_time_zone: ZONE }), '東京迪士尼樂園'],
+    ['a park walk, in the saved language', 'en', () => send('page', 'POST', 'theme-parks/walk', { park_id: 'tokyo-disneyland', speed: 2, user_tz: 9, device_time_zone: ZONE }), 'Tokyo Disneyland'],
+    ['a venue walk, by the name it is started with', 'en', () => send('page', 'POST', 'specialwalk/start', { area_id: 'tokyo-disneysea', points: LINE, speed: 2, name: 'DisneySea evening', device_time_zone: ZONE }), 'DisneySea evening'],
+    ['a venue walk started without a name, by the venue\'s', 'ja', () => send('page', 'POST', 'specialwalk/start', { area_id: 'tokyo-disneysea', points: LINE, speed: 2, device_time_zone: ZONE }), '東京ディズニーシー'],
+    ['a walk preset, by the preset\'s name', null, () => send('page', 'POST', 'presets/builtin-walk-taipei/run'), '台北散步'],
+  ] as const)('%s', async (_name, language, begin, label) => {
+    await ready();
+    await control('world/device', { time_zone: ZONE });
+    await control('presets', { device_time_zone: ZONE });
+    await control('routes', { routes: [SAVED] });
+    if (language) await send('page', 'POST', 'ui/language', { language });
+    const started = (await begin()).answer;
+    expect(started.success, JSON.stringify(started)).toBe(true);
+    expect((await readLog('page')).log).toEqual([expect.objectContaining({ type: 'route', label })]);
+  });
+
+  it('a name that is not a text is refused, naming the field', async () => {
+    await ready();
+    expect(await walkStart({ name: 12 })).toMatchObject({ status: 400, answer: { success: false, code: 'invalid_request', error: expect.stringContaining('name') } });
+    expect((await readLog('page')).log).toEqual([]);
+  });
+});

@@ -91,6 +91,37 @@ describe('the preset list', () => {
   });
 });
 
+describe('the built-in presets\' names', () => {
+  const names = (answer: Record<string, unknown>) => (answer.presets as Array<{ name: string }>).map((p) => p.name);
+
+  // the saved UI language (none saved: zh-TW) and the four built-ins' names in it, in list order
+  it.each([
+    [null, ['隨機明信片', '隨機夜景', '台北散步', '東京散步']],
+    ['zh-TW', ['隨機明信片', '隨機夜景', '台北散步', '東京散步']],
+    ['en', ['Random postcard', 'Random night view', 'Taipei walk', 'Tokyo walk']],
+    ['ja', ['ランダム絵はがき', 'ランダム夜景', '台北散歩', '東京散歩']],
+    ['ko', ['무작위 엽서', '무작위 야경', '타이베이 산책', '도쿄 산책']],
+  ] as const)('in the saved language %s, every answer on both roads names them so', async (language, expected) => {
+    await ready();
+    if (language) await send('page', 'POST', 'ui/language', { language });
+    expect(names((await send('page', 'GET', 'presets')).answer)).toEqual(expected);
+    expect(names((await send('bridge', 'GET', 'presets')).answer)).toEqual(expected);
+    expect(names((await send('page', 'POST', 'presets/reset')).answer)).toEqual(expected);
+    expect((await run('bridge', 'builtin-walk-tokyo')).answer).toMatchObject({ success: true, name: expected[3] });
+  });
+
+  it('a user\'s preset keeps the name as typed, and the data file keeps the built-ins under one name', async () => {
+    await ready();
+    await send('page', 'POST', 'ui/language', { language: 'en' });
+    const id = await create('page', { ...DICE, name: '隨機明信片' });
+    const listed = (await send('page', 'GET', 'presets')).answer.presets as Array<{ id: string; name: string }>;
+    expect(listed.find((p) => p.id === id)?.name).toBe('隨機明信片');
+    await send('page', 'POST', 'ui/language', { language: 'ja' });
+    const store = await Store.open(service.options.dataDir);
+    expect((store.section('presets').list as Array<{ id: string; name: string }>).find((p) => p.id === 'builtin-postcard')?.name).toBe('隨機明信片');
+  });
+});
+
 describe.each(['page', 'bridge'] as const)('a run through %s', (road) => {
   it('of a dice preset moves the phone to a place on the device\'s date and names it', async () => {
     await ready();

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { _haversine } from '../../../../src/common/geo';
 import { STRICT_DATE_RULES } from '../../../../src/service/world/dates';
-import type { WalkPlan } from '../../../../src/service/world/walk';
+import type { WalkPlan, WalkRun } from '../../../../src/service/world/walk';
 import { World } from '../../../../src/service/world/world';
 
 const PIXEL = { udid: 'and-1', name: 'Pixel', platform: 'android' as const, position: { lat: 25.033, lng: 121.5654 } };
@@ -90,7 +90,7 @@ describe('the movement slot', () => {
     ['a test that places the phone', () => world.scenario.patchPhone('and-1', { simulated: { lat: 1, lng: 1 } }), 'replaced', null],
   ] as const)('%s ends the walk as "%s"', (_name, act, reason, movement) => {
     const first = start();
-    const walk = world.state.phones[0].walk;
+    const walk = world.state.phones[0].walk as WalkRun | null;
     pass(50);
     act();
     expect(walk?.ended?.reason).toBe(reason);
@@ -219,5 +219,113 @@ describe('the date gate', () => {
     const plan: WalkPlan = { points: ROUTE, speed: SPEED, loop: false, repeatCount: 1 };
     const resent = world.walks.start('desktop', '/walk/start', { plan, deviceZone: 'Asia/Taipei', confirmation: held.date_confirmation as string }, STRICT_DATE_RULES);
     expect(resent).toMatchObject({ success: true });
+  });
+});
+
+describe('a lost connection ends the phone\'s movement', () => {
+  const ZONE = 'Asia/Taipei';
+  // each mover started on the desk's phone, with the run id the walk status gave it while it ran, and the run
+  // id its failed run is reported under
+  const MOVERS = [
+    ['a walk', async () => start().run_id, 'its own'],
+    [
+      'a scan',
+      async () => {
+        world.scans.start('desktop', { route: { mode: 'custom', points: ROUTE, label: null }, speedKmh: 36, deviceZone: ZONE, confirmation: null }, STRICT_DATE_RULES);
+        // the API's walk status describes a running scan by the scan's own run id
+        return world.scans.walkStatus('desktop')?.run_id;
+      },
+      'its own',
+    ],
+    [
+      'the joystick',
+      async () => {
+        world.joysticks.start('desktop', { deviceZone: ZONE, confirmation: null }, STRICT_DATE_RULES);
+        world.joysticks.update('desktop', 90, 5);
+        return status().run_id;
+      },
+      'a new one',
+    ],
+    [
+      'Vesk Home',
+      async () => {
+        world.vesk.control.readDelayMs = 0;
+        const sources = { rules: () => STRICT_DATE_RULES, visited: () => [{ lat: 25.04, lng: 121.56, label: 'Office' }] };
+        expect(await world.vesk.start('desktop', { intervalS: 5, userTz: 8, confirmation: null }, sources)).toMatchObject({ success: true });
+        return status().run_id;
+      },
+      'a new one',
+    ],
+    [
+      'a teleport',
+      async () => {
+        world.teleport('desktop', { point: { lat: 35.68, lng: 139.76 }, label: '', deviceZone: ZONE, confirmation: null }, STRICT_DATE_RULES);
+        return status().run_id;
+      },
+      'none',
+    ],
+  ] as const;
+
+  const phone = () => (world.scenario.snapshot() as { phones: Array<{ movement: unknown; simulated: unknown }> }).phones[0];
+  const reconnect = () => world.devices.connect('desktop', 'and-1', 'android', false);
+
+  /** Where the phone stands once its connection has gone, after a while out of reach. */
+  function outOfReach(lose: () => void): unknown {
+    pass(7);
+    lose();
+    const here = phone().simulated;
+    pass(100);
+    expect(phone()).toMatchObject({ movement: null, simulated: here });
+    return here;
+  }
+
+  it.each(MOVERS)('a disconnect stops %s where it stands, and the phone connected again reports no failure', async (_name, begin) => {
+    await begin();
+    const here = outOfReach(() => world.devices.disconnect('desktop'));
+    await reconnect();
+    expect(status()).toMatchObject({ is_walking: false });
+    expect(status().end_reason).not.toBe('error');
+    expect(phone().simulated).toEqual(here);
+  });
+
+  it.each(MOVERS)('an unplug fails %s, and the phone connected again reports the failed run once', async (_name, begin, runId) => {
+    const running = await begin();
+    const here = outOfReach(() => world.scenario.patchPhone('and-1', { plugged: false }));
+    world.scenario.patchPhone('and-1', { plugged: true });
+    await reconnect();
+    const reported = status();
+    expect(phone().simulated).toEqual(here);
+    if (runId === 'none') {
+      expect(reported).toMatchObject({ is_walking: false, end_reason: null, run_id: null });
+      return;
+    }
+    expect(reported).toMatchObject({ is_walking: false, end_reason: 'error', error_code: 'device_not_connected', error: expect.stringMatching(/[\u4e00-\u9fff]/) });
+    if (runId === 'its own') expect(reported.run_id).toBe(running);
+    else expect(reported.run_id).toEqual(expect.any(String));
+    // the failed run keeps its id, so the page reports it once
+    expect(status().run_id).toBe(reported.run_id);
+  });
+
+  it('a new walk after the failed run is reported as itself', async () => {
+    start();
+    world.scenario.patchPhone('and-1', { plugged: false });
+    world.scenario.patchPhone('and-1', { plugged: true });
+    await reconnect();
+    const next = start();
+    expect(status()).toMatchObject({ is_walking: true, end_reason: null, run_id: next.run_id });
+  });
+
+  it('the Android app\'s own phone stays connected through a disconnect, and walks on', () => {
+    start({}, 'android');
+    world.devices.disconnect('android');
+    pass(50);
+    expect(status('android')).toMatchObject({ is_walking: true, total_progress_percent: 25 });
+  });
+
+  it('unplugging a phone that is not the connected one changes no movement', () => {
+    start({}, 'android');
+    world.devices.disconnect('desktop');
+    world.scenario.patchPhone('and-1', { plugged: false });
+    expect(status('android')).toMatchObject({ is_walking: true });
   });
 });
