@@ -126,6 +126,14 @@ test.describe('the phone walks the route', () => {
     await expectMarkerNear(page, north(700));
   });
 
+  test('a walk started at 36 km/h is marked 36 on the walk speed buttons and their summary', async ({ page, app }) => {
+    await walk(page, app, NORTH_LINE, { speed: '10' });
+    await showWalkScreen(page, app);
+    await expect(page.locator('#sectionWalk .walk-speed-btn.active')).toHaveAttribute('data-wspeed', '10.0');
+    await expect(page.locator('#sectionWalk .walk-speed-btn[aria-pressed="true"]')).toHaveCount(1);
+    await expect(page.locator('#walkSpeedSummary')).toHaveText('Bike · 36 km/h');
+  });
+
   test('three laps show "Lap 2 / 3" in the second lap', async ({ page, app }) => {
     // three laps come from a saved route's start; the map route's dialog offers 1, 5, 10 and 100
     await openWithPhone(page, app);

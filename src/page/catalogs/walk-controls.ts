@@ -12,9 +12,9 @@ import { updateSpeedPicker } from '../routes/speed/presets';
 import { isWalkSpeed } from '../routes/walk-options/choices';
 import { runWalkCommand, runWalkStop, walkCommandBusy } from '../routes/walk/commands';
 import { currentWalkSpeed, markWalkStopped, walkRunning } from '../routes/walk/state';
-import { clearCityWalkMarks, setStopBarShown, syncWalkControlSurfaces } from './walk-surfaces';
+import { WALK_SPEED_BUTTONS, clearCityWalkMarks, setStopBarShown, syncWalkControlSurfaces } from './walk-surfaces';
 
-export const WALK_SPEED_BUTTONS = '#sectionWalk .walk-speed-btn';
+export { WALK_SPEED_BUTTONS };
 
 // the first speed figure of a stop bar line: digits, an optional decimal part, a blank and "km/h"
 const SPEED_FIGURE = /\d+(?:\.\d+)? km\/h/;

@@ -121,6 +121,19 @@ describe('the status read', () => {
     expect(document.getElementById('desktopWalkDock')!.hidden).toBe(true);
   });
 
+  it.each([
+    [10, '10.0', 'Bike · 36 km/h'],
+    [2.5, null, 'Brisk Walk · 9 km/h'],
+    // a speed the backend does not take leaves the walk's speed as it was
+    [45, '5.0', 'Run · 18 km/h'],
+  ])('a walk read at %s m/s marks the walk speed buttons and their summary with the walk\'s speed', async (speed, marked, summary) => {
+    api.mockResolvedValueOnce(walking({ speed }));
+    await runtime.syncWalkStateFromRuntime();
+    const active = Array.from(document.querySelectorAll('.walk-speed-btn.active'), (button) => button.getAttribute('data-wspeed'));
+    expect(active).toEqual(marked === null ? [] : [marked]);
+    expect(document.getElementById('walkSpeedSummary')!.textContent).toBe(summary);
+  });
+
   it('reports a failed run once per run, as the support report and one toast', async () => {
     const failed = { success: true, is_walking: false, end_reason: 'error', run_id: 'run-1', error_code: 'walk_engine_crashed', error: '散步失敗' };
     api.mockResolvedValue(failed);
