@@ -134,6 +134,20 @@ test.describe('the phone walks the route', () => {
     await expect(page.locator('#walkSpeedSummary')).toHaveText('Bike · 36 km/h');
   });
 
+  test('a walk the page finds by itself is titled "Walking" and marked at its own speed', async ({ page, app }) => {
+    await openWithPhone(page, app);
+    // a walk the page did not start, as a preset or another window starts one
+    const answer = await page.evaluate((points) => window.api!('/walk/start', 'POST', { points, speed: 2.5 }), NORTH_LINE);
+    expect(answer.success).toBe(true);
+    await showWalkScreen(page, app);
+    await expect(page.locator('#citywalkCity')).toHaveText('🚶 Walking');
+    await expect(page.locator('#walkSpeedSummary')).toHaveText('Brisk Walk · 9 km/h');
+    if (!app.isAndroid) {
+      await expect(page.locator('#desktopWalkDockTitle')).toHaveText('🚶 Walking');
+      await expect(page.locator('#desktopWalkDockMeta')).toHaveText('9 km/h');
+    }
+  });
+
   test('three laps show "Lap 2 / 3" in the second lap', async ({ page, app }) => {
     // three laps come from a saved route's start; the map route's dialog offers 1, 5, 10 and 100
     await openWithPhone(page, app);

@@ -111,9 +111,14 @@ export function writeStopBarLines(title: string, zone: string, route: string): v
   }
 }
 
-/** Whether the stop bar's title holds nothing but blanks. */
+/**
+ * Whether the stop bar's title is still to be written: it holds nothing but blanks, or it is the page's own
+ * "Walking in" placeholder that no walk start has overwritten yet.
+ */
 export function stopBarTitleIsBlank(): boolean {
-  return lineText('citywalkCity').trim() === '';
+  const title = document.getElementById('citywalkCity');
+  if (!title) return false;
+  return title.textContent?.trim() === '' || title.querySelector('[data-i18n="walkingIn"]') !== null;
 }
 
 /** Writes the stop bar's title alone. */

@@ -122,6 +122,18 @@ describe('the status read', () => {
   });
 
   it.each([
+    ['the page\'s untouched "Walking in" placeholder', '<svg aria-hidden="true"></svg> <span data-i18n="walkingIn">Walking in</span>', '🚶 Walking'],
+    ['a title of blanks', '  ', '🚶 Walking'],
+    ['a title a walk start wrote', '🚶 Walking through Taipei', '🚶 Walking through Taipei'],
+  ])('a walk that appears over %s keeps the fitting title on the stop bar and the dock', async (_case, markup, title) => {
+    document.getElementById('citywalkCity')!.innerHTML = markup;
+    api.mockResolvedValueOnce(walking());
+    await runtime.syncWalkStateFromRuntime();
+    expect(document.getElementById('citywalkCity')!.textContent).toBe(title);
+    expect(document.getElementById('desktopWalkDockTitle')!.textContent).toBe(title);
+  });
+
+  it.each([
     [10, '10.0', 'Bike · 36 km/h'],
     [2.5, null, 'Brisk Walk · 9 km/h'],
     // a speed the backend does not take leaves the walk's speed as it was
