@@ -205,6 +205,21 @@ test.describe('one walk command at a time', () => {
     expect(order).toEqual(['/walk/start', '/walk/pause', '/walk/stop']);
     await expect(page.locator('#citywalkStopBar')).not.toHaveClass(/active/);
   });
+
+  test('on the desktop a stop behind an unanswered pause goes out 5 s after the press', async ({ page, app }) => {
+    test.skip(app.isAndroid, "the app's bridge runs one call at a time, so there the stop waits for the pause's limit");
+    await walk(page, app, NORTH_LINE);
+    await showWalkScreen(page, app);
+    await app.fail({ path: '/walk/pause', hang: true });
+    const pause = page.locator('#walkPauseBtn');
+    await pause.click();
+    await expect(pause).toHaveAttribute('aria-busy', 'true');
+    await page.locator('#walkStopBtn').click();
+    await expect(toast(page)).toHaveText('Walking stopped', { timeout: 8000 });
+    expect(await requestsTo(app, 'POST', '/walk/stop')).toHaveLength(1);
+    await expect(page.locator('#citywalkStopBar')).not.toHaveClass(/active/);
+    await expect(pause).not.toHaveAttribute('aria-busy', 'true');
+  });
 });
 
 test.describe('walk status answers', () => {

@@ -77,8 +77,9 @@ export async function changeActiveWalkSpeed(speed: unknown, control?: Element | 
     syncWalkControlSurfaces();
     return true;
   }
-  const taken = await runWalkCommand(control, async () => {
+  const taken = await runWalkCommand(control, async (overtakenByStop) => {
     const answer = await api('/walk/speed', 'POST', { speed: value });
+    if (overtakenByStop()) return false;
     if (answer.success !== true) {
       window.walkSpeed = previous;
       markWalkSpeedButtons(previous);

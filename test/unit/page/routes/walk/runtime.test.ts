@@ -228,6 +228,45 @@ describe('the walk commands', () => {
     expect(toast()).toBe('Walking stopped');
   });
 
+  it('on the desktop a stop behind an unanswered pause goes out 5 s after the press, and the late pause answer is dropped', async () => {
+    const pause = deferred<ApiResult>();
+    api.mockReturnValueOnce(pause.promise).mockResolvedValueOnce({ success: true });
+    const button = document.getElementById('walkPauseBtn') as HTMLButtonElement;
+    const pausing = runtime.pauseCityWalk(button);
+    const stopping = controls.stopCityWalk();
+    await vi.advanceTimersByTimeAsync(4900);
+    expect(endpoints()).toEqual(['POST /walk/pause']);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(endpoints()).toEqual(['POST /walk/pause', 'POST /walk/stop']);
+    expect(await stopping).toBe(true);
+    expect(window.state.isWalking).toBe(false);
+    expect(button.disabled).toBe(false);
+
+    pause.resolve({ success: true, is_paused: true });
+    expect(await pausing).toBe(false);
+    expect(window.walkRuntimePaused).toBe(false);
+    expect(button.textContent).toBe('⏸ Pause');
+    expect(toast()).toBe('Walking stopped');
+    // the abandoned pause holds no command back
+    api.mockResolvedValueOnce({ success: true, is_reversed: true });
+    expect(await runtime.toggleReverseWalk()).toBe(true);
+  });
+
+  it('in the app a stop waits for the earlier call, which the bridge answers first', async () => {
+    window.IS_ANDROID = true;
+    const pause = deferred<ApiResult>();
+    api.mockReturnValueOnce(pause.promise).mockResolvedValueOnce({ success: true });
+    const pausing = runtime.pauseCityWalk();
+    const stopping = controls.stopCityWalk();
+    await vi.advanceTimersByTimeAsync(30000);
+    expect(endpoints()).toEqual(['POST /walk/pause']);
+    pause.resolve({ success: true, is_paused: true });
+    expect(await pausing).toBe(true);
+    expect(await stopping).toBe(true);
+    expect(endpoints()).toEqual(['POST /walk/pause', 'POST /walk/stop']);
+    expect([window.state.isWalking, window.walkRuntimePaused]).toEqual([false, false]);
+  });
+
   it('a speed chosen while another command awaits is ignored and the list goes back', async () => {
     const pause = deferred<ApiResult>();
     api.mockReturnValueOnce(pause.promise);
