@@ -220,6 +220,24 @@ test.describe('one walk command at a time', () => {
     await expect(page.locator('#citywalkStopBar')).not.toHaveClass(/active/);
     await expect(pause).not.toHaveAttribute('aria-busy', 'true');
   });
+
+  test('a stop from the walk controls shows Start on the route panel at once, before any status read', async ({ page, app }) => {
+    await walk(page, app, NORTH_LINE);
+    await expect(page.locator('#routeStopBtn')).toHaveJSProperty('hidden', false);
+    await page.evaluate(() => clearInterval(window.walkRuntimePoll!));
+    // the dock's Stop on the desktop, the stop bar's in the app
+    if (app.isAndroid) {
+      await showWalkScreen(page, app);
+      await page.locator('#walkStopBtn').tap();
+    } else {
+      await page.locator('#desktopWalkStop').click();
+    }
+    await expect(toast(page)).toHaveText('Walking stopped');
+    for (const [id, hidden] of [['routeStartBtn', false], ['routePauseBtn', true], ['routeResumeBtn', true], ['routeStopBtn', true]] as const) {
+      await expect(page.locator(`#${id}`)).toHaveJSProperty('hidden', hidden);
+    }
+    await expect(page.locator('#routeStartBtn')).toBeEnabled();
+  });
 });
 
 test.describe('walk status answers', () => {

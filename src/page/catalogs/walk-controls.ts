@@ -11,8 +11,9 @@ import { switchCategory, switchSubTab } from '../shell/navigation';
 import { updateSpeedPicker } from '../routes/speed/presets';
 import { isWalkSpeed } from '../routes/walk-options/choices';
 import { runWalkCommand, runWalkStop, walkCommandBusy } from '../routes/walk/commands';
-import { currentWalkSpeed, markWalkStopped, walkRunning } from '../routes/walk/state';
-import { WALK_SPEED_BUTTONS, clearCityWalkMarks, setStopBarShown, syncWalkControlSurfaces } from './walk-surfaces';
+import { endWalkMirror } from '../routes/walk/runtime';
+import { currentWalkSpeed, walkRunning } from '../routes/walk/state';
+import { WALK_SPEED_BUTTONS, syncWalkControlSurfaces } from './walk-surfaces';
 
 export { WALK_SPEED_BUTTONS };
 
@@ -28,11 +29,6 @@ function markWalkSpeedButtons(speed: number): void {
   updateSpeedPicker(WALK_SPEED_BUTTONS, 'wspeed', speed, 'walkSpeedSummary');
 }
 
-function takeLayerOffMap(layer: unknown): void {
-  const removable = layer as { remove?: () => unknown } | null | undefined;
-  if (typeof removable?.remove === 'function') removable.remove();
-}
-
 /** Stops whatever walk runs; true when the backend stopped it. */
 export function stopCityWalk(control?: Element | null): Promise<boolean> {
   return runWalkStop(control, async () => {
@@ -43,15 +39,7 @@ export function stopCityWalk(control?: Element | null): Promise<boolean> {
       showToast(localizedBackendMessage(answer, 'cityWalkStopFailed'), 'error');
       return false;
     }
-    markWalkStopped(true);
-    clearCityWalkMarks();
-    setStopBarShown(false);
-    window.resetCityHints?.();
-    takeLayerOffMap(window.cityWalkLine);
-    window.cityWalkLine = null;
-    syncWalkControlSurfaces();
-    for (const marker of window.cityWalkMarkers ?? []) takeLayerOffMap(marker);
-    window.cityWalkMarkers = [];
+    endWalkMirror();
     showToast(t('walkStopped'));
     return true;
   });

@@ -13,6 +13,7 @@ import { switchCategory } from '../../shell/navigation';
 import { switchMobileTab } from '../../shell/mobile-sheet';
 import { syncWalkControlSurfaces } from '../../catalogs/walk-surfaces';
 import { switchMode } from '../editor/mode';
+import { endWalkMirror } from '../walk/runtime';
 import {
   KM_PRESETS,
   PATTERNS,
@@ -432,8 +433,8 @@ async function stop(): Promise<void> {
       scan.layer?.remove();
       scan.layer = null;
       scan.ownsWalkFlag = false;
-      window.state.isWalking = false;
-      syncWalkControlSurfaces();
+      // no walk runs now: the route panel, the stop bar and the dock say so before the next status read
+      endWalkMirror();
     }
     void pollStatus();
   } finally {

@@ -76,6 +76,29 @@ export async function syncWalkStateFromRuntime(): Promise<void> {
   syncWalkControlSurfaces();
 }
 
+function takeLayerOffMap(layer: unknown): void {
+  const removable = layer as { remove?: () => unknown } | null | undefined;
+  if (typeof removable?.remove === 'function') removable.remove();
+}
+
+/**
+ * Shows the page's walk as over, at once rather than at the next status read: the walk state of no walk, the
+ * walk's line and hotspots off the map, and every walk surface redrawn (the route panel, the stop bar, the
+ * walk grid's marks and hints, the desktop dock).
+ */
+export function endWalkMirror(): void {
+  renderRouteWalkControls(false);
+  markWalkStopped(true);
+  clearCityWalkMarks();
+  setStopBarShown(false);
+  window.resetCityHints?.();
+  takeLayerOffMap(window.cityWalkLine);
+  window.cityWalkLine = null;
+  for (const marker of window.cityWalkMarkers ?? []) takeLayerOffMap(marker);
+  window.cityWalkMarkers = [];
+  syncWalkControlSurfaces();
+}
+
 function readOnce(): void {
   syncWalkStateFromRuntime().catch((error: unknown) => console.error('Walk status unavailable; retrying next poll', error));
 }

@@ -267,6 +267,15 @@ describe('the walk commands', () => {
     expect([window.state.isWalking, window.walkRuntimePaused]).toEqual([false, false]);
   });
 
+  it('a stop from the stop bar or the dock brings the route panel back to Start at once', async () => {
+    const { renderRouteWalkControls } = await import('../../../../../src/page/routes/editor/hud');
+    renderRouteWalkControls(true);
+    api.mockResolvedValueOnce({ success: true });
+    expect(await controls.stopCityWalk()).toBe(true);
+    expect(['routeStartBtn', 'routePauseBtn', 'routeResumeBtn', 'routeStopBtn'].filter(shown)).toEqual(['routeStartBtn']);
+    expect(document.getElementById('desktopWalkDock')!.hidden).toBe(true);
+  });
+
   it('a speed chosen while another command awaits is ignored and the list goes back', async () => {
     const pause = deferred<ApiResult>();
     api.mockReturnValueOnce(pause.promise);
