@@ -5,7 +5,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type App } from './support';
 import { expectAccessible } from './accessibility';
-import { openWithPhone, requestsTo } from './walking';
+import { openRouteMode, openWithPhone, requestsTo } from './walking';
 
 test.use({ locale: 'en-US' });
 
@@ -219,6 +219,23 @@ test.describe('steering', () => {
     await expect(page.locator('#scanLive')).toBeHidden({ timeout: 6000 });
     expect(await requestsTo(app, 'POST', '/scan/stop')).toHaveLength(1);
     expect(await hasLine(page)).toBe(false);
+  });
+
+  test('after End scan the route panel, the dock and route mode say at once that no walk runs', async ({ page, app }) => {
+    await openWithPhone(page, app);
+    await openScan(page, app);
+    await startScan(page, app);
+    // the walk status describes the scan as a walk; once it has been read, no further read may mend the screen
+    await expect.poll(() => page.evaluate(() => window.cityWalkActive), { timeout: 4000 }).toBe(true);
+    await page.evaluate(() => clearInterval(window.walkRuntimePoll!));
+    await page.locator('#scanStopBtn').click();
+    await expect(page.locator('#scanLive')).toBeHidden();
+    expect(await page.evaluate(() => [window.state.isWalking, window.cityWalkActive])).toEqual([false, false]);
+    await expect(page.locator('#routeStopBtn')).toHaveJSProperty('hidden', true);
+    await expect(page.locator('#desktopWalkDock')).toBeHidden();
+    await expect(page.locator('#citywalkStopBar')).not.toHaveClass(/active/);
+    if (!app.isAndroid) await page.locator('.category-btn[data-category="custom"]').click();
+    await openRouteMode(page, app);
   });
 
   test('a refused stop shows its error and keeps the line and the lock', async ({ page, app }) => {

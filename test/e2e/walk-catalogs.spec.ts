@@ -124,6 +124,36 @@ test.describe('city walks', () => {
     expect(await page.evaluate(async () => (await window.api!('/walk/status')).is_walking)).toBe(true);
   });
 
+  test('a scan started during a city walk ends the city walk on screen: its stop bar lines, mark, line and hotspots', async ({ page, app }) => {
+    await openCatalog(page, app);
+    await entry(page, 'tokyo').click();
+    await chooseWalkOptions(page);
+    await expect(page.locator('#citywalkCity')).toHaveText('🚶 Walking through Tokyo');
+    await expect(entry(page, 'tokyo')).toHaveClass(/walking/);
+
+    await app.control('/_test/world/scan', { next_route: [{ lat: 25.03, lng: 121.56 }, { lat: 25.1, lng: 121.6 }] });
+    if (app.isAndroid) await page.locator('[data-mobile-tab="scan"]').tap();
+    else await page.locator('.category-btn[data-category="scan"]').click();
+    await page.locator('#scanKmChips .scan-chip', { hasText: '30 km' }).click();
+    await page.locator('#scanStartBtn').click();
+    await expect(page.locator('#scanLive')).toBeVisible();
+    const map = await page.evaluate(() => ({
+      line: window.cityWalkLine,
+      markers: (window.cityWalkMarkers ?? []).length,
+      drawn: document.querySelectorAll('path[stroke="#00d26a"], path[stroke="#ff6b6b"]').length,
+      city: window.cityWalkCity,
+    }));
+    expect(map).toEqual({ line: null, markers: 0, drawn: 0, city: '' });
+
+    // the walk screen shows the scan as a walk of its own, once the status poll has read it
+    await showWalkScreen(page, app);
+    await expect(page.locator('#citywalkStopBar')).toHaveClass(/active/, { timeout: 4000 });
+    await expect(page.locator('#citywalkCity')).toHaveText('🚶 Walking');
+    await expect(page.locator('#citywalkZone')).toHaveText('');
+    await expect(entry(page, 'tokyo')).not.toHaveClass(/walking/);
+    await expect(entry(page, 'tokyo').locator('.citywalk-hint')).not.toHaveText('Walking');
+  });
+
   test('zh-TW lists the first 8 of 12 hotspots and their names as tooltips', async ({ page, app }) => {
     const hotspots = Array.from({ length: 12 }, (_, i) => ({ name: `<i>點${i + 1}</i>`, lat: 35.68 + i * 0.001, lng: 139.75 }));
     await app.control('/_test/catalogs/walks', { city_patches: { tokyo: { hotspots } } });

@@ -126,6 +126,28 @@ test.describe('the phone walks the route', () => {
     await expectMarkerNear(page, north(700));
   });
 
+  test('a walk started at 36 km/h is marked 36 on the walk speed buttons and their summary', async ({ page, app }) => {
+    await walk(page, app, NORTH_LINE, { speed: '10' });
+    await showWalkScreen(page, app);
+    await expect(page.locator('#sectionWalk .walk-speed-btn.active')).toHaveAttribute('data-wspeed', '10.0');
+    await expect(page.locator('#sectionWalk .walk-speed-btn[aria-pressed="true"]')).toHaveCount(1);
+    await expect(page.locator('#walkSpeedSummary')).toHaveText('Bike · 36 km/h');
+  });
+
+  test('a walk the page finds by itself is titled "Walking" and marked at its own speed', async ({ page, app }) => {
+    await openWithPhone(page, app);
+    // a walk the page did not start, as a preset or another window starts one
+    const answer = await page.evaluate((points) => window.api!('/walk/start', 'POST', { points, speed: 2.5 }), NORTH_LINE);
+    expect(answer.success).toBe(true);
+    await showWalkScreen(page, app);
+    await expect(page.locator('#citywalkCity')).toHaveText('🚶 Walking');
+    await expect(page.locator('#walkSpeedSummary')).toHaveText('Brisk Walk · 9 km/h');
+    if (!app.isAndroid) {
+      await expect(page.locator('#desktopWalkDockTitle')).toHaveText('🚶 Walking');
+      await expect(page.locator('#desktopWalkDockMeta')).toHaveText('9 km/h');
+    }
+  });
+
   test('three laps show "Lap 2 / 3" in the second lap', async ({ page, app }) => {
     // three laps come from a saved route's start; the map route's dialog offers 1, 5, 10 and 100
     await openWithPhone(page, app);
@@ -182,6 +204,39 @@ test.describe('one walk command at a time', () => {
     const order = (await app.requests()).filter((entry) => entry.method === 'POST' && entry.path.startsWith('/walk/')).map((entry) => entry.path);
     expect(order).toEqual(['/walk/start', '/walk/pause', '/walk/stop']);
     await expect(page.locator('#citywalkStopBar')).not.toHaveClass(/active/);
+  });
+
+  test('on the desktop a stop behind an unanswered pause goes out 5 s after the press', async ({ page, app }) => {
+    test.skip(app.isAndroid, "the app's bridge runs one call at a time, so there the stop waits for the pause's limit");
+    await walk(page, app, NORTH_LINE);
+    await showWalkScreen(page, app);
+    await app.fail({ path: '/walk/pause', hang: true });
+    const pause = page.locator('#walkPauseBtn');
+    await pause.click();
+    await expect(pause).toHaveAttribute('aria-busy', 'true');
+    await page.locator('#walkStopBtn').click();
+    await expect(toast(page)).toHaveText('Walking stopped', { timeout: 8000 });
+    expect(await requestsTo(app, 'POST', '/walk/stop')).toHaveLength(1);
+    await expect(page.locator('#citywalkStopBar')).not.toHaveClass(/active/);
+    await expect(pause).not.toHaveAttribute('aria-busy', 'true');
+  });
+
+  test('a stop from the walk controls shows Start on the route panel at once, before any status read', async ({ page, app }) => {
+    await walk(page, app, NORTH_LINE);
+    await expect(page.locator('#routeStopBtn')).toHaveJSProperty('hidden', false);
+    await page.evaluate(() => clearInterval(window.walkRuntimePoll!));
+    // the dock's Stop on the desktop, the stop bar's in the app
+    if (app.isAndroid) {
+      await showWalkScreen(page, app);
+      await page.locator('#walkStopBtn').tap();
+    } else {
+      await page.locator('#desktopWalkStop').click();
+    }
+    await expect(toast(page)).toHaveText('Walking stopped');
+    for (const [id, hidden] of [['routeStartBtn', false], ['routePauseBtn', true], ['routeResumeBtn', true], ['routeStopBtn', true]] as const) {
+      await expect(page.locator(`#${id}`)).toHaveJSProperty('hidden', hidden);
+    }
+    await expect(page.locator('#routeStartBtn')).toBeEnabled();
   });
 });
 

@@ -12,20 +12,16 @@ import { markMobileTabShown } from '../shell/mobile-sheet';
 import { updateSpeedPicker } from '../routes/speed/presets';
 import { isWalkSpeed } from '../routes/walk-options/choices';
 import { runWalkCommand, runWalkStop, walkCommandBusy } from '../routes/walk/commands';
-import { currentWalkSpeed, markWalkStopped, walkRunning } from '../routes/walk/state';
-import { clearCityWalkMarks, rewriteStopBarSpeed, setStopBarShown, syncWalkControlSurfaces } from './walk-surfaces';
+import { endWalkMirror } from '../routes/walk/runtime';
+import { currentWalkSpeed, walkRunning } from '../routes/walk/state';
+import { WALK_SPEED_BUTTONS, rewriteStopBarSpeed, syncWalkControlSurfaces } from './walk-surfaces';
 
 export { withSpeedFigure } from './walk-surfaces';
 
-export const WALK_SPEED_BUTTONS = '#sectionWalk .walk-speed-btn';
+export { WALK_SPEED_BUTTONS };
 
 function markWalkSpeedButtons(speed: number): void {
   updateSpeedPicker(WALK_SPEED_BUTTONS, 'wspeed', speed, 'walkSpeedSummary');
-}
-
-function takeLayerOffMap(layer: unknown): void {
-  const removable = layer as { remove?: () => unknown } | null | undefined;
-  if (typeof removable?.remove === 'function') removable.remove();
 }
 
 /** Stops whatever walk runs; true when the backend stopped it. */
@@ -38,15 +34,7 @@ export function stopCityWalk(control?: Element | null): Promise<boolean> {
       showToast(localizedBackendMessage(answer, 'cityWalkStopFailed'), 'error');
       return false;
     }
-    markWalkStopped(true);
-    clearCityWalkMarks();
-    setStopBarShown(false);
-    window.resetCityHints?.();
-    takeLayerOffMap(window.cityWalkLine);
-    window.cityWalkLine = null;
-    syncWalkControlSurfaces();
-    for (const marker of window.cityWalkMarkers ?? []) takeLayerOffMap(marker);
-    window.cityWalkMarkers = [];
+    endWalkMirror();
     showToast(t('walkStopped'));
     return true;
   });
@@ -72,8 +60,9 @@ export async function changeActiveWalkSpeed(speed: unknown, control?: Element | 
     syncWalkControlSurfaces();
     return true;
   }
-  const taken = await runWalkCommand(control, async () => {
+  const taken = await runWalkCommand(control, async (overtakenByStop) => {
     const answer = await api('/walk/speed', 'POST', { speed: value });
+    if (overtakenByStop()) return false;
     if (answer.success !== true) {
       window.walkSpeed = previous;
       markWalkSpeedButtons(previous);

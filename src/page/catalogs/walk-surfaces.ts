@@ -3,8 +3,12 @@
 // repeats them. `syncWalkControlSurfaces` redraws the labels from the walk state after every change of it;
 // showing and hiding the stop bar is left to the walk starts, the stops and the walk-status poll.
 import { LANGS, getTextTable, t } from '../shell/i18n';
+import { updateSpeedPicker } from '../routes/speed/presets';
 import { currentWalkSpeed, walkRunning } from '../routes/walk/state';
 import './walk-controls.css';
+
+/** The walk screen's speed buttons under the stop bar. */
+export const WALK_SPEED_BUTTONS = '#sectionWalk .walk-speed-btn';
 
 /** A button's label: a mark before the text of a key. */
 export interface ButtonLabel {
@@ -186,9 +190,14 @@ export function redrawStopBarText(): void {
   if (generic.includes(lineText('citywalkCity'))) writeStopBarTitle(t('walkingGeneric'));
 }
 
-/** Whether the stop bar's title holds nothing but blanks. */
+/**
+ * Whether the stop bar's title is still to be written: it holds nothing but blanks, or it is the page's own
+ * "Walking in" placeholder that no walk start has overwritten yet.
+ */
 export function stopBarTitleIsBlank(): boolean {
-  return lineText('citywalkCity').trim() === '';
+  const title = document.getElementById('citywalkCity');
+  if (!title) return false;
+  return title.textContent?.trim() === '' || title.querySelector('[data-i18n="walkingIn"]') !== null;
 }
 
 /** Writes the stop bar's title alone. */
@@ -202,8 +211,10 @@ export function clearCityWalkMarks(): void {
   for (const entry of document.querySelectorAll<HTMLElement>('#citywalkGrid .walking')) entry.classList.remove('walking');
 }
 
-/** Redraws the stop bar's button labels and the whole desktop dock from the walk state. */
+/** Redraws the stop bar's button labels, the walk speed buttons and the whole desktop dock from the walk state. */
 export function syncWalkControlSurfaces(): void {
+  // the speed buttons and their summary show the walk's speed, as the dock's list does
+  updateSpeedPicker(WALK_SPEED_BUTTONS, 'wspeed', currentWalkSpeed(), 'walkSpeedSummary');
   const select = document.getElementById('desktopWalkSpeed') as HTMLSelectElement | null;
   const view = walkSurfacesView({
     running: walkRunning(),

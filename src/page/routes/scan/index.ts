@@ -11,8 +11,11 @@ import { t, tf } from '../../shell/i18n';
 import { showToast } from '../../shell/toast';
 import { switchCategory } from '../../shell/navigation';
 import { switchMobileTab } from '../../shell/mobile-sheet';
-import { syncWalkControlSurfaces } from '../../catalogs/walk-surfaces';
+import { syncWalkControlSurfaces, writeStopBarLines } from '../../catalogs/walk-surfaces';
 import { switchMode } from '../editor/mode';
+import { updateRouteMapHud } from '../editor/hud';
+import { endWalkMirror } from '../walk/runtime';
+import { walkRunning } from '../walk/state';
 import {
   KM_PRESETS,
   PATTERNS,
@@ -348,8 +351,13 @@ async function start(source?: 'workbench'): Promise<void> {
     if (answer?.success !== true) return;
     drawRoute(answer.points);
     showToast(android() ? t('scanStartedAndroid') : tf('scanStarted', { label: typeof answer.label === 'string' ? answer.label : '' }), 'success');
+    // the scan took the phone's movement from the walk the page shows, which is over now
+    if (walkRunning()) endWalkMirror();
+    // the status poll shows the scan on the stop bar, as a walk without a name of its own
+    writeStopBarLines(t('walkingGeneric'), '', '');
     window.state.isWalking = true;
     scan.ownsWalkFlag = true;
+    updateRouteMapHud();
     void pollStatus();
   } finally {
     if (button) button.disabled = false;
@@ -432,8 +440,8 @@ async function stop(): Promise<void> {
       scan.layer?.remove();
       scan.layer = null;
       scan.ownsWalkFlag = false;
-      window.state.isWalking = false;
-      syncWalkControlSurfaces();
+      // no walk runs now: the route panel, the stop bar and the dock say so before the next status read
+      endWalkMirror();
     }
     void pollStatus();
   } finally {

@@ -76,6 +76,29 @@ export async function syncWalkStateFromRuntime(): Promise<void> {
   syncWalkControlSurfaces();
 }
 
+function takeLayerOffMap(layer: unknown): void {
+  const removable = layer as { remove?: () => unknown } | null | undefined;
+  if (typeof removable?.remove === 'function') removable.remove();
+}
+
+/**
+ * Shows the page's walk as over, at once rather than at the next status read: the walk state of no walk, the
+ * walk's line and hotspots off the map, and every walk surface redrawn (the route panel, the stop bar, the
+ * walk grid's marks and hints, the desktop dock).
+ */
+export function endWalkMirror(): void {
+  renderRouteWalkControls(false);
+  markWalkStopped(true);
+  clearCityWalkMarks();
+  setStopBarShown(false);
+  window.resetCityHints?.();
+  takeLayerOffMap(window.cityWalkLine);
+  window.cityWalkLine = null;
+  for (const marker of window.cityWalkMarkers ?? []) takeLayerOffMap(marker);
+  window.cityWalkMarkers = [];
+  syncWalkControlSurfaces();
+}
+
 function readOnce(): void {
   syncWalkStateFromRuntime().catch((error: unknown) => console.error('Walk status unavailable; retrying next poll', error));
 }
@@ -111,8 +134,9 @@ export async function stopWalk(control?: Element | null): Promise<void> {
 
 // the route panel's Pause and Resume: the same command, to one end or the other
 async function setRoutePanelPause(control: Element | null | undefined, paused: boolean): Promise<void> {
-  await runWalkCommand(control, async () => {
+  await runWalkCommand(control, async (overtakenByStop) => {
     const answer = await api(paused ? '/walk/pause' : '/walk/resume', 'POST');
+    if (overtakenByStop()) return;
     if (refused(answer, paused ? 'walkPauseFailed' : 'walkResumeFailed')) return;
     renderRouteWalkControls(true, paused);
     window.walkRuntimePaused = paused;
@@ -134,9 +158,10 @@ export function resumeWalk(control?: Element | null): Promise<void> {
 
 /** Pause or resume, whichever the walk state calls for; true when the backend accepted. */
 export async function pauseCityWalk(control?: Element | null): Promise<boolean> {
-  const accepted = await runWalkCommand(control, async () => {
+  const accepted = await runWalkCommand(control, async (overtakenByStop) => {
     const resume = window.walkRuntimePaused === true;
     const answer = await api(resume ? '/walk/resume' : '/walk/pause', 'POST');
+    if (overtakenByStop()) return false;
     if (refused(answer, 'walkToggleFailed')) return false;
     window.walkRuntimePaused = !resume;
     syncWalkControlSurfaces();
@@ -150,8 +175,9 @@ export async function pauseCityWalk(control?: Element | null): Promise<boolean> 
 /** Walks backwards or restores the forward direction; true when the backend accepted. */
 export async function toggleReverseWalk(control?: Element | null): Promise<boolean> {
   if (!document.getElementById('walkReverseBtn')) return false;
-  const accepted = await runWalkCommand(control, async () => {
+  const accepted = await runWalkCommand(control, async (overtakenByStop) => {
     const answer = await api('/walk/toggle_reverse', 'POST');
+    if (overtakenByStop()) return false;
     if (refused(answer, 'directionFailed')) return false;
     // the backend's direction, not the flipped old mark
     window.walkRuntimeReversed = answer.is_reversed === true;

@@ -121,6 +121,31 @@ describe('the status read', () => {
     expect(document.getElementById('desktopWalkDock')!.hidden).toBe(true);
   });
 
+  it.each([
+    ['the page\'s untouched "Walking in" placeholder', '<svg aria-hidden="true"></svg> <span data-i18n="walkingIn">Walking in</span>', '🚶 Walking'],
+    ['a title of blanks', '  ', '🚶 Walking'],
+    ['a title a walk start wrote', '🚶 Walking through Taipei', '🚶 Walking through Taipei'],
+  ])('a walk that appears over %s keeps the fitting title on the stop bar and the dock', async (_case, markup, title) => {
+    document.getElementById('citywalkCity')!.innerHTML = markup;
+    api.mockResolvedValueOnce(walking());
+    await runtime.syncWalkStateFromRuntime();
+    expect(document.getElementById('citywalkCity')!.textContent).toBe(title);
+    expect(document.getElementById('desktopWalkDockTitle')!.textContent).toBe(title);
+  });
+
+  it.each([
+    [10, '10.0', 'Bike · 36 km/h'],
+    [2.5, null, 'Brisk Walk · 9 km/h'],
+    // a speed the backend does not take leaves the walk's speed as it was
+    [45, '5.0', 'Run · 18 km/h'],
+  ])('a walk read at %s m/s marks the walk speed buttons and their summary with the walk\'s speed', async (speed, marked, summary) => {
+    api.mockResolvedValueOnce(walking({ speed }));
+    await runtime.syncWalkStateFromRuntime();
+    const active = Array.from(document.querySelectorAll('.walk-speed-btn.active'), (button) => button.getAttribute('data-wspeed'));
+    expect(active).toEqual(marked === null ? [] : [marked]);
+    expect(document.getElementById('walkSpeedSummary')!.textContent).toBe(summary);
+  });
+
   it('reports a failed run once per run, as the support report and one toast', async () => {
     const failed = { success: true, is_walking: false, end_reason: 'error', run_id: 'run-1', error_code: 'walk_engine_crashed', error: '散步失敗' };
     api.mockResolvedValue(failed);
@@ -201,6 +226,54 @@ describe('the walk commands', () => {
     expect(endpoints()).toEqual(['POST /walk/pause', 'POST /walk/stop']);
     expect(window.state.isWalking).toBe(false);
     expect(toast()).toBe('Walking stopped');
+  });
+
+  it('on the desktop a stop behind an unanswered pause goes out 5 s after the press, and the late pause answer is dropped', async () => {
+    const pause = deferred<ApiResult>();
+    api.mockReturnValueOnce(pause.promise).mockResolvedValueOnce({ success: true });
+    const button = document.getElementById('walkPauseBtn') as HTMLButtonElement;
+    const pausing = runtime.pauseCityWalk(button);
+    const stopping = controls.stopCityWalk();
+    await vi.advanceTimersByTimeAsync(4900);
+    expect(endpoints()).toEqual(['POST /walk/pause']);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(endpoints()).toEqual(['POST /walk/pause', 'POST /walk/stop']);
+    expect(await stopping).toBe(true);
+    expect(window.state.isWalking).toBe(false);
+    expect(button.disabled).toBe(false);
+
+    pause.resolve({ success: true, is_paused: true });
+    expect(await pausing).toBe(false);
+    expect(window.walkRuntimePaused).toBe(false);
+    expect(button.textContent).toBe('⏸ Pause');
+    expect(toast()).toBe('Walking stopped');
+    // the abandoned pause holds no command back
+    api.mockResolvedValueOnce({ success: true, is_reversed: true });
+    expect(await runtime.toggleReverseWalk()).toBe(true);
+  });
+
+  it('in the app a stop waits for the earlier call, which the bridge answers first', async () => {
+    window.IS_ANDROID = true;
+    const pause = deferred<ApiResult>();
+    api.mockReturnValueOnce(pause.promise).mockResolvedValueOnce({ success: true });
+    const pausing = runtime.pauseCityWalk();
+    const stopping = controls.stopCityWalk();
+    await vi.advanceTimersByTimeAsync(30000);
+    expect(endpoints()).toEqual(['POST /walk/pause']);
+    pause.resolve({ success: true, is_paused: true });
+    expect(await pausing).toBe(true);
+    expect(await stopping).toBe(true);
+    expect(endpoints()).toEqual(['POST /walk/pause', 'POST /walk/stop']);
+    expect([window.state.isWalking, window.walkRuntimePaused]).toEqual([false, false]);
+  });
+
+  it('a stop from the stop bar or the dock brings the route panel back to Start at once', async () => {
+    const { renderRouteWalkControls } = await import('../../../../../src/page/routes/editor/hud');
+    renderRouteWalkControls(true);
+    api.mockResolvedValueOnce({ success: true });
+    expect(await controls.stopCityWalk()).toBe(true);
+    expect(['routeStartBtn', 'routePauseBtn', 'routeResumeBtn', 'routeStopBtn'].filter(shown)).toEqual(['routeStartBtn']);
+    expect(document.getElementById('desktopWalkDock')!.hidden).toBe(true);
   });
 
   it('a speed chosen while another command awaits is ignored and the list goes back', async () => {
