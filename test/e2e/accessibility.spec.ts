@@ -28,6 +28,8 @@ const SCREENS: Screen[] = [
     open: async (page) => {
       await page.evaluate(() => window.showToast!(window.t!('connectFirst'), 'error'));
       await expect(page.locator('#toast')).toHaveClass(/\bshow\b/);
+      // measured once faded in, not half see-through over whatever lies below it
+      await expect(page.locator('#toast')).toHaveCSS('opacity', '1');
     },
   },
   {
