@@ -28,6 +28,8 @@ const SCREENS: Screen[] = [
     open: async (page) => {
       await page.evaluate(() => window.showToast!(window.t!('connectFirst'), 'error'));
       await expect(page.locator('#toast')).toHaveClass(/\bshow\b/);
+      // measured once faded in, not half see-through over whatever lies below it
+      await expect(page.locator('#toast')).toHaveCSS('opacity', '1');
     },
   },
   {
@@ -65,6 +67,41 @@ const SCREENS: Screen[] = [
     open: async (page) => {
       await page.evaluate(() => window.rememberSupportDiagnostic!({ success: false, code: 'device_busy', public_code: 'OSR-1106' }));
       await expect(page.locator('#supportErrorPanel')).toBeVisible();
+    },
+  },
+  // the three screens whose small notes are written in the faint text colour
+  {
+    name: 'the coordinate panel with its date note',
+    open: async (page) => {
+      await page.evaluate(() => window.CoordinateImport!.open!([{ lat: 25.033, lng: 121.5654 }], 'Taipei 101'));
+      await expect(page.locator('#coordinateImportDialog .ci-zone-note')).toBeVisible();
+      await expect(page.locator('#coordinateImportDialog .ci-move')).toBeEnabled();
+    },
+    close: async (page) => {
+      await page.evaluate(() => window.CoordinateImport!.close!());
+      await expect(page.locator('#coordinateImportDialog')).toHaveCount(0);
+    },
+  },
+  {
+    name: "the dice cities with their time-zone warning",
+    open: async (page, app) => {
+      if (app.isAndroid) await page.locator('.mobile-tab[data-mobile-tab="dice"]').tap();
+      await page.evaluate(() => {
+        window.switchCategory!('random');
+        window.switchSubTab!('random', 'dicecity');
+      });
+      await expect(page.locator('#diceCityWarn')).toBeVisible();
+      await expect(page.locator('#diceCityGrid .citywalk-btn').first()).toBeVisible();
+      if (app.isAndroid) await page.waitForTimeout(400);
+    },
+  },
+  {
+    name: 'the airport screen with its notice',
+    open: async (page, app) => {
+      if (app.isAndroid) await page.locator('.mobile-tab[data-mobile-tab="airport"]').tap();
+      else await page.locator('.category-btn[data-category="airport"]').click();
+      await expect(page.locator('#sectionAirport .airport-notice')).toBeVisible();
+      if (app.isAndroid) await page.waitForTimeout(400);
     },
   },
   ...(['teleport', 'dice', 'airport', 'walk', 'scan', 'log', 'fav'] as const).map<Screen>((tab) => ({

@@ -67,6 +67,27 @@ test.describe('Android layout', () => {
     await expect(page.locator('.mobile-tab.active')).toHaveCount(0);
   });
 
+  test('the sub-tab bars at the top of the sheet hold their pills whole, however long the screen below', async ({ page, app }) => {
+    await app.open();
+    for (const [tab, bar] of [['dice', '#subtabRandom'], ['walk', '#subtabAuto']] as const) {
+      await page.locator(`.mobile-tab[data-mobile-tab="${tab}"]`).tap();
+      await expect(page.locator(bar)).toBeVisible();
+      const fit = await page.locator(bar).evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        return {
+          scrolls: element.scrollHeight > element.clientHeight + 0.5,
+          cut: [...element.querySelectorAll<HTMLElement>('.subtab-btn')]
+            .filter((pill) => {
+              const own = pill.getBoundingClientRect();
+              return own.top < box.top - 0.5 || own.bottom > box.bottom + 0.5;
+            })
+            .map((pill) => pill.textContent),
+        };
+      });
+      expect(fit, bar).toEqual({ scrolls: false, cut: [] });
+    }
+  });
+
   test('every tab opens the sheet on its own screen and takes the mark', async ({ page, app }) => {
     await app.open();
     const cases: [string, string][] = [

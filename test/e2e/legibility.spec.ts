@@ -21,19 +21,23 @@ async function wraps(page: Page, selector: string): Promise<Wrap[]> {
   return page.evaluate((query) => {
     return [...document.querySelectorAll<HTMLElement>(query)].map((element) => {
       const text = element.textContent ?? '';
-      const node = element.firstChild;
       const breaks: number[] = [];
       let lastTop: number | null = null;
-      if (node && node.nodeType === Node.TEXT_NODE) {
-        const range = document.createRange();
-        for (let index = 0; index < text.length; index += 1) {
+      // every text node of the label in order (a label may hold line-break hints between its words)
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      const range = document.createRange();
+      let offset = 0;
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const length = node.textContent?.length ?? 0;
+        for (let index = 0; index < length; index += 1) {
           range.setStart(node, index);
           range.setEnd(node, index + 1);
           const box = range.getClientRects()[0];
           if (!box || box.width === 0) continue;
-          if (lastTop !== null && box.top > lastTop + 1) breaks.push(index);
+          if (lastTop !== null && box.top > lastTop + 1) breaks.push(offset + index);
           lastTop = box.top;
         }
+        offset += length;
       }
       return { text, breaks, overflows: element.scrollWidth > element.clientWidth + 0.5 };
     });
@@ -68,6 +72,26 @@ test.describe('legibility', () => {
       const sizes = await page.locator('.category-label').evaluateAll((labels) => labels.map((label) => parseFloat(getComputedStyle(label).fontSize)));
       expect(Math.min(...sizes), lang).toBeGreaterThanOrEqual(11);
       expect(await breaksInsideWords(page, lang, '.category-label'), lang).toEqual([]);
+    }
+  });
+
+  test('the desktop category labels in Japanese wrap only between words at 800 px and narrower', async ({ page, app }) => {
+    test.skip(app.isAndroid, 'the desktop category bar');
+    await app.open();
+    await setLanguage(page, 'ja');
+    for (const width of [800, 700, 600]) {
+      await page.setViewportSize({ width, height: 900 });
+      expect(await breaksInsideWords(page, 'ja', '.category-label'), `${width} px`).toEqual([]);
+    }
+  });
+
+  test("the Android map toolbar's Japanese and Korean labels wrap only between words", async ({ page, app }) => {
+    test.skip(!app.isAndroid, 'the Android map toolbar');
+    await app.open();
+    await expect(page.locator('#movementToolsMap .movement-tool-label').first()).toBeVisible();
+    for (const lang of ['ja', 'ko']) {
+      await setLanguage(page, lang);
+      expect(await breaksInsideWords(page, lang, '#mapToolbar :is(.movement-tool-label, .map-tool-label)'), lang).toEqual([]);
     }
   });
 

@@ -83,6 +83,97 @@ test.describe('toast', () => {
         ? [Math.round(viewport.height - (box.y + box.height)), Math.round(box.x), Math.round(viewport.width - (box.x + box.width))]
         : [Math.round(box.y), Math.round(viewport.width - (box.x + box.width))];
     };
-    await expect.poll(gaps).toEqual(app.isAndroid ? [80, 12, 12] : [20, 20]);
+    // on the desktop 12 px below the header's 60 px row, clear of its controls
+    await expect.poll(gaps).toEqual(app.isAndroid ? [80, 12, 12] : [72, 20]);
+  });
+});
+
+interface Box {
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+}
+
+async function showNoticeWithAction(page: Page): Promise<void> {
+  await show(page, 'Teleported', 'success', 'resolve');
+  await expect(toast(page)).toHaveClass(/\bshow\b/);
+}
+
+test.describe('the desktop notice against the header', () => {
+  test.use({ locale: 'en-US' });
+
+  test.beforeEach(async ({ app }) => {
+    test.skip(app.isAndroid, 'the desktop header');
+  });
+
+  for (const width of [1440, 800]) {
+    test(`at ${width} px it leaves every control of the header uncovered`, async ({ page, app }) => {
+      await page.setViewportSize({ width, height: 900 });
+      await app.open();
+      await expect(page.locator('body')).toHaveClass(/\bworkspace-ready\b/);
+      await showNoticeWithAction(page);
+      await expect(page.locator('#toast')).toHaveCSS('opacity', '1');
+      const covered = await page.evaluate(() => {
+        const box = (element: Element): Box => {
+          const { left, right, top, bottom } = element.getBoundingClientRect();
+          return { left, right, top, bottom };
+        };
+        const notice = box(document.getElementById('toast')!);
+        const controls = [...document.querySelectorAll('.workspace-header :is(button, select, a, input)')].filter(
+          (element) => element.getClientRects().length > 0,
+        );
+        return {
+          controls: controls.length,
+          covered: controls
+            .filter((element) => {
+              const own = box(element);
+              return own.left < notice.right && own.right > notice.left && own.top < notice.bottom && own.bottom > notice.top;
+            })
+            .map((element) => element.id || element.className),
+        };
+      });
+      expect(covered.controls).toBeGreaterThan(0);
+      expect(covered.covered).toEqual([]);
+    });
+  }
+
+  test('its action takes every press while the notice fades, and none once it has gone', async ({ page, app }) => {
+    await app.open();
+    await showNoticeWithAction(page);
+    // from the moment the notice starts to hide, what a press at the action's middle would land on, frame by frame
+    const frames = await page.evaluate(
+      () =>
+        new Promise<Array<{ opacity: number; onAction: boolean; onNotice: boolean }>>((resolve) => {
+          const notice = document.getElementById('toast')!;
+          const action = notice.querySelector('.toast-action')!;
+          const { left, top, width, height } = action.getBoundingClientRect();
+          const seen: Array<{ opacity: number; onAction: boolean; onNotice: boolean }> = [];
+          const look = () => {
+            const hit = document.elementFromPoint(left + width / 2, top + height / 2);
+            const opacity = parseFloat(getComputedStyle(notice).opacity);
+            seen.push({ opacity, onAction: hit === action, onNotice: hit !== null && notice.contains(hit) });
+            return opacity;
+          };
+          const observer = new MutationObserver(() => {
+            if (notice.classList.contains('show')) return;
+            observer.disconnect();
+            look();
+            let settled = 0;
+            const frame = () => {
+              // a few frames more after the fade has ended, so the state after it is read too
+              if (look() === 0) settled += 1;
+              if (settled >= 5) resolve(seen);
+              else requestAnimationFrame(frame);
+            };
+            requestAnimationFrame(frame);
+          });
+          observer.observe(notice, { attributes: true, attributeFilter: ['class'] });
+        }),
+    );
+    const fading = frames.filter((frame) => frame.opacity > 0);
+    expect(fading.length).toBeGreaterThan(0);
+    expect(fading.filter((frame) => !frame.onAction)).toEqual([]);
+    expect(frames.at(-1)).toMatchObject({ opacity: 0, onNotice: false });
   });
 });

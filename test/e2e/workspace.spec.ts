@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './support';
 import { expectAccessible } from './accessibility';
 import { drawChips, type DiceGroup } from './dice-controls';
+import { NORTH_LINE, chooseWalkOptions, freezeWorldClock, openRouteMode, openWithPhone, pressStart, putRoute } from './walking';
 
 test.use({ locale: 'en-US' });
 
@@ -84,6 +85,25 @@ test.describe('the workspace on the desktop', () => {
       expect(cut).toEqual([]);
     });
   }
+
+  test("the walk dock spans the panel's foot at every width, with no empty band beside it", async ({ page, app }) => {
+    await openWithPhone(page, app);
+    await freezeWorldClock(app);
+    await openRouteMode(page, app);
+    await putRoute(page, NORTH_LINE);
+    await pressStart(page, app);
+    await chooseWalkOptions(page);
+    await expect(page.locator('#desktopWalkDock')).toBeVisible();
+    for (const width of [1440, 800, 600]) {
+      await page.setViewportSize({ width, height: 900 });
+      const panel = await boxOf(page, '#panelLeft');
+      const dock = await boxOf(page, '#desktopWalkDock');
+      // edge to edge within the panel's own right border
+      expect(Math.abs(dock.x - panel.x), `${width} px: left edge`).toBeLessThanOrEqual(1);
+      expect(Math.abs(dock.x + dock.width - (panel.x + panel.width)), `${width} px: right edge`).toBeLessThanOrEqual(1);
+      expect(Math.abs(dock.y + dock.height - (panel.y + panel.height)), `${width} px: at the foot`).toBeLessThanOrEqual(1);
+    }
+  });
 
   test('the load hook runs after the main load handler, and the sprite holds the six icons it draws', async ({ page, app }) => {
     await app.open();

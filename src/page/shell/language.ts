@@ -4,6 +4,7 @@ import { buildPageTextTable } from './texts';
 import { LANGS, currentLocale, getCurrentLang, getTextTable, isLang, setCurrentLang, setTextTable, t, tf, type Lang } from './i18n';
 import { currentOverlayEffect, currentUiTheme, syncOverlayEffectControls, syncThemeControls } from './appearance';
 import { showToast } from './toast';
+import { writeLabelText } from './word-breaks';
 import { onDocumentParsed, startLoggingFailure } from './start-up';
 import { callPageApi as callApi } from './page-api';
 import { redrawStopBarText } from '../catalogs/walk-surfaces';
@@ -92,6 +93,7 @@ export function applyLanguage(): void {
     '[data-i18n]',
     (element, key) => {
       if (element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement) element.placeholder = t(key);
+      else if (element.hasAttribute('data-label-phrases')) writeLabelText(element, t(key), lang);
       else element.textContent = t(key);
     },
     'data-i18n',

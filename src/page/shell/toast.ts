@@ -5,11 +5,29 @@ import './toast.css';
 
 const HIDE_AFTER_MS = 2500;
 const HIDE_AFTER_WITH_ACTION_MS = 6000;
+// toast.css fades the notice out in 0.3 s; past this the fade counts as over even without its transitionend
+const FADE_OUT_LIMIT_MS = 400;
 
 let _toastTimer: ReturnType<typeof setTimeout> | null = null;
+// counts the notices shown, so the end of an earlier notice's fade leaves a newer notice's action alone
+let _toastSerial = 0;
 
 function hide(element: HTMLElement): void {
-  element.classList.remove('show', 'has-action');
+  element.classList.remove('show');
+  if (!element.classList.contains('has-action')) return;
+  // the action keeps taking presses until the notice has faded out, so a press meant for it never lands on
+  // the control under it
+  const serial = _toastSerial;
+  const finish = (): void => {
+    element.removeEventListener('transitionend', onFaded);
+    clearTimeout(limit);
+    if (serial === _toastSerial) element.classList.remove('has-action');
+  };
+  const onFaded = (event: TransitionEvent): void => {
+    if (event.target === element && event.propertyName === 'opacity') finish();
+  };
+  element.addEventListener('transitionend', onFaded);
+  const limit = setTimeout(finish, FADE_OUT_LIMIT_MS);
 }
 
 function actionErrorText(error: unknown): string {
@@ -27,6 +45,7 @@ export function showToast(
   if (!element) return;
   if (_toastTimer !== null) clearTimeout(_toastTimer);
   _toastTimer = null;
+  _toastSerial += 1;
 
   const text = message == null ? '' : String(message);
   const action = options?.action && typeof options.action.onClick === 'function' ? options.action : null;

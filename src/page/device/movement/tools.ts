@@ -7,9 +7,10 @@ import { api } from '../../backend/request-road';
 import { localizedBackendMessage } from '../../backend/error-support';
 import { isCancelled } from '../../backend/results';
 import { otConfirm } from '../../shell/dialogs';
-import { t, tf, uiDateTimeFormat } from '../../shell/i18n';
+import { getCurrentLang, t, tf, uiDateTimeFormat } from '../../shell/i18n';
 import { otIcon } from '../../shell/icons';
 import { showToast } from '../../shell/toast';
+import { writeLabelText } from '../../shell/word-breaks';
 import { coordinatePairText } from '../coordinates';
 import { getCurrentMapPoint } from '../saved-places';
 import { formatCoordLabel } from '../saved-places/rules';
@@ -441,7 +442,8 @@ export function buildToolbar(id: string): HTMLElement {
     const label = document.createElement('span');
     label.className = 'movement-tool-label';
     label.setAttribute('data-i18n', tool.key);
-    label.textContent = t(tool.key);
+    label.setAttribute('data-label-phrases', '');
+    writeLabelText(label, t(tool.key), getCurrentLang());
     button.append(icon, label);
     button.addEventListener('click', () => {
       if (busy) return;

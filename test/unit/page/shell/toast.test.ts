@@ -48,7 +48,28 @@ describe('showToast', () => {
     vi.advanceTimersByTime(5999);
     expect(toast().classList.contains('show')).toBe(true);
     vi.advanceTimersByTime(1);
+    expect(toast().classList.contains('show')).toBe(false);
+    vi.advanceTimersByTime(400);
     expect(toast().className).toBe('toast success');
+  });
+
+  it('keeps the action pressable until the fade-out has ended', () => {
+    const onClick = vi.fn();
+    showToast('Moved', 'success', { action: { label: 'Go back', onClick } });
+    vi.advanceTimersByTime(6000);
+    expect(toast().className).toBe('toast success has-action');
+    toast().querySelector<HTMLButtonElement>('.toast-action')!.click();
+    expect(onClick).toHaveBeenCalledTimes(1);
+    toast().dispatchEvent(Object.assign(new Event('transitionend'), { propertyName: 'opacity' }));
+    expect(toast().className).toBe('toast success');
+  });
+
+  it('lets an earlier notice\'s fade end leave a newer notice\'s action alone', () => {
+    showToast('Moved', 'success', { action: { label: 'Go back', onClick: () => undefined } });
+    vi.advanceTimersByTime(6000);
+    showToast('Moved again', 'success', { action: { label: 'Go back', onClick: () => undefined } });
+    vi.advanceTimersByTime(400);
+    expect(toast().className).toBe('toast show success has-action');
   });
 
   it('hides the toast before the action runs and answers only the first click', () => {
