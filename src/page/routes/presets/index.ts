@@ -10,6 +10,7 @@ import { onDocumentParsed } from '../../shell/start-up';
 import type { ApiResult } from '../../types';
 import { dicePresetName, presetPathId, presetRunNotice, presetRunPlace } from './rules';
 import './presets.css';
+import { localizedBackendMessage } from '../../backend/error-support';
 
 const RUN_ZOOM = 14;
 
@@ -29,8 +30,7 @@ function listElement(): HTMLElement | null {
 }
 
 function zhError(answer: ApiResult, fallbackKey: string): string {
-  if (getCurrentLang() === 'zh-TW' && typeof answer.error === 'string' && answer.error !== '') return answer.error;
-  return t(fallbackKey);
+  return localizedBackendMessage(answer, fallbackKey);
 }
 
 function setRowBusy(id: string, busy: boolean): void {

@@ -32,6 +32,7 @@ import {
 } from './rules';
 import { traceTextContours } from './text-contours';
 import './scan.css';
+import { localizedBackendMessage } from '../../backend/error-support';
 
 declare const L: typeof import('leaflet');
 
@@ -198,7 +199,7 @@ function applyStatus(status: ScanStatus): void {
     scan.ownsWalkFlag = false;
     window.state.isWalking = false;
     const error = status.last_end?.error;
-    if (typeof error === 'string' && error !== '') showToast(error, 'warning');
+    if (typeof error === 'string' && error !== '') showToast(localizedBackendMessage({ success: false, error }, 'scanEndedEarly'), 'warning');
   }
   syncWalkControlSurfaces();
   const live = el('scanLive');
@@ -234,7 +235,7 @@ export async function runCommand(path: string, body: Record<string, unknown> = {
   try {
     const answer = await api(path, 'POST', body);
     if (answer.success !== true) {
-      if (!isCancelled(answer)) showToast(typeof answer.error === 'string' && answer.error ? answer.error : t(fallbackKey), 'error');
+      if (!isCancelled(answer)) showToast(localizedBackendMessage(answer, fallbackKey), 'error');
     } else if ('is_scanning' in answer) {
       applyStatus(answer as ScanStatus);
     }

@@ -10,6 +10,7 @@ import { siteHost } from '../../../common/route-share';
 import type { RouteShareObject } from '../../neighbours';
 import { acceptedWebShare, LONG_SHARE_TEXT, shareText } from './text';
 import './share-dialog.css';
+import { localizedBackendMessage } from '../../backend/error-support';
 
 function host(): string {
   return siteHost(outsideServices().site);
@@ -120,7 +121,7 @@ export function open(route: unknown): void {
     api('/routes/share-web', 'POST', { route: route as Record<string, unknown>, privacy_confirmed: true })
       .then((answer) => {
         if (answer.success !== true) {
-          status.textContent = typeof answer.error === 'string' && answer.error !== '' ? answer.error : t('rsWebFailed');
+          status.textContent = localizedBackendMessage(answer, 'rsWebFailed');
           return;
         }
         const siteName = host();

@@ -140,7 +140,7 @@ describe('End scan', () => {
     await ui().stop();
     await flush();
     expect(window.state.isWalking).toBe(true);
-    expect(document.getElementById('toast')!.textContent).toBe('No answer from the phone');
+    expect(document.getElementById('toast')!.textContent).toBe('The scan did not take the command');
     expect(calls()).toEqual(['POST /scan/stop', 'GET /scan/status']);
   });
 });
@@ -168,7 +168,7 @@ describe('the status poll', () => {
     api.mockResolvedValue({ success: true, is_scanning: false, last_end: { error: 'Replaced by a teleport' } });
     await scan.pollStatus();
     expect(window.state.isWalking).toBe(false);
-    expect(document.getElementById('toast')!.textContent).toBe('Replaced by a teleport');
+    expect(document.getElementById('toast')!.textContent).toBe('The scan ended before you stopped it');
     api.mockClear();
     await vi.advanceTimersByTimeAsync(3000);
     expect(calls()).toEqual([]);
