@@ -7,11 +7,11 @@ import { getCurrentLang, t, tf } from '../../shell/i18n';
 import { showToast } from '../../shell/toast';
 import { closesOverlay, type CloseEvent } from '../../shell/overlay-close';
 import { api } from '../../backend/request-road';
+import { localizedBackendMessage } from '../../backend/error-support';
 import { connectToDevice, setControlLabel } from '../connection';
 import { closeGuide, guidePlatform, showGuideAgain } from '../guide';
 import { findWifiPhone, LEGACY_PORT, pairingPortTries, parsePort } from './rules';
 import './wifi.css';
-import { localizedBackendMessage } from '../../backend/error-support';
 
 type WifiTab = 'new' | 'old';
 
@@ -30,7 +30,6 @@ function fieldText(id: string): string {
 function backendText(answer: Partial<ApiResult>): string | null {
   return getCurrentLang() === 'zh-TW' && typeof answer.message === 'string' && answer.message !== '' ? answer.message : null;
 }
-
 
 /** Writes the status line and shows it, in the error look or the normal one. */
 export function showWifiStatus(text: string, isError: boolean): void {

@@ -9,8 +9,8 @@ import { showToast } from '../../shell/toast';
 import { onDocumentParsed } from '../../shell/start-up';
 import type { ApiResult } from '../../types';
 import { dicePresetName, presetPathId, presetRunNotice, presetRunPlace } from './rules';
-import './presets.css';
 import { localizedBackendMessage } from '../../backend/error-support';
+import './presets.css';
 
 const RUN_ZOOM = 14;
 
@@ -27,10 +27,6 @@ let resetPending = false;
 
 function listElement(): HTMLElement | null {
   return document.getElementById('presetsListBox');
-}
-
-function zhError(answer: ApiResult, fallbackKey: string): string {
-  return localizedBackendMessage(answer, fallbackKey);
 }
 
 function setRowBusy(id: string, busy: boolean): void {
@@ -139,7 +135,7 @@ export async function runPreset(id: string): Promise<ApiResult | undefined> {
       const place = presetRunPlace(answer);
       if (place) moveTo(place);
     } else {
-      showToast(zhError(answer, 'presetRunFailed'), 'error');
+      showToast(localizedBackendMessage(answer, 'presetRunFailed'), 'error');
     }
     return answer;
   });
@@ -179,7 +175,7 @@ export async function deletePreset(id: string): Promise<ApiResult | undefined> {
   return whileBusy(id, async () => {
     const answer = await api(`/presets/${segment}`, 'DELETE');
     if (answer.success === true) showToast(t('presetDeleted'), 'success');
-    else showToast(zhError(answer, 'presetDeleteFailed'), 'error');
+    else showToast(localizedBackendMessage(answer, 'presetDeleteFailed'), 'error');
     return answer;
   });
 }

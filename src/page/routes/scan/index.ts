@@ -31,8 +31,8 @@ import {
   type ScanStatus,
 } from './rules';
 import { traceTextContours } from './text-contours';
-import './scan.css';
 import { localizedBackendMessage } from '../../backend/error-support';
+import './scan.css';
 
 declare const L: typeof import('leaflet');
 

@@ -9,8 +9,8 @@ import { showToast } from '../../shell/toast';
 import { siteHost } from '../../../common/route-share';
 import type { RouteShareObject } from '../../neighbours';
 import { acceptedWebShare, LONG_SHARE_TEXT, shareText } from './text';
-import './share-dialog.css';
 import { localizedBackendMessage } from '../../backend/error-support';
+import './share-dialog.css';
 
 function host(): string {
   return siteHost(outsideServices().site);
