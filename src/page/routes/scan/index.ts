@@ -199,7 +199,7 @@ function applyStatus(status: ScanStatus): void {
     scan.ownsWalkFlag = false;
     window.state.isWalking = false;
     const error = status.last_end?.error;
-    if (typeof error === 'string' && error !== '') showToast(localizedBackendMessage({ success: false, error }, 'scanEndedEarly'), 'warning');
+    if (typeof error === 'string' && error !== '') showToast(error, 'warning');
   }
   syncWalkControlSurfaces();
   const live = el('scanLive');

@@ -50,7 +50,6 @@ const en = {
   scanKmInvalid: 'Enter a route length from 5 to 1000 km',
   scanTextInvalid: 'Enter up to 4 CJK characters or 8 letters/digits (no emoji)',
   scanCommandFailed: 'The scan did not take the command',
-  scanEndedEarly: 'The scan ended before you stopped it',
 };
 
 export type ScanTextKey = keyof typeof en;
@@ -104,7 +103,6 @@ const zhTW: Record<ScanTextKey, string> = {
   scanKmInvalid: '請輸入 5 到 1000 公里的路線長度',
   scanTextInvalid: '請輸入最多 4 個中日韓字或 8 個英數字（不可用表情符號）',
   scanCommandFailed: '掃描沒有接受這個指令',
-  scanEndedEarly: '掃描在你停止之前就已結束',
 };
 
 const ja: Record<ScanTextKey, string> = {
@@ -154,7 +152,6 @@ const ja: Record<ScanTextKey, string> = {
   scanKmInvalid: 'ルートの長さを 5〜1000 km で入力してください',
   scanTextInvalid: '漢字かな 4 文字または英数字 8 文字までで入力してください（絵文字不可）',
   scanCommandFailed: 'スキャンがこの操作を受け付けませんでした',
-  scanEndedEarly: '停止する前にスキャンが終了しました',
 };
 
 const ko: Record<ScanTextKey, string> = {
@@ -204,7 +201,6 @@ const ko: Record<ScanTextKey, string> = {
   scanKmInvalid: '경로 길이를 5~1000 km로 입력하세요',
   scanTextInvalid: '한중일 글자 4자 또는 영문·숫자 8자까지 입력하세요(이모지 불가)',
   scanCommandFailed: '스캔이 이 명령을 받지 않았습니다',
-  scanEndedEarly: '중지하기 전에 스캔이 종료되었습니다',
 };
 
 export const scanTexts: Record<Lang, Record<ScanTextKey, string>> = { 'zh-TW': zhTW, en, ja, ko };

@@ -168,7 +168,7 @@ describe('the status poll', () => {
     api.mockResolvedValue({ success: true, is_scanning: false, last_end: { error: 'Replaced by a teleport' } });
     await scan.pollStatus();
     expect(window.state.isWalking).toBe(false);
-    expect(document.getElementById('toast')!.textContent).toBe('The scan ended before you stopped it');
+    expect(document.getElementById('toast')!.textContent).toBe('Replaced by a teleport');
     api.mockClear();
     await vi.advanceTimersByTimeAsync(3000);
     expect(calls()).toEqual([]);
