@@ -59,7 +59,7 @@ export interface PageGlobals {
   OstrelLocalApi?: OstrelLocalApiObject;
   OstrelBridgeAsync?: OstrelBridgeAsyncObject;
   __ostrelBridgeResolve?: (requestId: unknown, payload: unknown) => boolean;
-  localizedBackendMessage?: (result: unknown, fallbackKey: string) => string;
+  localizedBackendMessage?: (result: unknown, fallbackKey: string, values?: Record<string, unknown>) => string;
   rememberSupportDiagnostic?: (result: unknown) => void;
   refreshSupportDiagnostic?: () => void;
   copySupportDiagnostic?: () => Promise<void>;

@@ -7,6 +7,7 @@ import { openDeviceTools } from './workspace-folds';
 import { expectAccessible } from './accessibility';
 import { openWithPhone } from './walking';
 import { requestsTo } from './dice-rig';
+import { catalogLine } from './catalog-line';
 
 test.use({ locale: 'en-US' });
 
@@ -144,7 +145,8 @@ test.describe('the desktop panel', () => {
     await openPanel(page);
     await page.locator('#veskBtnStart').click();
     await expect(toast(page)).toHaveClass(/error/);
-    await expect(toast(page)).toContainText(' — The computer did not provide its actual location in time');
+    // the public code once, then the catalog's message
+    await expect(toast(page)).toHaveText(catalogLine('vesk_location_timeout', 'en'));
     await expect(pill(page)).toHaveText('Not started');
   });
 });

@@ -6,6 +6,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, type App } from './support';
 import { expectAccessible } from './accessibility';
 import { chooseWalkOptions, openWithPhone, requestsTo } from './walking';
+import { catalogLine } from './catalog-line';
 
 test.use({ locale: 'en-US' });
 
@@ -318,7 +319,8 @@ test.describe('walking the route', () => {
     await app.fail({ path: '/walk/start', status: 500, json: { success: false, error: '伺服器錯誤' }, times: 1 });
     await page.locator('#routepadStartBtn').click();
     await chooseWalkOptions(page, { speed: '10', laps: 10 });
-    await expect(toast(page)).toHaveText('Could not start walking');
+    // the desktop reads a bare 500 as a local service error, whose catalog line it shows
+    await expect(toast(page)).toHaveText(app.isAndroid ? 'Could not start walking' : catalogLine('local_api_server_error', 'en'));
     expect(await pad(page)).toMatchObject({ speed: 5, repeat_count: 2 });
   });
 });

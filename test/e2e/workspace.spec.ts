@@ -153,7 +153,7 @@ test.describe('the workspace on the desktop', () => {
     await app.open();
     await drawChips(page, 'postcard', { tags: { a: 'A', b: 'B' } }, 'All of them');
     await page.evaluate(() => window.setLanguage!('ja', false));
-    await expect(page.locator('#workspaceClipboard')).toHaveText('クリップボード認識 移動 / 散歩');
+    await expect(page.locator('#workspaceClipboard')).toHaveText('クリップボード認識 テレポート / 散歩');
     await expect(page.locator('#workspaceTools > summary')).toHaveText('その他のツール');
     await expect(page.locator('#workspaceDeviceTools > summary')).toHaveText('デバイス接続');
     await expect(page.locator('#workspaceCategorySearch')).toHaveAttribute('placeholder', '分類を検索');

@@ -1,6 +1,6 @@
 // Failure wording and the support report: which catalog entry a result belongs to, the catalog line in a
 // language, the public code on a failed answer, and the allow-listed report that the user can copy.
-import { getCurrentLang, t } from '../shell/i18n';
+import { getCurrentLang, tf } from '../shell/i18n';
 import {
   CATALOG_VERSION,
   FALLBACK_CODE,
@@ -158,17 +158,21 @@ export function report(result: unknown, appVersion: string = '', now: Date = new
   return out;
 }
 
-/** The text a screen shows for a failed answer: the catalog line, the backend's own text in zh-TW, or the screen's fallback. */
-export function localizedBackendMessage(payload: unknown, fallbackKey: string): string {
+/**
+ * The text a screen shows for a failed answer: the catalog line, the backend's own text in zh-TW, or the screen's
+ * fallback (filled with `values` where its text has blanks).
+ */
+export function localizedBackendMessage(payload: unknown, fallbackKey: string, values?: Record<string, unknown>): string {
   const lang = getCurrentLang();
   if (lang !== 'zh-TW' && lookup(payload).public_code !== fallbackEntry().public_code) {
     return message(payload, lang);
   }
   if (lang === 'zh-TW' && isRecord(payload)) {
-    const own = [payload.error, payload.message, payload.detail].find(isPresent);
+    // a blank text says nothing, so it counts as none
+    const own = [payload.error, payload.message, payload.detail].find((text) => isPresent(text) && String(text).trim() !== '');
     if (own !== undefined) return String(own);
   }
-  return t(fallbackKey);
+  return tf(fallbackKey, values);
 }
 
 export const OstrelErrors: OstrelErrorsObject = Object.freeze({

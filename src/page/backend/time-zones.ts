@@ -225,9 +225,7 @@ export function render(): void {
 }
 
 function answerFailure(answer: ApiResult): Error {
-  // the Android answer carries the backend's own text, so it is worded like every other failure there
-  if (window.IS_ANDROID) return new Error(localizedBackendMessage(answer, 'actionFailed'));
-  return new Error(typeof answer?.error === 'string' && answer.error ? answer.error : t('actionFailed'));
+  return new Error(localizedBackendMessage(answer, 'actionFailed'));
 }
 
 function failureMessage(error: unknown): string {

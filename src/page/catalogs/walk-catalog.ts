@@ -415,8 +415,7 @@ export async function startCityWalk(cityKey: string): Promise<void> {
   }
   if (answer.success !== true) {
     restoreGrid();
-    const own = getCurrentLang() === 'zh-TW' && typeof answer.error === 'string' && answer.error !== '' ? answer.error : '';
-    showToast(own || t('cityWalkStartFailed'), 'error');
+    showToast(localizedBackendMessage(answer, 'cityWalkStartFailed'), 'error');
     return;
   }
   markWalkStarted(cityKey, choice.speed);

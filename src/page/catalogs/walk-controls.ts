@@ -5,7 +5,7 @@ import { readNumber } from '../../common/decimal';
 import { api } from '../backend/request-road';
 import { isCancelled } from '../backend/results';
 import { localizedBackendMessage } from '../backend/error-support';
-import { getCurrentLang, t, tf } from '../shell/i18n';
+import { t, tf } from '../shell/i18n';
 import { showToast } from '../shell/toast';
 import { switchCategory, switchSubTab } from '../shell/navigation';
 import { markMobileTabShown } from '../shell/mobile-sheet';
@@ -67,8 +67,7 @@ export async function changeActiveWalkSpeed(speed: unknown, control?: Element | 
       window.walkSpeed = previous;
       markWalkSpeedButtons(previous);
       syncWalkControlSurfaces();
-      const own = getCurrentLang() === 'zh-TW' && typeof answer.error === 'string' && answer.error !== '' ? answer.error : '';
-      showToast(own || t('actionFailed'), 'error');
+      showToast(localizedBackendMessage(answer, 'actionFailed'), 'error');
       return false;
     }
     rewriteStopBarSpeed(value);

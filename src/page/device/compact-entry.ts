@@ -1,59 +1,12 @@
 // The compact custom-movement screen: the long column of the markup is folded once at start-up into one
 // entry line (the search field with its paste and search buttons) and a disclosure block with the rest.
 // Only places and labels change; every handler stays on the moved elements.
-import { mergeTexts, t, type Lang } from '../shell/i18n';
+import { t } from '../shell/i18n';
 import './compact-entry.css';
-
-const COMPACT_TEXTS: Record<Lang, Record<string, string>> = {
-  en: {
-    androidCoordinateEntry: 'Place, coordinates or route',
-    androidCoordinateTools: 'Coordinates and tools',
-    androidCoordinatePreview: 'Preview location or route',
-    centerFlyingLocation: 'Center on flying location',
-    mapRouteNoFlyingLocation: 'Teleport to a location before centering.',
-    mapRouteLocationFailed: 'Could not read flying location. Try again.',
-    mapRouteStopFirst: 'Stop the current walk before editing a route.',
-    mapRouteLimit: 'Routes can contain up to 1,000 points.',
-  },
-  'zh-TW': {
-    androidCoordinateEntry: '地點、座標或路徑',
-    androidCoordinateTools: '經緯度與進階工具',
-    androidCoordinatePreview: '預覽位置或路徑',
-    centerFlyingLocation: '置中到目前飛行位置',
-    mapRouteNoFlyingLocation: '請先傳送到一個位置，再置中。',
-    mapRouteLocationFailed: '無法讀取飛行位置，請稍後重試。',
-    mapRouteStopFirst: '請先停止目前散步，再編輯路線。',
-    mapRouteLimit: '路線最多 1,000 點。',
-  },
-  ja: {
-    androidCoordinateEntry: '場所・座標・ルート',
-    androidCoordinateTools: '緯度経度とツール',
-    androidCoordinatePreview: '場所やルートを確認',
-    centerFlyingLocation: '移動中の位置へ',
-    mapRouteNoFlyingLocation: '先に地点へ移動してください。',
-    mapRouteLocationFailed: '移動中の位置を取得できません。再試行してください。',
-    mapRouteStopFirst: 'ルートを編集する前に散歩を停止してください。',
-    mapRouteLimit: 'ルートは最大1,000地点です。',
-  },
-  ko: {
-    androidCoordinateEntry: '장소, 좌표 또는 경로',
-    androidCoordinateTools: '좌표 및 도구',
-    androidCoordinatePreview: '위치 또는 경로 미리보기',
-    centerFlyingLocation: '이동 위치로 중심 이동',
-    mapRouteNoFlyingLocation: '먼저 위치를 이동한 후 중심을 맞추세요.',
-    mapRouteLocationFailed: '이동 위치를 불러오지 못했습니다. 다시 시도하세요.',
-    mapRouteStopFirst: '경로를 편집하기 전에 산책을 중지하세요.',
-    mapRouteLimit: '경로는 최대 1,000개 지점입니다.',
-  },
-};
 
 /** The id of the disclosure block on this host. */
 export function coordinateDetailsId(isAndroid: boolean): string {
   return isAndroid ? 'androidCoordinateDetails' : 'desktopCoordinateDetails';
-}
-
-function addCompactTexts(): void {
-  for (const [lang, texts] of Object.entries(COMPACT_TEXTS)) mergeTexts(lang, texts);
 }
 
 function relabel(element: Element, attribute: string, key: string): void {
@@ -85,7 +38,6 @@ export function initCompactCoordinateEntry(): void {
   if (document.getElementById(blockId)) return;
   const section = document.getElementById('sectionCustom');
   if (!section) return;
-  addCompactTexts();
 
   for (const wrapper of Array.from(section.querySelectorAll<HTMLElement>('.coord-row .coord-field'))) {
     if (wrapper.tagName !== 'LABEL') wrapperAsLabel(wrapper);

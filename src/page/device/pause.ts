@@ -4,7 +4,7 @@
 // also after a reload during a pause.
 import type { ApiResult } from '../types';
 import { isRecord } from '../../common/records';
-import { getCurrentLang, t, tf } from '../shell/i18n';
+import { t, tf } from '../shell/i18n';
 import { showToast } from '../shell/toast';
 import { api } from '../backend/request-road';
 import { pollRead } from '../backend/poll-read';
@@ -67,19 +67,15 @@ export function pauseButtonView(status: PauseStatus): PauseButtonView {
   return keyedView(false, 'nativeLocation15', 'nativeLocationHint');
 }
 
-/** The backend's own text of a failed pause, shown only in zh-TW; else the page's text. */
-export function pauseFailureText(answer: ApiResult, status: PauseStatus, lang: string): string {
-  if (lang === 'zh-TW') {
-    const own = [answer.error, status.error].find((text) => typeof text === 'string' && text !== '');
-    if (own !== undefined) return String(own);
-  }
-  return t('nativeSwitchFailed');
+/** The text of a failed pause by the one failure rule; the pause record's text stands in for a missing answer text. */
+export function pauseFailureText(answer: ApiResult, status: PauseStatus): string {
+  const own = [answer.error, status.error].find((text) => typeof text === 'string' && text !== '');
+  return localizedBackendMessage({ ...answer, error: own }, 'nativeSwitchFailed');
 }
 
-/** The text of a failed restore: the backend's own in zh-TW, else the page's. */
-export function restoreFailureText(status: PauseStatus, lang: string): string {
-  if (lang === 'zh-TW' && typeof status.error === 'string' && status.error !== '') return status.error;
-  return t('nativeRestoreFailed');
+/** The text of a failed restore by the one failure rule. */
+export function restoreFailureText(status: PauseStatus): string {
+  return localizedBackendMessage({ ...status, success: false }, 'nativeRestoreFailed');
 }
 
 // the language pass rewrites an element from its key, so the key must be the one of the text on show
@@ -130,7 +126,7 @@ export async function refreshNativeLocationPause(): Promise<void> {
     startPausePoll();
   } else if (nativeLocationPausePoll !== null) {
     stopPausePoll();
-    if (status.restore_failed === true) showToast(restoreFailureText(status, getCurrentLang()), 'error');
+    if (status.restore_failed === true) showToast(restoreFailureText(status), 'error');
   }
 }
 
@@ -145,7 +141,7 @@ export async function pauseLocationTemporarily(): Promise<void> {
     if (serial === _pauseDrawSerial) renderNativeLocationPause(status);
     if (answer.cancelled) return;
     if (answer.success !== true) {
-      showToast(pauseFailureText(answer, status, getCurrentLang()), 'error');
+      showToast(pauseFailureText(answer, status), 'error');
       return;
     }
     if (status.active === true) {

@@ -5,7 +5,7 @@ import type { ApiResult } from '../types';
 import { isRecord } from '../../common/records';
 import { api } from '../backend/request-road';
 import { localizedBackendMessage } from '../backend/error-support';
-import { getCurrentLang, t, tf } from './i18n';
+import { t, tf } from './i18n';
 import { showToast } from './toast';
 import { outsideServices } from './services';
 import './app-support.css';
@@ -82,10 +82,9 @@ export function analyticsChoiceOf(answer: unknown): boolean | null {
   return answer.enabled !== false;
 }
 
-/** The text of a failed feedback mail: the backend's own text in zh-TW, else the page's with the support address. */
-export function feedbackFailureText(answer: unknown, lang: string, email: string): string {
-  if (lang === 'zh-TW' && isRecord(answer) && typeof answer.error === 'string' && answer.error.trim() !== '') return answer.error;
-  return tf('feedbackOpenFailed', { email });
+/** The text of a failed feedback mail, by the one failure rule; the page's own text names the support address. */
+export function feedbackFailureText(answer: unknown, email: string): string {
+  return localizedBackendMessage(answer, 'feedbackOpenFailed', { email });
 }
 
 let downloadPhase: DownloadPhase = 'idle';
@@ -251,7 +250,7 @@ export async function openFeedbackEmail(): Promise<void> {
   const email = outsideServices().support_email;
   try {
     const answer = await api('/feedback/email', 'POST', {});
-    if (answer?.success !== true) showToast(feedbackFailureText(answer, getCurrentLang(), email), 'error');
+    if (answer?.success !== true) showToast(feedbackFailureText(answer, email), 'error');
   } catch (error) {
     console.error('Feedback mail failed', error);
     showToast(tf('feedbackOpenFailed', { email }), 'error');

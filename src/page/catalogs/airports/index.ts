@@ -24,6 +24,7 @@ import {
   normalizeAirportSearchText,
   type AirportRecord,
 } from './rules';
+import { localizedBackendMessage } from '../../backend/error-support';
 
 /** The picker's state, one record for the page. */
 export interface AirportSelectorState {
@@ -117,7 +118,7 @@ export async function loadAirportCatalog(force = false): Promise<boolean> {
     const answer = await api('/airports');
     const catalog = answer?.catalog as { airports?: unknown } | undefined;
     if (answer?.success !== true || !catalog || !Array.isArray(catalog.airports)) {
-      throw new Error(typeof answer?.error === 'string' && answer.error ? answer.error : t('airportInvalidData'));
+      throw new Error(answer?.success === true ? t('airportInvalidData') : localizedBackendMessage(answer, 'airportInvalidData'));
     }
     const airports = buildAirportRecords(catalog.airports);
     if (airports.length < MIN_AIRPORTS) throw new Error(tf('airportInsufficientData', { count: formatAirportCount(airports.length) }));

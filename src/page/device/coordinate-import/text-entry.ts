@@ -2,7 +2,7 @@
 // coordinate field, and the manual entry dialog for when the clipboard cannot be read. Every road ends in
 // `fromText`, which tells a route share link, a route share block and a coordinate list text apart.
 import { api } from '../../backend/request-road';
-import { getCurrentLang, t, tf } from '../../shell/i18n';
+import { t, tf } from '../../shell/i18n';
 import { outsideServices } from '../../shell/services';
 import { showToast } from '../../shell/toast';
 import { siteHost } from '../../../common/route-share';
@@ -11,6 +11,7 @@ import { EntryError, MAX_TEXT_UNITS, parseEntryText, takesOverPaste, type ShareC
 import { button, open, pasteBlocked } from './panel';
 import type { CoordPoint } from './parser';
 import { importState, nextGeneration } from './shared-state';
+import { localizedBackendMessage } from '../../backend/error-support';
 
 // the web view's clipboard read is a fallback and may never answer
 const WEB_CLIPBOARD_LIMIT_MS = 2000;
@@ -54,7 +55,7 @@ export async function fromText(text: unknown): Promise<boolean> {
     const answer = await api('/routes/shared-preview', 'POST', { id });
     if (importState.generation !== generation) return false;
     if (!answer || answer.success !== true) {
-      throw new EntryError(typeof answer?.error === 'string' && answer.error !== '' ? answer.error : t('rsInvalid'));
+      throw new EntryError(localizedBackendMessage(answer, 'rsInvalid'));
     }
     // through the block format, which checks the route and rounds every coordinate to 6 decimals
     let route;
@@ -103,7 +104,7 @@ export async function readDesktopClipboardText(): Promise<string> {
   try {
     const answer = await api('/clipboard/read');
     if (answer.success === true && typeof answer.text === 'string' && answer.text.trim() !== '') return answer.text;
-    failure = getCurrentLang() === 'zh-TW' && typeof answer.error === 'string' && answer.error !== '' ? answer.error : t('clipboardUnavailable');
+    failure = localizedBackendMessage(answer, 'clipboardUnavailable');
   } catch (error) {
     console.warn('The clipboard read failed:', error);
     failure = error instanceof Error && error.message ? error.message : t('clipboardReadFailed');

@@ -5,7 +5,7 @@ import type { ApiResult } from '../../types';
 import { api } from '../../backend/request-road';
 import { localizedBackendMessage } from '../../backend/error-support';
 import { otConfirm } from '../../shell/dialogs';
-import { currentLocale, getCurrentLang, t, tf } from '../../shell/i18n';
+import { currentLocale, t, tf } from '../../shell/i18n';
 import { showToast } from '../../shell/toast';
 import { downloadText } from '../../routes/files/save-text';
 import { readCoordinateInputs } from '../teleport';
@@ -72,8 +72,7 @@ export async function addFavoriteAt(lat: number, lng: number, labelHint?: string
     const label = normalizeFavoriteName(answer, lat, lng);
     const result = await api('/favorites', 'POST', { lat, lng, label });
     if (!succeeded(result)) {
-      const own = typeof result?.error === 'string' && result.error !== '' ? result.error : '';
-      showToast(getCurrentLang() === 'zh-TW' && own ? own : t('favoriteAddFailed'), 'error');
+      showToast(localizedBackendMessage(result, 'favoriteAddFailed'), 'error');
       return false;
     }
     showToast(tf('favoriteSaved', { name: label }), 'success');

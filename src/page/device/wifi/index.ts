@@ -7,6 +7,7 @@ import { getCurrentLang, t, tf } from '../../shell/i18n';
 import { showToast } from '../../shell/toast';
 import { closesOverlay, type CloseEvent } from '../../shell/overlay-close';
 import { api } from '../../backend/request-road';
+import { localizedBackendMessage } from '../../backend/error-support';
 import { connectToDevice, setControlLabel } from '../connection';
 import { closeGuide, guidePlatform, showGuideAgain } from '../guide';
 import { findWifiPhone, LEGACY_PORT, pairingPortTries, parsePort } from './rules';
@@ -25,7 +26,7 @@ function fieldText(id: string): string {
   return byId<HTMLInputElement>(id)?.value.trim() ?? '';
 }
 
-/** The backend's own text, shown only in zh-TW; null otherwise or when it gave none. */
+/** The backend's own text of a success, shown only in zh-TW; null otherwise or when it gave none. */
 function backendText(answer: Partial<ApiResult>): string | null {
   return getCurrentLang() === 'zh-TW' && typeof answer.message === 'string' && answer.message !== '' ? answer.message : null;
 }
@@ -131,7 +132,7 @@ export async function doWifiPair(): Promise<void> {
     showWifiStatus(t('pairingWait'), false);
     const paired = await api('/android/wifi-pair', 'POST', { ip, port, code });
     if (paired.success !== true) {
-      showWifiStatus(backendText(paired) ?? t('pairingFailed'), true);
+      showWifiStatus(localizedBackendMessage(paired, 'pairingFailed'), true);
       return;
     }
     showWifiStatus(t('pairingSuccessConnecting'), false);
@@ -171,7 +172,7 @@ export async function doWifiConnect(): Promise<void> {
   try {
     const answer = await api('/android/wifi-connect', 'POST', { ip, port });
     if (answer.success !== true) {
-      showWifiStatus(backendText(answer) ?? t('connectFailed'), true);
+      showWifiStatus(localizedBackendMessage(answer, 'connectFailed'), true);
       return;
     }
     const address = `${ip}:${port}`;
@@ -202,7 +203,7 @@ export async function togglePhoneWifi(): Promise<void> {
       showToast(_phoneWifiOn ? `📶 ${t('wifiEnabled')}` : `📡 ${t('wifiDisabled')}`, 'success');
     } else {
       labelElement.textContent = before;
-      if (!answer.cancelled) showToast(backendText(answer) ?? t('wifiToggleFailed'), 'error');
+      if (!answer.cancelled) showToast(localizedBackendMessage(answer, 'wifiToggleFailed'), 'error');
     }
   } finally {
     toggle.disabled = false;

@@ -5,7 +5,7 @@
 import { coordinate, type ParsedRouteFile } from '../../../common/route-files';
 import type { RouteIOObject } from '../../neighbours';
 import { desktopAnswerTimeMs } from '../../backend/request-road';
-import { getCurrentLang, t, tf } from '../../shell/i18n';
+import { t, tf } from '../../shell/i18n';
 import { showToast } from '../../shell/toast';
 import { routeIoErrorMessage } from '../files';
 import { renderRouteLine } from '../editor/drawing';
@@ -18,6 +18,7 @@ import {
   readLocalTextFile,
   tooManyPoints,
 } from './android-gpx';
+import { localizedBackendMessage } from '../../backend/error-support';
 
 export { parseAndroidGpx, readLocalTextFile, ANDROID_GPX_MAX_BYTES, ANDROID_GPX_MAX_POINTS };
 
@@ -29,6 +30,7 @@ export interface ImportResult {
   points: Point[];
   count: number;
   error?: string;
+  code?: string;
 }
 
 const UPLOAD_PATH = '/api/gpx/import';
@@ -49,7 +51,8 @@ export function kmlRoutePoints(parsed: ParsedRouteFile): Point[] {
 export function uploadResult(answer: unknown): ImportResult {
   const record = (typeof answer === 'object' && answer !== null ? answer : {}) as Record<string, unknown>;
   const error = typeof record.error === 'string' && record.error !== '' ? record.error : undefined;
-  if (record.success !== true || !Array.isArray(record.points)) return { success: false, points: [], count: 0, error };
+  const code = typeof record.code === 'string' && record.code !== '' ? record.code : undefined;
+  if (record.success !== true || !Array.isArray(record.points)) return { success: false, points: [], count: 0, error, code };
   const points: Point[] = [];
   for (const entry of record.points) {
     const point = typeof entry === 'object' && entry !== null ? coordinate((entry as Point).lat, (entry as Point).lng) : null;
@@ -115,8 +118,7 @@ export async function importGPX(input: HTMLInputElement | null | undefined): Pro
     const result = await readImport(file);
     if (serial !== importSerial) return;
     if (!result.success) {
-      const own = getCurrentLang() === 'zh-TW' ? result.error : undefined;
-      showToast(own || t('gpxImportFailed'), 'error');
+      showToast(localizedBackendMessage(result, 'gpxImportFailed'), 'error');
       return;
     }
     window.state.routePoints = result.points;

@@ -9,6 +9,7 @@ import { showToast } from '../../shell/toast';
 import { onDocumentParsed } from '../../shell/start-up';
 import type { ApiResult } from '../../types';
 import { dicePresetName, presetPathId, presetRunNotice, presetRunPlace } from './rules';
+import { localizedBackendMessage } from '../../backend/error-support';
 import './presets.css';
 
 const RUN_ZOOM = 14;
@@ -26,11 +27,6 @@ let resetPending = false;
 
 function listElement(): HTMLElement | null {
   return document.getElementById('presetsListBox');
-}
-
-function zhError(answer: ApiResult, fallbackKey: string): string {
-  if (getCurrentLang() === 'zh-TW' && typeof answer.error === 'string' && answer.error !== '') return answer.error;
-  return t(fallbackKey);
 }
 
 function setRowBusy(id: string, busy: boolean): void {
@@ -139,7 +135,7 @@ export async function runPreset(id: string): Promise<ApiResult | undefined> {
       const place = presetRunPlace(answer);
       if (place) moveTo(place);
     } else {
-      showToast(zhError(answer, 'presetRunFailed'), 'error');
+      showToast(localizedBackendMessage(answer, 'presetRunFailed'), 'error');
     }
     return answer;
   });
@@ -179,7 +175,7 @@ export async function deletePreset(id: string): Promise<ApiResult | undefined> {
   return whileBusy(id, async () => {
     const answer = await api(`/presets/${segment}`, 'DELETE');
     if (answer.success === true) showToast(t('presetDeleted'), 'success');
-    else showToast(zhError(answer, 'presetDeleteFailed'), 'error');
+    else showToast(localizedBackendMessage(answer, 'presetDeleteFailed'), 'error');
     return answer;
   });
 }

@@ -34,6 +34,7 @@ import {
   type ScanStatus,
 } from './rules';
 import { traceTextContours } from './text-contours';
+import { localizedBackendMessage } from '../../backend/error-support';
 import './scan.css';
 
 declare const L: typeof import('leaflet');
@@ -237,7 +238,7 @@ export async function runCommand(path: string, body: Record<string, unknown> = {
   try {
     const answer = await api(path, 'POST', body);
     if (answer.success !== true) {
-      if (!isCancelled(answer)) showToast(typeof answer.error === 'string' && answer.error ? answer.error : t(fallbackKey), 'error');
+      if (!isCancelled(answer)) showToast(localizedBackendMessage(answer, fallbackKey), 'error');
     } else if ('is_scanning' in answer) {
       applyStatus(answer as ScanStatus);
     }

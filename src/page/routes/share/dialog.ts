@@ -9,6 +9,7 @@ import { showToast } from '../../shell/toast';
 import { siteHost } from '../../../common/route-share';
 import type { RouteShareObject } from '../../neighbours';
 import { acceptedWebShare, LONG_SHARE_TEXT, shareText } from './text';
+import { localizedBackendMessage } from '../../backend/error-support';
 import './share-dialog.css';
 
 function host(): string {
@@ -120,7 +121,7 @@ export function open(route: unknown): void {
     api('/routes/share-web', 'POST', { route: route as Record<string, unknown>, privacy_confirmed: true })
       .then((answer) => {
         if (answer.success !== true) {
-          status.textContent = typeof answer.error === 'string' && answer.error !== '' ? answer.error : t('rsWebFailed');
+          status.textContent = localizedBackendMessage(answer, 'rsWebFailed');
           return;
         }
         const siteName = host();

@@ -4,10 +4,9 @@ import { getCurrentUserTz } from '../../../common/zoned-calendar';
 import { api } from '../../backend/request-road';
 import { pollRead } from '../../backend/poll-read';
 import { isCancelled } from '../../backend/results';
-import { lookup, message } from '../../backend/error-support';
+import { localizedBackendMessage, message } from '../../backend/error-support';
 import { getCurrentLang, t, tf } from '../../shell/i18n';
 import { showToast } from '../../shell/toast';
-import type { ApiResult } from '../../types';
 import { explanationSeconds, startIntervalSeconds, veskCurrentPoint, veskStartHint, veskView } from './rules';
 import './vesk.css';
 
@@ -108,13 +107,9 @@ export async function refreshVeskStatus(): Promise<void> {
   }
 }
 
+// the catalog line already begins with the public code
 function catalogMessage(answer: unknown): string {
   return message(answer, getCurrentLang());
-}
-
-function refusedStartText(answer: ApiResult): string {
-  if (window.IS_ANDROID) return typeof answer.error === 'string' && answer.error !== '' ? answer.error : t('startFailed');
-  return `${lookup(answer).public_code} — ${catalogMessage(answer)}`;
 }
 
 /** Starts the cycle with the interval of the field; one start at a time. */
@@ -135,7 +130,7 @@ export async function veskStart(): Promise<void> {
       showToast(tf('veskStarted', { seconds: answer.interval_s, hint: veskStartHint(answer, tf) }), 'success');
       startVeskPolling();
     } else {
-      showToast(refusedStartText(answer), 'error');
+      showToast(localizedBackendMessage(answer, 'startFailed'), 'error');
     }
   } catch (error) {
     console.warn('Vesk Home start failed', error);
@@ -169,7 +164,7 @@ export function veskStop(): Promise<void> {
         showToast(t('veskStoppedToast'), 'info');
         stopVeskPolling();
       } else if (!isCancelled(answer)) {
-        showToast(`${lookup(answer).public_code} — ${catalogMessage(answer)}`, 'error');
+        showToast(catalogMessage(answer), 'error');
       }
     } catch (error) {
       console.warn('Vesk Home stop failed', error);

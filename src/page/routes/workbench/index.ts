@@ -4,7 +4,7 @@
 // scans. Its only request of its own is the walk start.
 import { api } from '../../backend/request-road';
 import { isCancelled } from '../../backend/results';
-import { getCurrentLang, t, tf } from '../../shell/i18n';
+import { t, tf } from '../../shell/i18n';
 import { showToast } from '../../shell/toast';
 import { otConfirm } from '../../shell/dialogs';
 import { mapPoint } from '../../shell/map-point';
@@ -15,6 +15,7 @@ import { renderWorkbenchList } from './list';
 import { routeCheckGate, routepadCheckHealth, routepadCheckWaterAsync, routepadRenderHealth, routepadRunHealthCheck, _updateWaterProgress, _waterCheckOne } from './checks';
 import { _sampleIndices, routepadContentOf, restoredDraft, routeStats, DEFAULT_ROUTEPAD_SPEED, MAX_ROUTEPAD_NAME, type LatLng } from './rules';
 import './workbench.css';
+import { localizedBackendMessage } from '../../backend/error-support';
 
 export const ROUTEPAD_DRAFT_KEY = 'ostrel_routepad_draft';
 export const ROUTEPAD_STORAGE_KEY = 'ostrel_routepad_v1';
@@ -369,7 +370,7 @@ export async function routepadStartWalk(): Promise<void> {
     // a declined date question shows nothing and changes nothing
     if (isCancelled(answer)) return;
     if (answer.success !== true) {
-      showToast(getCurrentLang() === 'zh-TW' && typeof answer.error === 'string' && answer.error ? answer.error : t('walkStartFailed'), 'error');
+      showToast(localizedBackendMessage(answer, 'walkStartFailed'), 'error');
       return;
     }
     showToast(`▶ ${tf('routeWalkStarted', { count: route.points.length })}`, 'success');

@@ -15,6 +15,7 @@ import { destinationTexts } from './destinations';
 import { catalogTexts, walkCatalogTexts } from './walk-catalogs';
 import { workbenchTexts } from './workbench';
 import { scanTexts } from './scan';
+import { compactEntryTexts } from './compact-entry';
 import { LANGS, type Lang, type TextBlock } from './keys';
 
 export { LANGS } from './keys';
@@ -48,6 +49,7 @@ export const PAGE_TEXT_BLOCKS: readonly Record<Lang, Record<string, string>>[] =
   catalogTexts,
   workbenchTexts,
   scanTexts,
+  compactEntryTexts,
 ];
 
 /** The table the page starts with: the main table and every screen's typed block. */

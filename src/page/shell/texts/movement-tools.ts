@@ -59,8 +59,8 @@ const ja: Record<MovementToolsTextKey, string> = {
   mtCircle: '円周',
   mtSweep: '往復スキャン',
   mtRings: '同心円',
-  mtTeleport: '移動',
-  mtHistoryConfirm: '{name} へ移動しますか？',
+  mtTeleport: 'テレポート',
+  mtHistoryConfirm: '{name} へテレポートしますか？',
   mtInvalid: '半径0.1–30 km、1–100周、速度1.08–108 km/hを指定してください。中心は南北緯85°以内、日付変更線を越えない範囲です。',
 };
 

@@ -41,7 +41,7 @@ export const workspaceTexts: Record<Lang, Record<WorkspaceTextKey, string>> = {
     wsAll: 'All',
   },
   ja: {
-    wsClipboard: 'クリップボード認識 移動 / 散歩',
+    wsClipboard: 'クリップボード認識 テレポート / 散歩',
     wsTools: 'その他のツール',
     wsDevices: 'デバイス接続',
     wsSearch: '分類を検索',

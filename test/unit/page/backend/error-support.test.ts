@@ -92,9 +92,21 @@ describe('localizedBackendMessage', () => {
     ['zh-TW', { success: false, message: '訊息' }, '訊息'],
     ['zh-TW', { success: false, detail: '細節' }, '細節'],
     ['zh-TW', { success: false, code: 'mystery' }, '失敗'],
+    ['zh-TW', { success: false, error: '  ', message: '訊息' }, '訊息'],
+    ['zh-TW', { success: false, error: ' \n ' }, '失敗'],
   ] as const)('in %s words %j', (lang, payload, text) => {
     setCurrentLang(lang);
     expect(localizedBackendMessage(payload, 'genericFailed')).toBe(text);
+  });
+
+  it.each([
+    ['en', { success: false, code: 'mystery', error: '後端文字' }, 'Write to a@b.test'],
+    ['en', noPoi, `OSR-1403 — ${entryForCode('no_matching_poi')!.messages.en}`],
+    ['zh-TW', { success: false }, '寫信到 a@b.test'],
+  ] as const)('in %s fills the fallback text of %j with its values', (lang, payload, text) => {
+    setTextTable({ en: { writeTo: 'Write to {email}' }, 'zh-TW': { writeTo: '寫信到 {email}' } });
+    setCurrentLang(lang);
+    expect(localizedBackendMessage(payload, 'writeTo', { email: 'a@b.test' })).toBe(text);
   });
 });
 

@@ -230,7 +230,7 @@ describe('the date-rule switches', () => {
     await change(box('allow_tomorrow'));
     expect(box('allow_tomorrow').checked).toBe(false);
     expect(box('allow_tomorrow').disabled).toBe(true);
-    expect(document.getElementById('toast')!.textContent).toBe('OSR-1234 — Busy');
+    expect(document.getElementById('toast')!.textContent).toBe('Action failed. Try again shortly.');
   });
 
   it('word a failed save in the Android app like every other failure there, never with the backend\'s own text', async () => {

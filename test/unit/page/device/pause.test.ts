@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiControl, ApiResult } from '../../../../src/page/types';
 import { deferred, unanswered } from '../async-helpers';
 import { freshPage } from './fresh-page';
+import { entryForCode } from '../../../../src/page/backend/error-catalog';
 
 type PauseModule = typeof import('../../../../src/page/device/pause');
 
@@ -113,6 +114,7 @@ describe('the pause-status poll', () => {
   it.each([
     ['en', { active: false, restore_failed: true, error: '恢復失敗' }, 'nativeRestoreFailed'],
     ['zh-TW', { active: false, restore_failed: true, error: '恢復失敗' }, '恢復失敗'],
+    ['en', { active: false, restore_failed: true, code: 'device_busy', error: '恢復失敗' }, `OSR-1106 — ${entryForCode('device_busy')!.messages.en}`],
   ] as const)('a failed restore while polling in %s ends the poll with its notice', async (lang, status, text) => {
     setCurrentLang(lang);
     api.mockResolvedValueOnce(active(1)).mockResolvedValue({ success: true, pause: status });

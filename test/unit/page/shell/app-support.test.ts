@@ -100,8 +100,14 @@ describe('feedbackFailureText', () => {
   it.each([
     ['zh-TW with the backend text', 'zh-TW', { success: false, error: '無法開啟郵件程式' }, '無法開啟郵件程式'],
     ['en ignores the backend text', 'en', { success: false, error: '無法開啟郵件程式' }, 'Could not open your e-mail app. Please write to us at help@example.test.'],
-    ['zh-TW without one', 'zh-TW', { success: false, error: '  ' }, 'Could not open your e-mail app. Please write to us at help@example.test.'],
-  ])('%s', (_name, lang, answer, text) => {
-    expect(feedbackFailureText(answer, lang, 'help@example.test')).toBe(text);
+    ['zh-TW without one', 'zh-TW', { success: false, error: '  ' }, '無法開啟電子郵件 App。請來信至 help@example.test。'],
+    ['en gives a known code its catalog line', 'en', { success: false, code: 'local_api_server_error', error: '無法開啟郵件程式' }, 'OSR-1003 — The local service encountered an error. Copy the diagnostic report; this code alone does not identify a missing component.'],
+  ] as const)('%s', (_name, lang, answer, text) => {
+    setCurrentLang(lang);
+    try {
+      expect(feedbackFailureText(answer, 'help@example.test')).toBe(text);
+    } finally {
+      setCurrentLang('en');
+    }
   });
 });

@@ -213,7 +213,7 @@ describe('OstrelWorkspace', () => {
   });
 
   it.each([
-    ['ja', 'クリップボード認識 移動 / 散歩', 'すべて'],
+    ['ja', 'クリップボード認識 テレポート / 散歩', 'すべて'],
     ['ko', '클립보드 인식 텔레포트 / 산책', '전체'],
     ['fr', '剪貼簿智慧辨識 傳送 / 散步', 'Tous'],
   ])('follows a root language %s at once', async (lang, clipboard, all) => {

@@ -126,7 +126,7 @@ describe('CoordinateImport.fromText', { timeout: 20_000 }, () => {
 
   it.each<[string, string, unknown, string]>([
     ['a share link with a second query key', `${link}&x=1`, null, 'rsInvalid'],
-    ['a refused share link with the answer text', link, { success: false, error: 'gone' }, 'gone'],
+    ['a refused share link with the backend text, which only zh-TW shows', link, { success: false, error: 'gone' }, 'rsInvalid'],
     ['a refused share link without one', link, { success: false }, 'rsInvalid'],
     ['a shared route breaking the share rules', link, { success: true, route: { ...route, points: [{ lat: 1, lng: 1 }] } }, 'rsInvalid'],
   ])('refuses %s', async (_name, text, answer, message) => {

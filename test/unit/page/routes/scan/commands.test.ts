@@ -140,7 +140,7 @@ describe('End scan', () => {
     await ui().stop();
     await flush();
     expect(window.state.isWalking).toBe(true);
-    expect(document.getElementById('toast')!.textContent).toBe('No answer from the phone');
+    expect(document.getElementById('toast')!.textContent).toBe('The scan did not take the command');
     expect(calls()).toEqual(['POST /scan/stop', 'GET /scan/status']);
   });
 });

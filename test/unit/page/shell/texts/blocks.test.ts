@@ -9,6 +9,7 @@ import { MOVEMENT_TOOLS_TEXT_KEYS, movementToolsTexts } from '../../../../../src
 import { ROUTE_LIBRARY_TEXT_KEYS, routeLibraryTexts } from '../../../../../src/page/shell/texts/route-library';
 import { WALK_TEXT_KEYS, walkTexts } from '../../../../../src/page/shell/texts/walks';
 import { WORKSPACE_TEXT_KEYS, workspaceTexts } from '../../../../../src/page/shell/texts/workspace';
+import { COMPACT_ENTRY_TEXT_KEYS, compactEntryTexts } from '../../../../../src/page/shell/texts/compact-entry';
 
 const BLOCKS: readonly [string, readonly string[], Record<string, Record<string, string>>][] = [
   ['walk', WALK_TEXT_KEYS, walkTexts],
@@ -17,6 +18,7 @@ const BLOCKS: readonly [string, readonly string[], Record<string, Record<string,
   ['dice, quick preset and Vesk Home', DICE_TEXT_KEYS, diceTexts],
   ['workspace', WORKSPACE_TEXT_KEYS, workspaceTexts],
   ['destination', DESTINATION_TEXT_KEYS, destinationTexts],
+  ['compact entry', COMPACT_ENTRY_TEXT_KEYS, compactEntryTexts],
 ];
 
 describe.each(BLOCKS)('the %s texts', (_name, keys, block) => {

@@ -11,6 +11,7 @@ import { DESTINATION_TEXT_KEYS } from '../../../../../src/page/shell/texts/desti
 import { CATALOG_TEXT_KEYS, WALK_CATALOG_TEXT_KEYS } from '../../../../../src/page/shell/texts/walk-catalogs';
 import { WORKBENCH_TEXT_KEYS } from '../../../../../src/page/shell/texts/workbench';
 import { SCAN_TEXT_KEYS } from '../../../../../src/page/shell/texts/scan';
+import { COMPACT_ENTRY_TEXT_KEYS } from '../../../../../src/page/shell/texts/compact-entry';
 
 describe('buildPageTextTable', () => {
   it.each(LANGS)('gives %s every screen label, non-empty, on top of the main table', (lang) => {
@@ -34,6 +35,7 @@ describe('buildPageTextTable', () => {
       CATALOG_TEXT_KEYS.length,
       WORKBENCH_TEXT_KEYS.length,
       SCAN_TEXT_KEYS.length,
+      COMPACT_ENTRY_TEXT_KEYS.length,
     ]);
   });
 

@@ -167,12 +167,17 @@ describe('Korean wording', () => {
   const TELEPORT = /telep/i;
   const catalog = ERROR_CATALOG_DATA.entries.map((entry) => [entry.public_code, entry.messages.en, entry.messages.ko] as const);
 
-  it('says 텔레포트 for teleport in every text and catalog message whose English says teleport', () => {
-    const texts = pageKeys.filter((key) => TELEPORT.test(pageText('en', key))).map((key) => [key, pageText('ko', key)] as const);
-    const messages = catalog.filter(([, en]) => TELEPORT.test(en)).map(([code, , ko]) => [code, ko] as const);
+  // Japanese keeps one word for it too
+  it.each([
+    ['ko', '텔레포트'],
+    ['ja', 'テレポート'],
+  ] as const)('%s says %s for teleport in every text and catalog message whose English says teleport', (lang, word) => {
+    const messagesOf = ERROR_CATALOG_DATA.entries.map((entry) => [entry.public_code, entry.messages.en, entry.messages[lang]] as const);
+    const texts = pageKeys.filter((key) => TELEPORT.test(pageText('en', key))).map((key) => [key, pageText(lang, key)] as const);
+    const messages = messagesOf.filter(([, en]) => TELEPORT.test(en)).map(([code, , own]) => [code, own] as const);
     expect(texts.length).toBeGreaterThan(0);
     expect(messages.length).toBeGreaterThan(0);
-    expect([...texts, ...messages].filter(([, ko]) => !ko.includes('텔레포트'))).toEqual([]);
+    expect([...texts, ...messages].filter(([, own]) => !own.includes(word))).toEqual([]);
   });
 
   it('uses no second word for teleport anywhere', () => {
