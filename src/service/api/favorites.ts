@@ -14,7 +14,8 @@
 // answered as they were written. A place is known only by its index in the list (from 0): DELETE with an
 // index past the end answers `code` "favorite_not_found" (HTTP 200) and deletes nothing. The export is the
 // desktop's download `ostrel_favorites.json` as well (`Content-Disposition: attachment`), a record whose
-// `favorites` list the route-file reader takes back. A malformed body or index (leading zeros included) gets 400 naming the field.
+// `favorites` list the route-file reader takes back. A malformed body or index (leading zeros included) gets
+// 400 naming the field.
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
 import { addFavorite, MAX_FAVORITE_LABEL, readFavorites, removeFavorite } from '../favorite-store';

@@ -9,8 +9,9 @@
 // The file's bytes are text by their byte-order mark (UTF-8, UTF-16 LE or BE; no mark is UTF-8), as the page
 // reads a chosen file. A GPX file gives what the Android app's reader gives: the track points of all its tracks
 // and segments in document order, else the points of all its routes, else its waypoints (at most 20,000). Any
-// other file gives its first route with two or more points, else its places when there are two or more. A file that cannot be used answers `success` false, `code` (the route-file reader's code,
-// or "no_points") and the backend's Chinese `error` with HTTP 200; a body that is not a form with the one
+// other file gives its first route with two or more points, else its places when there are two or more. A
+// file that cannot be used answers `success` false, `code` (the route-file reader's code, or "no_points") and
+// the backend's Chinese `error` with HTTP 200; a body that is not a form with the one
 // file part is 400, a file over 5 MiB 413 (`code` "file_too_large"), a body over the route's large limit
 // 413 (`code` "payload_too_large"), all with `success` false and a Chinese `error`. The request guard of /api holds here too: a form posted from another site is refused with 403.
 import multipart from '@fastify/multipart';
