@@ -85,6 +85,39 @@ test.describe('importing a route file', () => {
   });
 });
 
+// one GPX file of three tracks (the second of two segments) between waypoints and a route
+const THREE_TRACKS = `<?xml version="1.0" encoding="UTF-8"?><gpx version="1.1" xmlns="http://www.topografix.com/GPX/1/1">
+<wpt lat="1" lon="1"/><trk><trkseg>${trackPoints(2)}</trkseg></trk>
+<rte><rtept lat="2" lon="2"/><rtept lat="2.1" lon="2"/></rte>
+<trk><trkseg><trkpt lat="26" lon="121"/></trkseg><trkseg><trkpt lat="26.1" lon="121"/></trkseg></trk>
+<trk><trkseg><trkpt lat="27" lon="122"/></trkseg></trk></gpx>`;
+const THREE_TRACK_POINTS = [[25, 121.5], [25.00001, 121.5], [26, 121], [26.1, 121], [27, 122]];
+
+test.describe('the same GPX file on either host', () => {
+  const encodings: Array<[string, Buffer]> = [
+    ['UTF-8', Buffer.from(THREE_TRACKS)],
+    ['UTF-16 (with its byte-order mark)', Buffer.from(`\ufeff${THREE_TRACKS}`, 'utf16le')],
+  ];
+  for (const [encoding, content] of encodings) {
+    test(`a ${encoding} file of three tracks becomes the route of all their track points in file order`, async ({ page, app }) => {
+      await openImport(page, app);
+      await importThrough(page, file('tracks.gpx', content, 'application/gpx+xml'));
+      await expect(toast(page)).toHaveText('Imported 5 points');
+      expect(await routePoints(page)).toEqual(THREE_TRACK_POINTS);
+      // the desktop's points come from the local service, the Android app's from its own reader
+      const uploads = (await app.requests()).filter((entry) => entry.path === '/gpx/import');
+      expect(uploads).toHaveLength(app.isAndroid ? 0 : 1);
+    });
+  }
+
+  test('a UTF-16 KML file is read in the page by its byte-order mark', async ({ page, app }) => {
+    await openImport(page, app);
+    await importThrough(page, file('river.kml', Buffer.from(`\ufeff${KML.toString('utf8').replace(/^\ufeff/, '')}`, 'utf16le')));
+    await expect(toast(page)).toHaveText('Imported 3 points');
+    expect(await routePoints(page)).toEqual([[25.03, 121.56], [25.035, 121.565], [25.04, 121.57]]);
+  });
+});
+
 test.describe('the desktop upload', () => {
   test.skip(({ host }) => host !== 'desktop', 'the desktop sends other files to the local service');
 

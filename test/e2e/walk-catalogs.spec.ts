@@ -309,6 +309,8 @@ test.describe('special walks', () => {
     // 10:00 in Taipei is 03:00 the same day in Europe; in zone order
     await expect(venues.locator('.special-walk-name')).toHaveText(['Ocean Park Hong Kong', 'Universal Studios Singapore', 'Tokyo DisneySea', 'Europa-Park', 'Tivoli Gardens']);
     await expect(venues.first().locator('.special-walk-line')).toHaveText(/^Asia\/Hong_Kong · today 10:00 · \d\.\d-\d\.\d km$/);
+    // a city whose clock has agreed with Berlin's since 1970 keeps its own zone name
+    await expect(venues.last().locator('.special-walk-line')).toHaveText(/^Europe\/Copenhagen · today 03:00 · /);
     await app.clearRequests();
     await app.fail({ path: '/specialwalk/preview', delayMs: 1000 });
     await venues.first().click();

@@ -21,11 +21,19 @@ function readRoutes(text: string, kind: string, pointName: string, routes: Parse
   }
 }
 
-/** Reads a GPX text; tracks come before routes whatever their order in the file. */
-export function parseGpx(input: string): ParsedRouteFile {
+/** A GPX text's tracks, routes and waypoints apart, each in document order. */
+export interface GpxParts {
+  tracks: ParsedRoute[];
+  routes: ParsedRoute[];
+  places: ParsedPlace[];
+}
+
+/** Reads a GPX text into its tracks, routes and waypoints; together they count against the route limit. */
+export function readGpx(input: string): GpxParts {
   const text = prepareXml(input);
-  const routes: ParsedRoute[] = [];
-  readRoutes(text, 'trk', 'trkpt', routes);
+  const tracks: ParsedRoute[] = [];
+  readRoutes(text, 'trk', 'trkpt', tracks);
+  const routes: ParsedRoute[] = [...tracks];
   readRoutes(text, 'rte', 'rtept', routes);
   const places: ParsedPlace[] = [];
   for (const waypoint of elements(text, 'wpt')) {
@@ -33,5 +41,11 @@ export function parseGpx(input: string): ParsedRouteFile {
     const point = requirePoint(attribute(waypoint.attributes, 'lat'), attribute(waypoint.attributes, 'lon'), places.length);
     places.push({ ...point, name: cleanName(childText(waypoint.body, 'name')) });
   }
-  return { format: 'gpx', routes, places };
+  return { tracks, routes: routes.slice(tracks.length), places };
+}
+
+/** Reads a GPX text; tracks come before routes whatever their order in the file. */
+export function parseGpx(input: string): ParsedRouteFile {
+  const { tracks, routes, places } = readGpx(input);
+  return { format: 'gpx', routes: [...tracks, ...routes], places };
 }

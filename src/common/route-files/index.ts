@@ -2,13 +2,13 @@
 import { parseCsv } from './csv';
 import { detectFormat } from './detect';
 import { LIMITS, RouteIoError } from './errors';
-import { parseGpx } from './gpx';
+import { parseGpx, readGpx, type GpxParts } from './gpx';
 import { parseJson } from './json';
 import { parseKml } from './kml';
 import type { ParsedRouteFile, RouteFileFormat } from './types';
 
 export { coordinate, requirePoint, type CoordinatePoint } from './coordinate';
-export { parseCsv, detectFormat, parseGpx, parseJson, parseKml };
+export { parseCsv, detectFormat, parseGpx, parseJson, parseKml, readGpx, type GpxParts };
 export { LIMITS, RouteIoError, type RouteIoCode, type RouteIoDetail, type RouteIoLimits } from './errors';
 export { escapeXml, fixed, isoTime, safeFilename, toGpx, toKml, type GpxOptions, type KmlOptions } from './writers';
 export type { ParsedPlace, ParsedRoute, ParsedRouteFile, RouteFileFormat } from './types';

@@ -1,30 +1,58 @@
 // The text scan that reads GPX and KML without an XML parser: the file is prepared (declarations refused,
-// comments dropped), elements are found by name, and names and attribute values are decoded by hand.
+// comments dropped, CDATA sections turned into escaped text), elements are found by name, and names and
+// attribute values are decoded by hand.
 // Every search runs forward from a moving position and remembers what it found, so a hostile file of
 // unclosed or nested tags costs one pass per element kind, never a rescan of the rest from every tag.
 import { LIMITS, RouteIoError } from './errors';
 
-/** A GPX or KML text ready to scan: BOM and outer white space gone, declarations refused, comments removed. */
+/**
+ * A GPX or KML text ready to scan: BOM and outer white space gone, declarations refused, comments removed,
+ * CDATA sections replaced by their text with "&", "<" and ">" escaped.
+ */
 export function prepareXml(text: string): string {
   const trimmed = (text.charCodeAt(0) === 0xfeff ? text.slice(1) : text).trim();
   if (trimmed === '') throw new RouteIoError('empty_file');
   // before the comments go, so a declaration inside a comment refuses the file too
   if (/<!(?:DOCTYPE|ENTITY)/i.test(trimmed)) throw new RouteIoError('unsafe_xml');
-  return removeComments(trimmed);
+  return removeSections(trimmed);
 }
 
-/** The text without its comments; an unclosed comment runs to the end, as an XML reader takes it. */
-function removeComments(text: string): string {
-  let open = text.indexOf('<!--');
-  if (open < 0) return text;
+const COMMENT_OPEN = '<!--';
+const COMMENT_CLOSE = '-->';
+const CDATA_OPEN = '<![CDATA[';
+const CDATA_CLOSE = ']]>';
+const CHARACTER_DATA_SPECIAL = /[&<>]/g;
+const ESCAPED: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;' };
+
+/**
+ * The text without its comments and with each CDATA section as escaped character data, so no element scan
+ * finds a tag written inside one, while a name still reads the section's text as it stands. Whichever opens
+ * first wins: a CDATA opener inside a comment is comment, a comment opener inside a section is text. An
+ * unclosed comment or section runs to the end, as an XML reader takes it. Each opener is searched for again
+ * only once the scan has passed the one found, so the pass stays linear.
+ */
+function removeSections(text: string): string {
+  let comment = text.indexOf(COMMENT_OPEN);
+  let cdata = text.indexOf(CDATA_OPEN);
+  if (comment < 0 && cdata < 0) return text;
   const kept: string[] = [];
   let from = 0;
-  while (open >= 0) {
-    kept.push(text.slice(from, open));
-    const close = text.indexOf('-->', open + 4);
-    if (close < 0) return kept.join('');
-    from = close + 3;
-    open = text.indexOf('<!--', from);
+  while (comment >= 0 || cdata >= 0) {
+    if (comment >= 0 && (cdata < 0 || comment < cdata)) {
+      kept.push(text.slice(from, comment));
+      const close = text.indexOf(COMMENT_CLOSE, comment + COMMENT_OPEN.length);
+      if (close < 0) return kept.join('');
+      from = close + COMMENT_CLOSE.length;
+    } else {
+      kept.push(text.slice(from, cdata));
+      const inner = cdata + CDATA_OPEN.length;
+      const close = text.indexOf(CDATA_CLOSE, inner);
+      kept.push(text.slice(inner, close < 0 ? text.length : close).replace(CHARACTER_DATA_SPECIAL, (c) => ESCAPED[c]));
+      if (close < 0) return kept.join('');
+      from = close + CDATA_CLOSE.length;
+    }
+    if (comment >= 0 && comment < from) comment = text.indexOf(COMMENT_OPEN, from);
+    if (cdata >= 0 && cdata < from) cdata = text.indexOf(CDATA_OPEN, from);
   }
   kept.push(text.slice(from));
   return kept.join('');
@@ -45,8 +73,6 @@ export function decodeEntities(text: string): string {
   });
 }
 
-const CDATA_OPEN = '<![CDATA[';
-const CDATA_CLOSE = ']]>';
 const SPECIAL = /[<&]/g;
 const REFERENCE_HERE = new RegExp(REFERENCE.source, 'iy');
 const WHITE = /\s/g;

@@ -14,7 +14,8 @@
 // answered as they were written. A place is known only by its index in the list (from 0): DELETE with an
 // index past the end answers `code` "favorite_not_found" (HTTP 200) and deletes nothing. The export is the
 // desktop's download `ostrel_favorites.json` as well (`Content-Disposition: attachment`), a record whose
-// `favorites` list the route-file reader takes back. A malformed body or index gets 400 naming the field.
+// `favorites` list the route-file reader takes back. A malformed body or index (leading zeros included) gets
+// 400 naming the field.
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
 import { addFavorite, MAX_FAVORITE_LABEL, readFavorites, removeFavorite } from '../favorite-store';
@@ -43,8 +44,8 @@ function sourceOf(value: unknown): string | null {
 }
 
 function indexOf(value: string): number {
-  // digits only: "1e1", "0x1", " 2" and "-1" are no index
-  if (!/^\d{1,9}$/.test(value)) throw invalidRequest('index must be the position of a saved place in the list, a whole number from 0.');
+  // digits only, without leading zeros: "1e1", "0x1", " 2", "-1" and "00" are no index
+  if (!/^(?:0|[1-9]\d{0,8})$/.test(value)) throw invalidRequest('index must be the position of a saved place in the list, a whole number from 0.');
   return Number(value);
 }
 

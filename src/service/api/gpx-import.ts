@@ -6,14 +6,18 @@
 // | POST /api/gpx/import  | multipart/form-data, one part `file` (at most 5 MiB): | `success`, `points` (list of {`lat`,   |
 // |                       | a GPX, KML, JSON or CSV route file                    | `lng`}), `count` (number of points)    |
 //
-// The points are those of the file's first route with two or more points, else its places when there are
-// two or more. A file that cannot be used answers `success` false, `code` (the route-file reader's code,
-// or "no_points") and the backend's Chinese `error` with HTTP 200; a body that is not a form with the one
+// The file's bytes are text by their byte-order mark (UTF-8, UTF-16 LE or BE; no mark is UTF-8), as the page
+// reads a chosen file. A GPX file gives what the Android app's reader gives: the track points of all its tracks
+// and segments in document order, else the points of all its routes, else its waypoints (at most 20,000). Any
+// other file gives its first route with two or more points, else its places when there are two or more. A
+// file that cannot be used answers `success` false, `code` (the route-file reader's code, or "no_points") and
+// the backend's Chinese `error` with HTTP 200; a body that is not a form with the one
 // file part is 400, a file over 5 MiB 413 (`code` "file_too_large"), a body over the route's large limit
 // 413 (`code` "payload_too_large"), all with `success` false and a Chinese `error`. The request guard of /api holds here too: a form posted from another site is refused with 403.
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { LIMITS, parse, RouteIoError, type CoordinatePoint, type RouteIoCode } from '../../common/route-files';
+import { detectFormat, LIMITS, parse, readGpx, RouteIoError, type CoordinatePoint, type GpxParts, type RouteIoCode } from '../../common/route-files';
+import { decodeText } from '../../common/text-decode';
 import { ApiError } from './errors';
 
 /** The one part the upload carries. */
@@ -50,16 +54,29 @@ function refusal(code: RouteIoCode, detail: { limit?: number; index?: number } =
   return { success: false, code, error: TEXT[code](detail) };
 }
 
-/** What a route file's text gives the route editor: the first route of two or more points, else the places. */
+const bare = (p: CoordinatePoint): CoordinatePoint => ({ lat: p.lat, lng: p.lng });
+
+/** A GPX file's points as the Android app reads them: all track points, else all route points, else the waypoints. */
+function gpxPoints({ tracks, routes, places }: GpxParts): CoordinatePoint[] | null {
+  const chosen = tracks.length > 0 ? tracks.flatMap((r) => r.points) : routes.length > 0 ? routes.flatMap((r) => r.points) : places;
+  if (chosen.length === 0) return null;
+  // the editor's route limit holds for the joined route, not only for each track
+  if (chosen.length > LIMITS.maxRoutePoints) throw new RouteIoError('too_many_points', { limit: LIMITS.maxRoutePoints });
+  return chosen.map(bare);
+}
+
+/** Any other file's points: the first route of two or more points, else the places when there are two or more. */
+function firstRoutePoints(text: string, filename: string): CoordinatePoint[] | null {
+  const file = parse(text, { filename });
+  const route = file.routes.find((r) => r.points.length >= 2);
+  if (route) return route.points.map(bare);
+  return file.places.length >= 2 ? file.places.map(bare) : null;
+}
+
+/** What a route file's text gives the route editor. */
 export function importRouteFile(text: string, filename: string): ImportAnswer {
   try {
-    const file = parse(text, { filename });
-    const route = file.routes.find((r) => r.points.length >= 2);
-    const points = route
-      ? route.points.map((p) => ({ lat: p.lat, lng: p.lng }))
-      : file.places.length >= 2
-        ? file.places.map((p) => ({ lat: p.lat, lng: p.lng }))
-        : null;
+    const points = text.length <= LIMITS.maxBytes && detectFormat(text, filename) === 'gpx' ? gpxPoints(readGpx(text)) : firstRoutePoints(text, filename);
     if (!points) return refusal('no_points');
     return { success: true, points, count: points.length };
   } catch (error) {
@@ -114,7 +131,7 @@ export async function registerGpxImport(api: FastifyInstance): Promise<void> {
 
     scope.post('/gpx/import', async (request) => {
       const { filename, bytes } = await uploadedFile(request);
-      return importRouteFile(new TextDecoder('utf-8').decode(bytes), filename);
+      return importRouteFile(decodeText(bytes), filename);
     });
   });
 }

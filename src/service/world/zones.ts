@@ -1,6 +1,8 @@
 // The stand-in's one time-zone lookup: the zone of a point from the full time-zone boundary data. The date
 // gate, the destination catalogs and the scan all find a point's zone here.
-import { find, setCache } from 'geo-tz';
+// The full data, not geo-tz's default: that one merges zones that agree since 1970, so Copenhagen would read
+// "Europe/Berlin" and Hanoi "Asia/Jakarta".
+import { find, setCache } from 'geo-tz/all';
 import { zoneFormatter } from '../../common/zoned-calendar';
 
 // geo-tz keeps every boundary piece it has read; points spread over the world would grow that to the whole

@@ -58,4 +58,13 @@ describe('airportEntryOf', () => {
     expect(airportEntryOf({ ...base, scheduled_service: 'FALSE' }, cities)?.scheduled).toBe(false);
     expect(airportEntryOf({ ...base, time: 'Europe/ Zurich' }, new Map())).toMatchObject({ timeZone: 'Europe/Zurich', city: '' });
   });
+
+  it.each([
+    ['the lookup\'s zone over the package\'s', { time: 'Europe/Berlin' }, 'Europe/Zurich'],
+    ['Copenhagen\'s own zone, not the one it has shared a clock with since 1970', { iata: 'CPH', latitude: 55.617917, longitude: 12.655972, time: 'Europe/Berlin' }, 'Europe/Copenhagen'],
+    ['the package\'s zone where the lookup finds only open sea', { latitude: 0, longitude: -30, time: 'America/Noronha' }, 'America/Noronha'],
+    ['the open sea\'s offset when the package has no zone either', { latitude: 0, longitude: -30, time: '' }, 'Etc/GMT+2'],
+  ])('names %s', (_name, change, zone) => {
+    expect(airportEntryOf({ ...base, ...change }, cities)?.timeZone).toBe(zone);
+  });
 });

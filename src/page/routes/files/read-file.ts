@@ -1,5 +1,7 @@
-// Reading a chosen file as UTF-8 text, under the size limit, before any reader sees it.
+// Reading a chosen file as text by its byte-order mark (UTF-8 without one), under the size limit, before any
+// reader sees it.
 import { LIMITS, RouteIoError } from '../../../common/route-files';
+import { decodeText } from '../../../common/text-decode';
 
 /** The file's text; `empty_file`, `file_too_large` or `read_failed` otherwise. */
 export async function readFile(file: Blob | null | undefined, maxBytes: number = LIMITS.maxBytes): Promise<string> {
@@ -7,7 +9,7 @@ export async function readFile(file: Blob | null | undefined, maxBytes: number =
   if (file.size > maxBytes) throw new RouteIoError('file_too_large', { limit: maxBytes });
   if (file.size === 0) throw new RouteIoError('empty_file');
   try {
-    return await file.text();
+    return decodeText(await file.arrayBuffer());
   } catch {
     throw new RouteIoError('read_failed');
   }

@@ -2,6 +2,7 @@
 // document type or entity declaration ever reaching the XML parser, and every coordinate read by the one
 // number grammar of route files.
 import { decimalNumber } from '../../../common/decimal';
+import { decodeText } from '../../../common/text-decode';
 import { currentLocale, t, tf } from '../../shell/i18n';
 
 export const ANDROID_GPX_MAX_BYTES = 5 * 1024 * 1024;
@@ -49,13 +50,13 @@ export function parseAndroidGpx(text: string): { lat: number; lng: number }[] {
   });
 }
 
-/** A chosen file's content as UTF-8 text. */
+/** A chosen file's content as text, by its byte-order mark (UTF-8 without one), as the desktop upload reads it. */
 export function readLocalTextFile(file: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
-    reader.onload = () => resolve(typeof reader.result === 'string' ? reader.result : '');
+    reader.onload = () => resolve(reader.result instanceof ArrayBuffer ? decodeText(reader.result) : '');
     reader.onerror = () => reject(new ImportFailure(t('gpxReadFailed')));
     reader.onabort = () => reject(new ImportFailure(t('gpxReadCanceled')));
-    reader.readAsText(file, 'utf-8');
+    reader.readAsArrayBuffer(file);
   });
 }

@@ -317,6 +317,50 @@ describe('parseCsv', () => {
   });
 });
 
+describe('CDATA in route files', () => {
+  // character data that looks like markup is part of a name or description, never an element
+  const fake = '<trkpt lat="9" lon="9"/><rtept lat="9" lon="9"/><wpt lat="9" lon="9"/>';
+  it.each([
+    [
+      'track points in a track name',
+      gpx(`<trk><name><![CDATA[${fake}]]></name><trkseg>${trkpts(2)}</trkseg></trk>`),
+      { routes: [{ name: fake, points: [{ lat: 25, lng: 0 }, { lat: 25, lng: 1 }] }], places: [] },
+    ],
+    [
+      'a track closed and another opened in a description',
+      gpx(`<trk><name>t</name><desc><![CDATA[</trk><trk><trkseg>${fake}]]></desc><trkseg>${trkpts(2)}</trkseg></trk>`),
+      { routes: [{ name: 't', points: [{ lat: 25, lng: 0 }, { lat: 25, lng: 1 }] }], places: [] },
+    ],
+    [
+      'a waypoint in a waypoint name, with entities kept as written',
+      gpx(`<wpt lat="1" lon="2"><name><![CDATA[a &amp; <wpt lat="9" lon="9"></wpt>]]></name></wpt>`),
+      { routes: [], places: [{ lat: 1, lng: 2, name: 'a &amp; <wpt lat="9" lon="9"></wpt>' }] },
+    ],
+    [
+      'a comment opener that comments nothing out',
+      gpx(`<trk><name><![CDATA[<!--]]></name><trkseg>${trkpts(2)}</trkseg></trk><!-- ]]> -->${wpts(1)}`),
+      { routes: [{ name: '<!--', points: [{ lat: 25, lng: 0 }, { lat: 25, lng: 1 }] }], places: [{ lat: 1, lng: 0, name: 'w0' }] },
+    ],
+    [
+      'a CDATA opener inside a comment, which is only comment',
+      gpx(`<!-- <![CDATA[ -->${track(1, 'kept')}<!-- ]]> -->`),
+      { routes: [{ name: 'kept', points: [{ lat: 25, lng: 0 }] }], places: [] },
+    ],
+    [
+      'KML geometry in a placemark name and description',
+      kml(`<Placemark><name><![CDATA[<Point><coordinates>9,9</coordinates></Point>]]></name><description><![CDATA[</Placemark><Placemark>${line(3)}]]></description>${line(2)}</Placemark>`),
+      { routes: [{ name: '<Point><coordinates>9,9</coordinates></Point>', points: [{ lat: 25, lng: 0 }, { lat: 25, lng: 1 }] }], places: [] },
+    ],
+    [
+      'KML coordinates written as CDATA, which are read',
+      kml(placemark('<Point><coordinates><![CDATA[121.5,25]]></coordinates></Point>', 'cdata')),
+      { routes: [], places: [{ lat: 25, lng: 121.5, name: 'cdata' }] },
+    ],
+  ])('%s', (_case, text, read) => {
+    expect(parse(text)).toMatchObject(read);
+  });
+});
+
 describe('hostile files', () => {
   // what these files read as; how long they take is measured by the benchmarks
   it.each([
@@ -325,6 +369,8 @@ describe('hostile files', () => {
     ['nested tracks', `<gpx>${'<trk><name>n</name>'.repeat(50_000)}${trkpts(2)}</trk></gpx>`, { routes: [{ name: 'n', points: [{ lat: 25, lng: 0 }, { lat: 25, lng: 1 }] }] }],
     ['a name that never ends', kml(`<Placemark><name>${'words '.repeat(500_000)}<Point><coordinates>1,2</coordinates></Point></Placemark>`), { places: [{ lat: 2, lng: 1, name: '' }] }],
     ['a CSV line of separators', `25,121,${', ;\t'.repeat(1_000_000)}x`, { places: [{ lat: 25, lng: 121, name: ', '.repeat(80) }] }],
+    ['unclosed CDATA sections', `<gpx>${trkpts(1)}${'<trk><name><![CDATA['.repeat(200_000)}`, { routes: [], places: [] }],
+    ['CDATA sections and comments interleaved', `<gpx>${'<!--<![CDATA[-->]]><![CDATA[<!--]]>'.repeat(100_000)}${wpts(1)}</gpx>`, { places: [{ lat: 1, lng: 0, name: 'w0' }] }],
   ])('%s', (_case, text, read) => {
     expect(parse(text)).toMatchObject(read);
   });

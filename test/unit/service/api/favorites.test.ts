@@ -46,6 +46,8 @@ describe.each(['page', 'bridge'] as const)('saved places through %s', (road) => 
     const missing = await send(road, 'DELETE', 'favorites/2');
     expect(missing).toEqual({ status: 200, answer: { success: false, code: 'favorite_not_found', error: expect.stringMatching(/[\u4e00-\u9fff]/) } });
     expect((await list(road)).map((f) => f.label)).toEqual(['A', 'C']);
+    expect((await send(road, 'DELETE', 'favorites/0')).answer).toMatchObject({ success: true, favorite: { label: 'A' } });
+    expect((await list(road)).map((f) => f.label)).toEqual(['C']);
   });
 
   it.each([
@@ -68,7 +70,7 @@ describe.each(['page', 'bridge'] as const)('saved places through %s', (road) => 
     expect((await send(road, 'POST', 'favorites', { lat: 0, lng: 0, label: '地'.repeat(200) })).answer).toMatchObject({ success: true });
   });
 
-  it.each(['-1', '1.5', '1e1', 'x'])('DELETE favorites/%s is refused with 400 naming the index', async (index) => {
+  it.each(['-1', '1.5', '1e1', 'x', '00', '01'])('DELETE favorites/%s is refused with 400 naming the index', async (index) => {
     await ready();
     await send(road, 'POST', 'favorites', { lat: 1, lng: 2, label: 'A' });
     const res = await send(road, 'DELETE', `favorites/${index}`);

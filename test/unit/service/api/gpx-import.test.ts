@@ -82,6 +82,48 @@ describe('POST /api/gpx/import', () => {
     expect(answer).toEqual({ success: true, points: pairs.map(([lat, lng]) => ({ lat, lng })), count: pairs.length });
   });
 
+  // a GPX file gives the route the Android app's reader gives for it
+  const pt = (tag: string, lat: number) => `<${tag} lat="${lat}" lon="121.5"><name>p</name></${tag}>`;
+  const trk = (...segments: number[][]) => `<trk><name>T</name>${segments.map((s) => `<trkseg>${s.map((lat) => pt('trkpt', lat)).join('')}</trkseg>`).join('')}</trk>`;
+  const rte = (...lats: number[]) => `<rte>${lats.map((lat) => pt('rtept', lat)).join('')}</rte>`;
+  const wpt = (...lats: number[]) => lats.map((lat) => pt('wpt', lat)).join('');
+  const gpx = (...parts: string[]) => `<?xml version="1.0"?><gpx version="1.1">${parts.join('')}</gpx>`;
+  it.each([
+    ['the points of every track and segment in document order', gpx(wpt(9), trk([1, 2], [3]), rte(8, 8), trk([4]), trk([5, 6])), [1, 2, 3, 4, 5, 6]],
+    ['a track of one point, as the Android reader does', gpx(trk([1]), rte(8, 8)), [1]],
+    ['the points of every route when there is no track', gpx(wpt(9, 9), rte(1, 2), trk([]), rte(3)), [1, 2, 3]],
+    ['the waypoints when there is neither', gpx(wpt(1), wpt(2, 3)), [1, 2, 3]],
+  ])('takes from a GPX file %s', async (_name, content, lats) => {
+    const answer = (await upload(file('walk.gpx', content))).json();
+    expect(answer).toEqual({ success: true, points: lats.map((lat) => ({ lat, lng: 121.5 })), count: lats.length });
+  });
+
+  it('refuses GPX tracks that together hold more than 20,000 points', async () => {
+    const half = Array.from({ length: 10_001 }, (_, i) => 1 + i * 1e-5);
+    const answer = (await upload(file('walk.gpx', gpx(trk(half), trk(half))))).json();
+    expect(answer).toMatchObject({ success: false, code: 'too_many_points' });
+  });
+
+  // the file's bytes as the page reads a chosen file: its byte-order mark names the encoding
+  const utf16 = (text: string, order: 'le' | 'be') => {
+    const le = Buffer.from(`\ufeff${text}`, 'utf16le');
+    return order === 'le' ? le : le.swap16();
+  };
+  it.each([
+    ['UTF-16 little endian', utf16(gpxTrack(3), 'le')],
+    ['UTF-16 big endian', utf16(gpxTrack(3), 'be')],
+    ['UTF-8 with its mark', Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(gpxTrack(3))])],
+  ])('reads a file in %s', async (_name, content) => {
+    const answer = (await upload(file('walk.gpx', content))).json();
+    expect(answer).toMatchObject({ success: true, count: 3 });
+  });
+
+  it('reads a UTF-16 KML file by its mark', async () => {
+    const kml = '<kml><Placemark><name>台北</name><LineString><coordinates>121.5,25 121.6,25.1</coordinates></LineString></Placemark></kml>';
+    const answer = (await upload(file('route.kml', utf16(kml, 'le')))).json();
+    expect(answer).toEqual({ success: true, points: [{ lat: 25, lng: 121.5 }, { lat: 25.1, lng: 121.6 }], count: 2 });
+  });
+
   it('reads the golden export files', async () => {
     for (const name of ['export.gpx', 'export.kml']) {
       const content = readFileSync(path.join('test/fixtures/route-files', name));

@@ -85,6 +85,19 @@ describe('the cross-date confirmation', () => {
     expect(await position()).toMatchObject({ is_simulating: false });
   });
 
+  // cities whose clocks have agreed with a neighbour's since 1970: the question names their own zone
+  it.each([
+    ['Copenhagen', 55.6761, 12.5683, 'Europe/Copenhagen'],
+    ['Amsterdam', 52.3676, 4.9041, 'Europe/Amsterdam'],
+    ['Oslo', 59.9139, 10.7522, 'Europe/Oslo'],
+    ['Nairobi', -1.2921, 36.8219, 'Africa/Nairobi'],
+  ])('asks about %s under its own zone name', async (label, lat, lng, zone) => {
+    // 02:00 on the 11th on Kiritimati is still the 10th in Europe and Africa
+    await connected({ dateTestAt: '2024-03-10T12:00:00Z' });
+    const held = (await send('POST', '/api/teleport', { lat, lng, label, device_time_zone: 'Pacific/Kiritimati' })).json();
+    expect(held).toMatchObject({ code: 'cross_date_confirmation_required', date_check: { day_delta: -1, destination_time_zone: zone } });
+  });
+
   it('asks again about a confirmation that lapsed, with a new token', async () => {
     await connected({ dateTestAt: '2024-03-10T04:00:00Z' });
     const held = (await send('POST', '/api/teleport', HONOLULU)).json();

@@ -11,6 +11,13 @@ describe('zoneOfPoint', () => {
     ['Kathmandu, a quarter-hour offset', { lat: 27.7172, lng: 85.324 }, 'Asia/Kathmandu', false],
     ['Honolulu, beside Kiritimati in longitude', { lat: 21.3, lng: -157.85 }, 'Pacific/Honolulu', false],
     ['Havana', { lat: 23.1136, lng: -82.3666 }, 'America/Havana', false],
+    // cities whose clocks have agreed with a neighbour's since 1970 keep their own zone names
+    ['Copenhagen, not Berlin', { lat: 55.6761, lng: 12.5683 }, 'Europe/Copenhagen', false],
+    ['Amsterdam, not Brussels', { lat: 52.3676, lng: 4.9041 }, 'Europe/Amsterdam', false],
+    ['Oslo, not Berlin', { lat: 59.9139, lng: 10.7522 }, 'Europe/Oslo', false],
+    ['Nairobi, not Riyadh', { lat: -1.2921, lng: 36.8219 }, 'Africa/Nairobi', false],
+    // the zone data has no zone of Hanoi's own: northern Vietnam is filed under Bangkok's
+    ['Hanoi, not Jakarta', { lat: 21.0278, lng: 105.8342 }, 'Asia/Bangkok', false],
     ['the open Atlantic', { lat: 0, lng: -30 }, 'Etc/GMT+2', true],
     ['open sea just west of the date line', { lat: 0, lng: 179.5 }, 'Etc/GMT-12', true],
     ['open sea just east of the date line', { lat: 0, lng: -179.5 }, 'Etc/GMT+12', true],

@@ -15,8 +15,17 @@ describe('readFile', () => {
     await expect(readFile(new Blob([new TextEncoder().encode('台北')]), 6)).resolves.toBe('台北');
   });
 
+  it.each([
+    ['UTF-16 little endian', [0xff, 0xfe, 0xf0, 0x53, 0x17, 0x53]],
+    ['UTF-16 big endian', [0xfe, 0xff, 0x53, 0xf0, 0x53, 0x17]],
+    ['UTF-8 with its mark', [0xef, 0xbb, 0xbf, 0xe5, 0x8f, 0xb0, 0xe5, 0x8c, 0x97]],
+  ])('reads a file in %s by its byte-order mark, without the mark', async (_name, bytes) => {
+    await expect(readFile(new Blob([new Uint8Array(bytes)]))).resolves.toBe('台北');
+  });
+
   it('turns a failed read into read_failed', async () => {
-    const broken = { size: 10, text: () => Promise.reject(new DOMException('gone', 'NotReadableError')) } as unknown as Blob;
+    const gone = () => Promise.reject(new DOMException('gone', 'NotReadableError'));
+    const broken = { size: 10, text: gone, arrayBuffer: gone } as unknown as Blob;
     await expect(readFile(broken)).rejects.toMatchObject({ name: 'RouteIoError', code: 'read_failed' });
   });
 });

@@ -4,6 +4,7 @@ import { setCurrentLang, setTextTable } from '../../../../../src/page/shell/i18n
 import { buildPageTextTable } from '../../../../../src/page/shell/texts';
 import { parseAndroidGpx } from '../../../../../src/page/routes/import/android-gpx';
 import { kmlRoutePoints, uploadResult } from '../../../../../src/page/routes/import';
+import { parse } from '../../../../../src/common/route-files';
 
 beforeAll(() => setTextTable(buildPageTextTable()));
 beforeEach(() => setCurrentLang('en'));
@@ -53,6 +54,19 @@ describe('parseAndroidGpx', () => {
   it('finds points whatever their namespace prefix', () => {
     const text = '<g:gpx xmlns:g="http://www.topografix.com/GPX/1/1"><g:trk><g:trkseg><g:trkpt lat="1" lon="2"/></g:trkseg></g:trk></g:gpx>';
     expect(parseAndroidGpx(text)).toEqual([{ lat: 1, lng: 2 }]);
+  });
+});
+
+describe('the Android reader and the shared readers on CDATA', () => {
+  // markup-like character data in names and descriptions is text to both, never points
+  const fake = '<trkpt lat="9" lon="9"/><trkpt lat="8" lon="8"/>';
+  it.each([
+    ['track points in a track name', gpx(`<trk><name><![CDATA[${fake}]]></name><trkseg><trkpt lat="1" lon="2"/><trkpt lat="3" lon="4"/></trkseg></trk>`)],
+    ['a closed track in a description', gpx(`<trk><desc><![CDATA[</trkseg></trk><trk><trkseg>${fake}]]></desc><trkseg><trkpt lat="1" lon="2"/><trkpt lat="3" lon="4"/></trkseg></trk>`)],
+  ])('both read %s as the two real points', (_name, text) => {
+    const real = [{ lat: 1, lng: 2 }, { lat: 3, lng: 4 }];
+    expect(parseAndroidGpx(text)).toEqual(real);
+    expect(parse(text).routes.map((route) => route.points)).toEqual([real]);
   });
 });
 
