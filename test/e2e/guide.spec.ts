@@ -230,6 +230,21 @@ test.describe('the connection guide on the desktop', () => {
     await expect(page.locator('#deviceName')).toContainText('Second iPhone');
   });
 
+  for (const platform of ['ios', 'android'] as const) {
+    test(`the status line says connected once a ${platform} phone is picked in the chooser, as the footer does`, async ({ page, app }) => {
+      const phone = platform === 'ios' ? IPHONE : PIXEL;
+      await phones(app, [phone, { ...phone, udid: `${platform}-2`, name: 'Second phone' }]);
+      await app.open();
+      await openGuideAt(page, platform, 3);
+      await runCheck(page);
+      await expect(status(page)).toHaveText('Multiple devices were detected. Choose one to connect:');
+      await page.locator('#deviceList .device-item').nth(1).click();
+      await expect(next(page)).toHaveText('✓ Finish and Start');
+      await expect(status(page)).toHaveText('Connected. Location and walking features are ready.');
+      await expect(status(page)).not.toHaveClass(/is-error/);
+    });
+  }
+
   test('a check refused as busy says so and keeps the report {"code": "device_busy"}', async ({ page, app }) => {
     await phones(app, [PIXEL]);
     await app.open();

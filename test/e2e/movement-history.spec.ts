@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './accessibility';
+import { openDice } from './dice-rig';
 import { openWithPhone } from './walking';
+import { openDeviceTools } from './workspace-folds';
 import { test, expect, type App, type LoggedRequest } from './support';
 
 // stamps at local noon on days of March 2026, so the day blocks hold in every zone
@@ -289,4 +291,34 @@ test.describe('movement history', () => {
     await expect(toast(page)).toHaveClass(/error/);
     await expect(history(page)).toHaveCount(0);
   });
+});
+
+test.describe('the dice screen\'s copy of the movement tools', () => {
+  const LAYOUTS = [
+    { name: 'hidden while the workspace layout is in force', breakLayout: false, shown: false },
+    { name: 'shown on the plain page a failed layout leaves', breakLayout: true, shown: true },
+  ];
+  for (const row of LAYOUTS) {
+    test(`is ${row.name}; the map's copy stays`, async ({ page, app, guard }) => {
+      if (row.breakLayout) {
+        guard.allow(/Workspace layout initialization failed/);
+        // without the icon set the layout cannot draw its icons and gives up
+        await page.addInitScript(() => {
+          document.addEventListener('DOMContentLoaded', () => document.getElementById('ot-icon-shapes')?.closest('svg')?.remove());
+        });
+      }
+      await openDice(page, app);
+      await expect(page.locator('body')).toHaveClass(row.breakLayout ? /^(?!.*\bworkspace-ready\b)/ : /\bworkspace-ready\b/);
+      await expect(page.locator('#movementToolsDice')).toHaveCount(1);
+      if (row.shown) await expect(page.locator('#movementToolsDice')).toBeVisible();
+      else await expect(page.locator('#movementToolsDice')).toBeHidden();
+      await expect(page.locator('#movementToolsDice')).not.toHaveAttribute('hidden');
+      await expect(page.locator('#movementToolsMap')).toHaveCount(1);
+      if (app.isAndroid) await expect(page.locator('#movementToolsMap')).toBeAttached();
+      else {
+        await openDeviceTools(page);
+        await expect(page.locator('#movementToolsMap')).toBeVisible();
+      }
+    });
+  }
 });

@@ -36,6 +36,37 @@ test.describe('following the phone on the desktop', () => {
     expect(marker).toEqual({ lat: TOKYO.lat, lng: TOKYO.lng });
   });
 
+  const BADGE_PLACES = [
+    { layout: 'the workspace layout', breakLayout: false, holder: '.workspace-header .workspace-device' },
+    { layout: 'the plain page a failed layout leaves', breakLayout: true, holder: '#mapReadoutBar' },
+  ];
+  for (const row of BADGE_PLACES) {
+    test(`under ${row.layout} the simulation badge shows beside the status line while the phone is simulated`, async ({ page, app, guard }) => {
+      if (row.breakLayout) {
+        guard.allow(/Workspace layout initialization failed/);
+        // without the icon set the layout cannot draw its icons and gives up
+        await page.addInitScript(() => {
+          document.addEventListener('DOMContentLoaded', () => document.getElementById('ot-icon-shapes')?.closest('svg')?.remove());
+        });
+      }
+      await connectOnePhone(page, app);
+      const badge = page.locator('#simBadge');
+      await expect(badge).toBeHidden();
+      await app.control('/_test/world/phone', { udid: 'and-1', simulated: TOKYO });
+      await expect(badge).toBeVisible();
+      await expect(badge).toHaveText('Simulating');
+      await expect(page.locator(`${row.holder} #simBadge`)).toHaveCount(1);
+      const [badgeBox, statusBox] = [await badge.boundingBox(), await page.locator('#statusText').boundingBox()];
+      // whole, on screen, and not over the status text
+      expect(badgeBox!.width).toBeGreaterThan(20);
+      expect(badgeBox!.x + badgeBox!.width).toBeLessThanOrEqual(page.viewportSize()!.width);
+      if (!row.breakLayout) expect(badgeBox!.x >= statusBox!.x + statusBox!.width || badgeBox!.x + badgeBox!.width <= statusBox!.x).toBe(true);
+      await page.click('#connectBtn');
+      await expect(page.locator('#statusText')).toHaveText('No device connected');
+      await expect(badge).toBeHidden();
+    });
+  }
+
   test('a record without a position but with numbers shows the locating card with the copy button off', async ({ page, app }) => {
     await connectOnePhone(page, app);
     await expect(page.locator('#mapCurrentLocationCopy')).toBeEnabled();

@@ -69,6 +69,19 @@ test.describe('on the Android host', () => {
     await expect(rows(page).locator('.preset-badge')).toHaveText(['Built in', 'Built in', 'Built in', 'Built in']);
   });
 
+  test('a read of the list while a preset\'s button has the keyboard focus leaves the focus on that button', async ({ page, app }) => {
+    await app.control('/_test/presets', { presets: [USER_PRESET, { ...USER_PRESET, id: 'user-2', name: 'Second' }] });
+    await app.open();
+    await expect.poll(async () => (await requestsTo(app, 'GET', '/presets')).length).toBe(2);
+    await openSettings(page);
+    await expect(rows(page)).toHaveCount(2);
+    for (const button of ['.preset-run', '.preset-delete']) {
+      await rows(page).nth(1).locator(button).focus();
+      await page.evaluate(() => window.refreshPresetsPanel!());
+      await expect(rows(page).nth(1).locator(button)).toBeFocused();
+    }
+  });
+
   test('an empty list shows its note only', async ({ page, app }) => {
     await app.control('/_test/presets', { presets: [] });
     await app.open();

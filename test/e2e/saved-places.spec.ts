@@ -82,6 +82,34 @@ test.describe('saved places', () => {
     await expectAccessible(page, 'saved places', { include: '#sectionFavorites' });
   });
 
+  // the import's limit, in UTF-16 units; an emoji across the limit goes whole
+  const LONG_NAMES = [
+    { name: 'letters', given: 'a'.repeat(300), saved: 'a'.repeat(160) },
+    { name: 'emoji', given: '🏖'.repeat(150), saved: '🏖'.repeat(80) },
+    { name: 'an emoji across the limit', given: `${'x'.repeat(159)}🏖 beach`, saved: 'x'.repeat(159) },
+  ];
+
+  test('a long name is saved cut to 160 units, from the name prompt and from an imported file', async ({ page, app }) => {
+    await openPlaces(page, app);
+    answerPrompts(page, LONG_NAMES.map((row) => row.given));
+    const save = page.locator('#sectionFavorites .saved-foot .btn-primary');
+    for (const row of LONG_NAMES) {
+      await save.click();
+      await expect(toast(page), row.name).toHaveText(`Saved “${row.saved}”`);
+    }
+    const gpx = [
+      '<?xml version="1.0" encoding="UTF-8"?>',
+      '<gpx version="1.1" creator="test" xmlns="http://www.topografix.com/GPX/1/1">',
+      ...LONG_NAMES.map((row, index) => `<wpt lat="${40 + index}" lon="10"><name>${row.given}</name></wpt>`),
+      '</gpx>',
+    ].join('\n');
+    await page.locator('#favoriteImportFile').setInputFiles({ name: 'long.gpx', mimeType: 'application/gpx+xml', buffer: Buffer.from(gpx) });
+    await question(page).locator('.btn-primary').click();
+    await expect(toast(page)).toHaveText('Imported 3 places');
+    const labels = (await stored(app)).map((place) => place.label);
+    expect(labels).toEqual([...LONG_NAMES, ...LONG_NAMES].map((row) => row.saved));
+  });
+
   test('a second press of the star during a slow save sends nothing and asks nothing', async ({ page, app }) => {
     await showCoordinateTools(page, app);
     const prompts = answerPrompts(page, ['Corner shop', 'never asked']);

@@ -331,6 +331,53 @@ test.describe('speed and drawing', () => {
     await expect(page.locator('#scanSpeedReadout')).toHaveText('1000 km/h');
   });
 
+  // about 110 km from Taipei to the south: far more than the map's start minimum of zoom 12 shows
+  const LONG_LINE = [
+    { lat: 25.03, lng: 121.56 },
+    { lat: 24.6, lng: 121.3 },
+    { lat: 24.05, lng: 121.1 },
+  ];
+  const ENDS = [
+    { name: 'End scan', end: async (page: Page) => page.locator('#scanStopBtn').click() },
+    { name: 'the backend', end: async (_page: Page, app: App) => app.control('/_test/world/scan', { end_error: 'The scan route ran into the sea.' }) },
+  ];
+  for (const row of ENDS) {
+    test(`a long scan route is fitted into view below the start minimum zoom, which returns when ${row.name} ends the scan`, async ({ page, app }) => {
+      await openWithPhone(page, app);
+      await openScan(page, app);
+      await app.control('/_test/world/scan', { next_route: LONG_LINE });
+      await page.locator('#scanStartBtn').click();
+      await expect(page.locator('#scanLive')).toBeVisible();
+      const view = () =>
+        page.evaluate((route) => {
+          const map = window.map!;
+          const bounds = map.getBounds();
+          return { min: map.getMinZoom(), zoom: map.getZoom(), fitted: route.every((point) => bounds.contains(point)) };
+        }, LONG_LINE);
+      await expect.poll(async () => (await view()).fitted).toBe(true);
+      const during = await view();
+      expect(during.min).toBeLessThan(12);
+      expect(during.zoom).toBeLessThan(12);
+      await row.end(page, app);
+      await expect(page.locator('#scanLive')).toBeHidden({ timeout: 4000 });
+      await expect.poll(async () => (await view()).min).toBe(12);
+      expect((await view()).zoom).toBeGreaterThanOrEqual(12);
+    });
+  }
+
+  test('Draw a route during a long scan keeps the minimum it set when the scan ends', async ({ page, app }) => {
+    await openWithPhone(page, app);
+    await openScan(page, app);
+    await app.control('/_test/world/scan', { next_route: LONG_LINE });
+    await page.locator('#scanStartBtn').click();
+    await expect(page.locator('#scanLive')).toBeVisible();
+    await expect.poll(() => page.evaluate(() => window.map!.getMinZoom())).toBeLessThan(12);
+    await page.evaluate(() => window.ScanUI!.drawCustom());
+    await app.control('/_test/world/scan', { end_error: 'The scan route ran into the sea.' });
+    await expect(toast(page)).toHaveText('The scan route ran into the sea.', { timeout: 4000 });
+    await expect.poll(() => page.evaluate(() => window.map!.getMinZoom())).toBe(6);
+  });
+
   test('Draw a route opens the custom screen in route mode with the minimum zoom at 6 and its notice', async ({ page, app }) => {
     await openWithPhone(page, app);
     await openScan(page, app);

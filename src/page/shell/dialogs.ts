@@ -5,7 +5,8 @@ import { t } from './i18n';
 import { onDocumentParsed } from './start-up';
 import './dialogs.css';
 
-const FOCUSABLE = 'button, input:not([type="hidden"]), select, textarea, [href], [tabindex]';
+// only links carry an href that takes the focus: an icon's <use href> inside a heading or a button never does
+const FOCUSABLE = 'button, input:not([type="hidden"]), select, textarea, a[href], area[href], [tabindex]';
 
 const entries: DialogEntry[] = [];
 const openStack: DialogEntry[] = [];

@@ -105,6 +105,11 @@ export function diceCapabilitiesOf(answer: unknown): DiceCapabilities {
   return { exclude_recent_toggle: flag('exclude_recent_toggle'), bbox: flag('bbox'), multi_tag: flag('multi_tag') };
 }
 
+// a tag key is looked up among a table's own entries: "constructor" or "toString" is a tag, not a member of Object
+function ownEntry(table: unknown, key: string): unknown {
+  return isRecord(table) && Object.hasOwn(table, key) ? table[key] : undefined;
+}
+
 function nonBlank(value: unknown): string | null {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
 }
@@ -116,16 +121,16 @@ export function tagNameOf(
   lang: string,
   builtInNames: Record<string, Record<string, unknown> | undefined>,
 ): string {
-  const localized = isRecord(group?.localizedTags) ? group.localizedTags[lang] : undefined;
-  const own = isRecord(localized) ? nonBlank(localized[key]) : null;
+  const localized = ownEntry(group?.localizedTags, lang);
+  const own = nonBlank(ownEntry(localized, key));
   if (own) return own;
-  const catalogName = group && isRecord(group.tags) ? group.tags[key] : undefined;
+  const catalogName = ownEntry(group?.tags, key);
   if (lang === 'zh-TW') {
     const zh = nonBlank(catalogName);
     if (zh) return zh;
   }
-  const table = builtInNames[lang] ?? builtInNames['zh-TW'];
-  const builtIn = table?.[key];
+  const table = ownEntry(builtInNames, lang) ?? ownEntry(builtInNames, 'zh-TW');
+  const builtIn = ownEntry(table, key);
   if (typeof builtIn === 'string' && builtIn !== '') return builtIn;
   if (typeof catalogName === 'string') return catalogName;
   return key;
@@ -134,8 +139,8 @@ export function tagNameOf(
 /** A tag's icon: the fallback for no tag, else the group's emoji, else the built-in one, else the fallback. */
 export function tagIconOf(group: DiceCatalogGroup | null | undefined, key: string, fallback: string = DEFAULT_TAG_ICON): string {
   if (!key) return fallback;
-  const own = group && isRecord(group.icons) ? nonBlank(group.icons[key]) : null;
-  return own ?? TAG_ICONS[key] ?? fallback;
+  const own = nonBlank(ownEntry(group?.icons, key));
+  return own ?? nonBlank(ownEntry(TAG_ICONS, key)) ?? fallback;
 }
 
 /** The chip keys of a group in chip order: its tag order (keys it has, each once), else the keys of its tags. */

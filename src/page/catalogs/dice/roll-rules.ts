@@ -149,7 +149,7 @@ export function withRecentName(names: readonly string[], name: unknown): string[
   if (typeof name !== 'string' || name.trim() === '') return [...names];
   const key = nameKey(name);
   const kept = names.filter((entry) => nameKey(entry) !== key);
-  kept.push(name.trim().slice(0, DICE_RECENT_NAME_MAX));
+  kept.push(cutUnits(name.trim(), DICE_RECENT_NAME_MAX));
   return kept.slice(-DICE_RECENT_LIMIT);
 }
 

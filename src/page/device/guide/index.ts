@@ -43,6 +43,8 @@ let _guidePlatform: GuidePlatform | '' = '';
 let _guideSteps: readonly GuideStep[] = [];
 let _guideStep = 0;
 let _guideAssistRunning = false;
+// the shown status line asks for a choice in the phone chooser; the connection that follows answers it
+let _guideAwaitsChoice = false;
 // replaced by every check that yields a report, never cleared
 let _guideDiagnostic: Record<string, unknown> | null = null;
 
@@ -186,6 +188,7 @@ export function _renderGuideStep(): void {
   const copy = currentGuideCopy(_guideStep);
   if (!body || !step || !copy) return;
   body.replaceChildren(stepCard(step, copy));
+  _guideAwaitsChoice = false;
 
   const progress = byId('guideProgress');
   if (progress) {
@@ -213,9 +216,16 @@ export function updateGuideFooter(): void {
   const back = byId<HTMLButtonElement>('guideBtnBack');
   const next = byId<HTMLButtonElement>('guideBtnNext');
   if (!back || !next) return;
-  const footer = guideFooter(_guideStep, _guideSteps.length, isConnectedTo(_guidePlatform), _guideAssistRunning);
+  const connected = isConnectedTo(_guidePlatform);
+  const footer = guideFooter(_guideStep, _guideSteps.length, connected, _guideAssistRunning);
   applyFooterButton(back, footer.back);
   applyFooterButton(next, footer.next);
+  // a phone picked in the chooser connects after the check ended: the status line follows it as the footer does
+  const status = byId('guideAssistStatus');
+  if (_guideAwaitsChoice && connected && !_guideAssistRunning && status) {
+    _guideAwaitsChoice = false;
+    showStatus(status, { key: 'guideConnected', error: false });
+  }
 }
 
 function setGuideTitle(): void {
@@ -348,11 +358,14 @@ export async function runGuideAssist(action: GuideAction): Promise<void> {
   const platform = _guidePlatform;
   if (!assist || !status || !isGuidePlatform(platform)) return;
   _guideAssistRunning = true;
+  _guideAwaitsChoice = false;
   updateGuideFooter();
   assist.disabled = true;
   showStatus(status, { key: action === 'connect' ? 'guideScanning' : 'guideCheckingUsb', error: false });
   try {
-    showStatus(status, await runCheck(action, platform));
+    const result = await runCheck(action, platform);
+    showStatus(status, result);
+    _guideAwaitsChoice = result.key === 'selectDeviceHint' && status.isConnected;
   } catch (error) {
     const failed = exceptionStatus(error);
     showStatus(status, { text: failed.error === null ? t(failed.key) : tf(failed.key, { error: failed.error }), error: true });

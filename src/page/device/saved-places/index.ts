@@ -2,6 +2,7 @@
 // selection of a place, the delete by server index, the import from route files and the export. The backend
 // keeps the places; the page keeps only the sort order.
 import type { ApiResult } from '../../types';
+import { cutUnits } from '../../../common/text-cut';
 import { api } from '../../backend/request-road';
 import { localizedBackendMessage } from '../../backend/error-support';
 import { otConfirm } from '../../shell/dialogs';
@@ -69,7 +70,7 @@ export async function addFavoriteAt(lat: number, lng: number, labelHint?: string
   try {
     const answer = window.prompt(t('favoriteNamePrompt'), normalizeFavoriteName(labelHint, lat, lng));
     if (answer === null) return false;
-    const label = normalizeFavoriteName(answer, lat, lng);
+    const label = cutLabel(normalizeFavoriteName(answer, lat, lng));
     const result = await api('/favorites', 'POST', { lat, lng, label });
     if (!succeeded(result)) {
       showToast(localizedBackendMessage(result, 'favoriteAddFailed'), 'error');
@@ -257,8 +258,9 @@ export async function removeFavorite(index: number): Promise<void> {
   await removeFavoriteEntry(entry, byId('savedList')?.querySelector<HTMLButtonElement>(`.saved-item[data-index="${entry.index}"] .saved-delete`) ?? undefined);
 }
 
+// the backend counts a name in UTF-16 units; every saved name is cut to the import's limit, an emoji kept whole
 function cutLabel(text: string): string {
-  return Array.from(text).slice(0, IMPORT_LABEL_MAX).join('');
+  return cutUnits(text, IMPORT_LABEL_MAX);
 }
 
 async function knownKeys(): Promise<Set<string>> {

@@ -101,8 +101,16 @@ export async function refreshPresetsPanel(): Promise<void> {
   const list = listElement();
   if (!list || answer.success !== true) return;
   const presets = Array.isArray(answer.presets) ? answer.presets : [];
+  // a redraw under the keyboard focus puts it on the same button of the new list, not on the page's body
+  const focused = document.activeElement instanceof HTMLElement && list.contains(document.activeElement) ? document.activeElement.dataset : null;
   list.replaceChildren();
   for (const preset of presets) if (preset && typeof preset === 'object') list.append(presetRow(preset as Record<string, unknown>));
+  if (focused?.presetAction) {
+    const again = Array.from(list.querySelectorAll<HTMLButtonElement>('button[data-preset-action]')).find(
+      (button) => button.dataset.presetAction === focused.presetAction && button.dataset.presetId === focused.presetId,
+    );
+    again?.focus({ preventScroll: true });
+  }
   if (list.childElementCount === 0) {
     const note = document.createElement('li');
     note.className = 'presets-empty';

@@ -46,6 +46,7 @@ const COMMAND_WAIT_MS = 150;
 const HANDOFF_MS = 400;
 const SEEK_KM = [-1, -3, -5, 1, 3, 5];
 const DRAW_MIN_ZOOM = 6;
+const FIT_PADDING = 24;
 
 interface ScanState {
   mode: ScanMode;
@@ -60,6 +61,8 @@ interface ScanState {
   layer: Leaflet.Polyline | null;
   last: ScanStatus | null;
   ownsWalkFlag: boolean;
+  /** the map's minimum zoom before a fit of a long route lowered it; null while no fit has lowered it */
+  minZoomBeforeFit: number | null;
 }
 
 function readStoredSpeed(): number {
@@ -174,6 +177,26 @@ function render(): void {
   }
 }
 
+// the zoom that shows the whole of `bounds` with the fit's margin, whatever the map's minimum zoom is now
+function zoomToFit(map: Leaflet.Map, bounds: Leaflet.LatLngBounds): number {
+  const floor = map.options.minZoom;
+  // the map's answer is held to its minimum: read it without one, then put the minimum back
+  map.options.minZoom = 0;
+  try {
+    return map.getBoundsZoom(bounds, false, L.point(2 * FIT_PADDING, 2 * FIT_PADDING));
+  } finally {
+    map.options.minZoom = floor;
+  }
+}
+
+/** Gives the map back the minimum zoom it had before a long scan route lowered it. */
+function restoreMinZoom(): void {
+  const before = scan.minZoomBeforeFit;
+  if (before === null) return;
+  scan.minZoomBeforeFit = null;
+  window.map?.setMinZoom(before);
+}
+
 function drawRoute(points: unknown): void {
   try {
     scan.layer?.remove();
@@ -182,7 +205,14 @@ function drawRoute(points: unknown): void {
     if (!map || !Array.isArray(points) || points.length < 2) return;
     const latlngs = points.map((point: { lat: number; lng: number }) => L.latLng(point.lat, point.lng));
     scan.layer = L.polyline(latlngs, { color: '#f59e0b', weight: 4, opacity: 0.85, interactive: false }).addTo(map);
-    map.fitBounds(scan.layer.getBounds(), { padding: [24, 24] });
+    const bounds = scan.layer.getBounds();
+    const needed = zoomToFit(map, bounds);
+    // a long route would not fit above the map's minimum zoom: the minimum comes down for the scan
+    if (needed < map.getMinZoom()) {
+      if (scan.minZoomBeforeFit === null) scan.minZoomBeforeFit = map.getMinZoom();
+      map.setMinZoom(needed);
+    }
+    map.fitBounds(bounds, { padding: [FIT_PADDING, FIT_PADDING] });
   } catch (error) {
     console.warn('scan route preview failed', error);
   }
@@ -198,6 +228,7 @@ function setKeyed(element: HTMLElement | null, key: string, text: string = t(key
 function applyStatus(status: ScanStatus): void {
   scan.last = status;
   const running = status.is_scanning === true;
+  if (!running) restoreMinZoom();
   if (!running && scan.ownsWalkFlag) {
     scan.ownsWalkFlag = false;
     window.state.isWalking = false;
@@ -298,6 +329,8 @@ function drawCustom(): void {
   scan.mode = 'custom';
   const map = window.map;
   if (map && map.getMinZoom() > DRAW_MIN_ZOOM) map.setMinZoom(DRAW_MIN_ZOOM);
+  // the lowered minimum stays: the end of a scan whose fit lowered it further comes back to it, not above
+  if (scan.minZoomBeforeFit !== null) scan.minZoomBeforeFit = Math.min(scan.minZoomBeforeFit, DRAW_MIN_ZOOM);
   if (android()) switchMobileTab('teleport');
   else switchCategory('custom');
   switchMode('route');
@@ -469,6 +502,7 @@ export function createScanUI(): void {
     layer: null,
     last: null,
     ownsWalkFlag: false,
+    minZoomBeforeFit: null,
   };
   window.ScanUI = {
     isScanning,

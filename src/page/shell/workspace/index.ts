@@ -1,8 +1,8 @@
 // The workspace layout: once the page has loaded it re-arranges the finished page without touching any
 // handler. On both hosts a smart-clipboard button tops the panel and the dice controls become a searchable
-// category grid; on the desktop a header holds the logo and the connection status, the panel scrolls under
-// the category bar and ends in a folded "More tools" block, the current-location card tops the map column
-// and the walk dock sits at the foot of the panel. Any failed step undoes every move and addition.
+// category grid; on the desktop a header holds the logo and the connection status with the simulation badge,
+// the panel scrolls under the category bar and ends in a folded "More tools" block, the current-location card
+// tops the map column and the walk dock sits at the foot of the panel. Any failed step undoes every move and addition.
 import { showToast } from '../toast';
 import { glyph, renderCategoryChips, updateCategoryStatus } from './chips';
 import { workspaceText } from './texts';
@@ -174,6 +174,9 @@ function layOutDesktop(ledger: LayoutLedger, panel: HTMLElement, mapArea: HTMLEl
   connection.append(glyph('plug'));
   recordedMove(ledger, connection, header);
   recordedMove(ledger, status, connection);
+  // the read-out bar that holds the simulation badge is hidden under this layout: the badge goes with the status
+  const badge = document.getElementById('simBadge');
+  if (badge) recordedMove(ledger, badge, connection);
 
   const scroll = element(ledger, 'div', { id: 'workspaceScroll', className: 'workspace-scroll' });
   recordedMove(ledger, scroll, panel);

@@ -109,6 +109,11 @@ describe('tagNameOf', () => {
   ])('%s', (_name, lang, key, expected) => {
     expect(tagNameOf(decor, key, lang, builtIn)).toBe(expected);
   });
+
+  it.each(['constructor', 'toString', 'hasOwnProperty'])('names a tag called %s by its key, not by a function of the tables', (key) => {
+    expect(tagNameOf(decor, key, 'en', builtIn)).toBe(key);
+    expect(tagNameOf(decor, key, 'zh-TW', builtIn)).toBe(key);
+  });
 });
 
 describe('tagIconOf', () => {
@@ -117,6 +122,9 @@ describe('tagIconOf', () => {
     ['the group’s emoji, trimmed', 'beach', undefined, '🌊'],
     ['the built-in emoji where the group has a blank one', 'cafe', undefined, '☕'],
     ['the label emoji for an unknown tag', 'unknown', undefined, '🏷\uFE0F'],
+    ['the label emoji for a tag named like an object member', 'constructor', undefined, '🏷\uFE0F'],
+    ['the label emoji for a tag named "toString"', 'toString', undefined, '🏷\uFE0F'],
+    ['the label emoji for a tag named "__proto__"', '__proto__', undefined, '🏷\uFE0F'],
   ])('%s', (_name, key, fallback, expected) => {
     expect(tagIconOf({ tags: {}, icons: { beach: ' 🌊 ', cafe: ' ' } }, key, fallback)).toBe(expected);
   });

@@ -176,6 +176,11 @@ describe('recent names', () => {
     expect(withRecentName([], 'x'.repeat(300))).toEqual(['x'.repeat(240)]);
   });
 
+  it('never keeps half of an emoji at the cut', () => {
+    // 239 units, then an emoji of two units across the 240th
+    expect(withRecentName([], `${'x'.repeat(239)}🏖️ beach`)).toEqual(['x'.repeat(239)]);
+  });
+
   it.each([null, 3, '  '])('ignores %j', (name) => {
     expect(withRecentName(['a'], name)).toEqual(['a']);
   });
