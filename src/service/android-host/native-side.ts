@@ -202,7 +202,7 @@ function text(value: unknown): string {
 
 /** The answer text of a call that never reached the service; native failures reach the page as answer text. */
 export function transportFailureText(): string {
-  return JSON.stringify({ success: false, error: 'The native bridge could not reach the local service.' });
+  return JSON.stringify({ success: false, code: 'local_api_transport_failed', error: 'The native bridge could not reach the local service.' });
 }
 
 /** Installs the host on `win` once; a second install (script tag and test init script) changes nothing. */

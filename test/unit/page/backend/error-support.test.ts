@@ -92,6 +92,11 @@ describe('localizedBackendMessage', () => {
     ['zh-TW', { success: false, message: '訊息' }, '訊息'],
     ['zh-TW', { success: false, detail: '細節' }, '細節'],
     ['zh-TW', { success: false, code: 'mystery' }, '失敗'],
+    // a request nobody answered is worded as that, never as the screen's own fault
+    ['en', { success: false, code: 'bridge_timeout', error: 'Still working on it.' }, `OSR-1001 — ${entryForCode('local_api_transport_failed')!.messages.en}`],
+    ['zh-TW', { success: false, code: 'bridge_timeout', error: 'Still working on it.' }, `OSR-1001 — ${entryForCode('local_api_transport_failed')!.messages['zh-TW']}`],
+    ['ko', { success: false, code: 'local_api_transport_failed' }, `OSR-1001 — ${entryForCode('local_api_transport_failed')!.messages.ko}`],
+    ['zh-TW', { success: false, code: 'local_api_transport_failed', error: 'The native bridge could not reach the local service.' }, `OSR-1001 — ${entryForCode('local_api_transport_failed')!.messages['zh-TW']}`],
   ] as const)('in %s words %j', (lang, payload, text) => {
     setCurrentLang(lang);
     expect(localizedBackendMessage(payload, 'genericFailed')).toBe(text);
