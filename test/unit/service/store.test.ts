@@ -194,3 +194,105 @@ describe('Store', () => {
     expect(await readFileJson()).toEqual({ preferences: {} });
   });
 });
+
+describe('saved routes', () => {
+  const routesDir = () => path.join(dir, 'routes');
+  const route = (id: string, points = 2) => ({ id, name: id, points: Array.from({ length: points }, (_, i) => ({ lat: i, lng: i })) });
+  const ids = (store: Store) => store.savedRoutes().map((r) => r.id);
+  const routeFiles = async () => (await fs.readdir(routesDir())).sort();
+
+  it('keeps each saved route in a compact file of its own, out of the data file, newest first after a restart', async () => {
+    const store = await Store.open(dir);
+    await store.update((data) => {
+      data.preferences.theme = 'black';
+      data.routes = { current: route('draft') };
+    });
+    for (const id of ['a', 'b', 'c']) expect(await store.putSavedRoute(route(id))).toBe(true);
+    // a known id keeps its place; an unknown one is refused where only known ones may be written
+    expect(await store.putSavedRoute({ ...route('a'), name: 'renamed' }, true)).toBe(true);
+    expect(await store.putSavedRoute(route('z'), true)).toBe(false);
+    expect(await store.removeSavedRoute('b')).toBe(true);
+    expect(await store.removeSavedRoute('b')).toBe(false);
+
+    expect(await routeFiles()).toEqual(['route-1.json', 'route-3.json']);
+    const text = await fs.readFile(path.join(routesDir(), 'route-1.json'), 'utf8');
+    expect(text).toBe(`${JSON.stringify({ ...route('a'), name: 'renamed' })}\n`);
+    const dataText = await fs.readFile(storeFile(), 'utf8');
+    expect(dataText).toBe(`${JSON.stringify({ preferences: { theme: 'black' }, routes: { current: route('draft') } })}\n`);
+
+    const reopened = await Store.open(dir);
+    expect(ids(reopened)).toEqual(['c', 'a']);
+    expect(reopened.savedRoute('a')?.name).toBe('renamed');
+    expect(reopened.section('routes')).toEqual({ current: route('draft') });
+  });
+
+  it('a change of the data file writes the data file only, whatever the library holds', async () => {
+    const store = await Store.open(dir);
+    await store.replaceSavedRoutes([route('a', 2000), route('b', 2000)]);
+    const rename = vi.spyOn(fs, 'rename');
+    await store.update((data) => {
+      data.preferences.theme = 'classic';
+    });
+    expect(rename.mock.calls.map(([, to]) => to)).toEqual([storeFile()]);
+  });
+
+  it('replaceSavedRoutes writes the list in its order and drops the routes before', async () => {
+    const store = await Store.open(dir);
+    await store.putSavedRoute(route('old'));
+    await store.replaceSavedRoutes([route('x'), route('y')]);
+    expect(ids(store)).toEqual(['x', 'y']);
+    expect(ids(await Store.open(dir))).toEqual(['x', 'y']);
+    await store.reset();
+    expect(ids(store)).toEqual([]);
+    expect(await routeFiles()).toEqual([]);
+  });
+
+  it.each([
+    ['text that is not JSON', '{"id": "b", "points": ['],
+    ['a record without an id', '{"name": "b"}'],
+    ['a JSON array', '[1]'],
+  ])('moves a damaged route file aside, reports it and keeps the others: %s', async (_name, damaged) => {
+    const store = await Store.open(dir);
+    await store.replaceSavedRoutes([route('a'), route('b'), route('c')]);
+    await fs.writeFile(path.join(routesDir(), 'route-2.json'), damaged);
+    const warn = vi.fn();
+    const reopened = await Store.open(dir, warn);
+    expect(ids(reopened)).toEqual(['a', 'c']);
+    const aside = (await routeFiles()).find((name) => name.startsWith('route-2.json.damaged-'));
+    expect(aside).toBeDefined();
+    expect(await fs.readFile(path.join(routesDir(), aside!), 'utf8')).toBe(damaged);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn.mock.calls[0][0]).toContain(aside);
+  });
+
+  it('drops a route temp file left by a crash mid-write', async () => {
+    const store = await Store.open(dir);
+    await store.putSavedRoute(route('a'));
+    await fs.writeFile(path.join(routesDir(), 'route-2.json.tmp-999-1'), '{"id": "b", "poi');
+    expect(ids(await Store.open(dir))).toEqual(['a']);
+    expect(await routeFiles()).toEqual(['route-1.json']);
+  });
+
+  describe('a data file that still holds the saved routes', () => {
+    const legacy = { preferences: { theme: 'black' }, routes: { saved: [route('new'), { name: 'no id' }, route('mid'), route('old')], current: route('draft'), later: 1 } };
+
+    it('is split on the first start: a file per route, in the same order, and a data file without them', async () => {
+      await fs.writeFile(storeFile(), JSON.stringify(legacy, null, 2));
+      const store = await Store.open(dir);
+      expect(ids(store)).toEqual(['new', 'mid', 'old']);
+      expect(await routeFiles()).toEqual(['route-1.json', 'route-2.json', 'route-3.json']);
+      expect(await readFileJson()).toEqual({ preferences: { theme: 'black' }, routes: { current: route('draft'), later: 1 } });
+      expect(ids(await Store.open(dir))).toEqual(['new', 'mid', 'old']);
+    });
+
+    it('a first start cut short before the data file was written is finished on the next, without doubles', async () => {
+      // the newest route's file was written, then the service stopped
+      await fs.mkdir(routesDir());
+      await fs.writeFile(path.join(routesDir(), 'route-3.json'), JSON.stringify(route('new')));
+      await fs.writeFile(storeFile(), JSON.stringify(legacy));
+      const store = await Store.open(dir);
+      expect(ids(store)).toEqual(['new', 'mid', 'old']);
+      expect(await routeFiles()).toEqual(['route-1.json', 'route-2.json', 'route-3.json']);
+    });
+  });
+});
