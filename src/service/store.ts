@@ -205,7 +205,7 @@ export class Store {
   }
 
   private async writeRouteFile(entry: SavedEntry): Promise<void> {
-    await fs.mkdir(this.routesDir, { recursive: true });
+    await fs.mkdir(this.routesDir, { recursive: true, mode: 0o700 });
     await this.writeAtomically(path.join(this.routesDir, routeFileName(entry.seq)), entry.value);
   }
 
