@@ -1,6 +1,8 @@
+import { spawn } from 'node:child_process';
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import readline from 'node:readline';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Store } from '../../../src/service/store';
 
@@ -295,4 +297,70 @@ describe('saved routes', () => {
       expect(await routeFiles()).toEqual(['route-1.json', 'route-2.json', 'route-3.json']);
     });
   });
+});
+
+describe('a service killed while it writes', () => {
+  const ROOT = path.resolve(__dirname, '../../..');
+
+  /** Starts the service on `dir`; its address and a kill that takes it down at once. */
+  async function startService(): Promise<{ url: string; kill: () => Promise<void> }> {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/service/main.ts', '--host', '127.0.0.1', '--port', '0', '--offline', '--data-dir', dir], {
+      cwd: ROOT,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+    const first = await new Promise<string>((resolve) => readline.createInterface({ input: child.stdout! }).once('line', resolve));
+    return {
+      url: /(http:\/\/\S+)/.exec(first)![1],
+      kill: async () => {
+        child.kill('SIGKILL');
+        await exited;
+      },
+    };
+  }
+
+  it('loses no acknowledged saved route, saved place or theme', async () => {
+    const { url, kill } = await startService();
+    const send = async (route: string, body: unknown): Promise<Record<string, unknown> | null> => {
+      try {
+        const answer = await fetch(`${url}/api${route}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+        const json = (await answer.json()) as Record<string, unknown>;
+        return json.success === true ? json : null;
+      } catch {
+        return null;
+      }
+    };
+    const points = Array.from({ length: 2000 }, (_, i) => ({ lat: 25 + i / 10000, lng: 121.5 }));
+    const routes: string[] = [];
+    const places: string[] = [];
+    let theme: string | null = null;
+    let stop = false;
+    const writer = async (kind: number): Promise<void> => {
+      for (let i = 0; !stop; i += 1) {
+        if (kind === 0) {
+          const answer = await send('/routes', { name: `r${i}`, points });
+          if (answer && !stop) routes.push(((answer.route as { id: string }).id));
+        } else if (kind === 1) {
+          if ((await send('/favorites', { lat: 25, lng: 121, label: `p${i}` })) && !stop) places.push(`p${i}`);
+        } else {
+          const next = ['white', 'black', 'classic'][i % 3];
+          if ((await send('/ui/theme', { theme: next })) && !stop) theme = next;
+        }
+      }
+    };
+    const writers = [0, 1, 2].map(writer);
+    // the kill comes while all three keep writing
+    await vi.waitFor(() => expect(routes.length).toBeGreaterThanOrEqual(8), { timeout: 15000, interval: 20 });
+    // what was acknowledged up to here must be there; an answer the kill cuts off may or may not be
+    const acknowledged = { routes: [...routes], places: [...places], theme };
+    await kill();
+    stop = true;
+    await Promise.all(writers);
+    const store = await Store.open(dir);
+    const savedIds = store.savedRoutes().map((r) => r.id);
+    expect(savedIds).toEqual(expect.arrayContaining(acknowledged.routes));
+    const labels = ((store.section('favorites').desktop as Array<{ label: string }> | undefined) ?? []).map((p) => p.label);
+    expect(labels).toEqual(expect.arrayContaining(acknowledged.places));
+    if (acknowledged.theme !== null) expect(['white', 'black', 'classic']).toContain(store.read().preferences.theme);
+  }, 30000);
 });
