@@ -245,28 +245,22 @@ export function installAndroidHost(win: HostWindow, transport: HostTransport): H
   // dropped as a lost transport (its request aborted, so it holds no connection) and the lane moves on
   const boundedCall = (call: NativeCall): Promise<string> =>
     new Promise<string>((resolve) => {
-      const abort = typeof AbortController === 'function' ? new AbortController() : null;
-      let done = false;
-      const finish = (payload: string): void => {
-        if (done) return;
-        done = true;
-        resolve(payload);
-      };
+      const abort = new AbortController();
       const timer = win.setTimeout(() => {
-        finish(transportFailureText());
-        abort?.abort();
+        resolve(transportFailureText());
+        abort.abort();
       }, laneLimitMs(call, settings.limitScale));
-      const settled = (payload: string): void => {
+      const settle = (payload: string): void => {
         win.clearTimeout?.(timer);
-        finish(payload);
+        resolve(payload);
       };
       let running: Promise<string>;
       try {
-        running = transport.callAsync(call, abort?.signal);
+        running = transport.callAsync(call, abort.signal);
       } catch (error) {
         running = Promise.reject(error);
       }
-      running.then(settled, () => settled(transportFailureText()));
+      running.then(settle, () => settle(transportFailureText()));
     });
 
   const runQueued = async (requestId: string, call: NativeCall, answer: boolean): Promise<void> => {
