@@ -175,8 +175,6 @@ export function transportFailureMessage(lang: string = getCurrentLang()): string
 /** The text a screen shows for a failed answer: the catalog line, the backend's own text in zh-TW, or the screen's fallback. */
 export function localizedBackendMessage(payload: unknown, fallbackKey: string): string {
   const lang = getCurrentLang();
-  // no answer says nothing about the screen's own data, so it is worded as what it is in every language
-  if (isTransportFailure(payload)) return transportFailureMessage(lang);
   if (lang !== 'zh-TW' && lookup(payload).public_code !== fallbackEntry().public_code) {
     return message(payload, lang);
   }
@@ -185,6 +183,15 @@ export function localizedBackendMessage(payload: unknown, fallbackKey: string): 
     if (own !== undefined) return String(own);
   }
   return t(fallbackKey);
+}
+
+/**
+ * The text a screen shows for a failed read of its data: a request the service never answered says nothing
+ * about that data, so it is worded as what it is (the catalog's lost-connection line, in every language);
+ * any other failure as `localizedBackendMessage` words it.
+ */
+export function readFailureMessage(payload: unknown, fallbackKey: string): string {
+  return isTransportFailure(payload) ? transportFailureMessage() : localizedBackendMessage(payload, fallbackKey);
 }
 
 export const OstrelErrors: OstrelErrorsObject = Object.freeze({
