@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
-export async function startBenchService(extraArgs: string[] = []): Promise<{ url: string; stop: () => Promise<void> }> {
+export async function startBenchService(extraArgs: string[] = []): Promise<{ url: string; pid: number; stop: () => Promise<void> }> {
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'ostrel-bench-'));
   const child = spawn(
     process.execPath,
@@ -27,6 +27,7 @@ export async function startBenchService(extraArgs: string[] = []): Promise<{ url
   lines.on('line', () => undefined);
   return {
     url,
+    pid: child.pid!,
     stop: async () => {
       child.kill('SIGTERM');
       await rm(dataDir, { recursive: true, force: true });

@@ -1,12 +1,12 @@
-// The route library's section of the data file: the saved routes (newest first, each with its `id`), the
-// current draft and the last walk, each a route record (`name`, `points`, `speed`, `loop`, `repeat_count`,
+// The route library's data: the saved routes (newest first, each with its `id`, each in a file of its own
+// that the store keeps) and, in the data file's section, the current draft and the last walk, each a route record (`name`, `points`, `speed`, `loop`, `repeat_count`,
 // `source`). Every accepted walk start records its route as both draft and last walk; a speed change of that
 // walk follows into both while the draft is still the walked route.
 import { randomUUID } from 'node:crypto';
 import { isRecord } from '../common/records';
-import type { Store } from './store';
+import { SAVED_ROUTES_SECTION, type Store } from './store';
 
-export const ROUTES_SECTION = 'routes';
+export const ROUTES_SECTION = SAVED_ROUTES_SECTION;
 
 /** A route as the route library exchanges it. */
 export interface RouteRecord {
@@ -64,11 +64,12 @@ function savedRouteOf(value: unknown): SavedRoute | null {
   return record && record.id !== undefined && record.name !== undefined ? (record as SavedRoute) : null;
 }
 
-function sectionOf(value: unknown): RouteSection {
+/** The section's part in the data file: everything but the saved routes. */
+type DraftSection = Omit<RouteSection, 'saved'>;
+
+function draftSectionOf(value: unknown): DraftSection {
   const section = isRecord(value) ? value : {};
-  const saved = Array.isArray(section.saved) ? section.saved.map(savedRouteOf) : [];
   return {
-    saved: saved.filter((route): route is SavedRoute => route !== null),
     current: routeRecordOf(section.current),
     last_walk: routeRecordOf(section.last_walk),
     last_walk_run: typeof section.last_walk_run === 'string' ? section.last_walk_run : null,
@@ -76,9 +77,13 @@ function sectionOf(value: unknown): RouteSection {
   };
 }
 
-/** The route section of the data file, checked. */
+function savedRoutesOf(store: Store): SavedRoute[] {
+  return store.savedRoutes().map(savedRouteOf).filter((route): route is SavedRoute => route !== null);
+}
+
+/** The route library's data as stored, checked. */
 export function readRouteSection(store: Store): RouteSection {
-  return sectionOf(store.section(ROUTES_SECTION));
+  return { saved: savedRoutesOf(store), ...draftSectionOf(store.section(ROUTES_SECTION)) };
 }
 
 /** The route library's data: reads of the section and every change to it, one write each. */
@@ -94,7 +99,7 @@ export class RouteStore {
 
   /** The saved route with this id, or null. */
   find(id: string): SavedRoute | null {
-    return this.read().saved.find((route) => route.id === id) ?? null;
+    return savedRouteOf(this.store.savedRoute(id));
   }
 
   /**
@@ -102,36 +107,22 @@ export class RouteStore {
    * in its place. Null when there is no saved route with that id.
    */
   async save(route: RouteRecord & { name: string }, id?: string): Promise<SavedRoute | null> {
+    if (this.writesFail) throw new Error(SCRIPTED_WRITE_FAILURE);
     const saved: SavedRoute = { ...withoutId(route), id: id ?? randomUUID() };
-    let found = id === undefined;
-    await this.change((section) => {
-      if (id === undefined) {
-        section.saved.unshift(saved);
-        return;
-      }
-      const index = section.saved.findIndex((r) => r.id === id);
-      found = index >= 0;
-      if (found) section.saved[index] = saved;
-    });
-    return found ? saved : null;
+    const written = await this.store.putSavedRoute(saved as SavedRoute & Record<string, unknown>, id !== undefined);
+    return written ? saved : null;
   }
 
   /** Deletes a saved route; false when there is none with that id. */
   async remove(id: string): Promise<boolean> {
-    let found = false;
-    await this.change((section) => {
-      const index = section.saved.findIndex((r) => r.id === id);
-      found = index >= 0;
-      if (found) section.saved.splice(index, 1);
-    });
-    return found;
+    if (this.writesFail) throw new Error(SCRIPTED_WRITE_FAILURE);
+    return this.store.removeSavedRoute(id);
   }
 
   /** Replaces every saved route with `routes`, in their order (the first is the newest). */
   async seed(routes: readonly SavedRoute[]): Promise<void> {
-    await this.change((section) => {
-      section.saved = routes.map((route) => ({ ...route }));
-    });
+    if (this.writesFail) throw new Error(SCRIPTED_WRITE_FAILURE);
+    await this.store.replaceSavedRoutes(routes.map((route) => ({ ...route }) as SavedRoute & Record<string, unknown>));
   }
 
   /** Makes a route the current draft; the last walk stays. */
@@ -154,7 +145,7 @@ export class RouteStore {
 
   /** Takes a speed change of walk `runId` into the last walk, and into the draft while it is that walk's route. */
   async recordWalkSpeed(runId: string, speed: number): Promise<void> {
-    if (this.read().last_walk_run !== runId) return;
+    if (draftSectionOf(this.store.section(ROUTES_SECTION)).last_walk_run !== runId) return;
     await this.change((section) => {
       if (section.last_walk === null || section.last_walk_run !== runId) return;
       section.last_walk = { ...section.last_walk, speed };
@@ -162,12 +153,12 @@ export class RouteStore {
     });
   }
 
-  /** Applies a change to the checked section and writes it; rejects when the write fails. */
-  private async change(apply: (section: RouteSection) => void): Promise<void> {
+  /** Applies a change to the checked draft part of the section and writes it; rejects when the write fails. */
+  private async change(apply: (section: DraftSection) => void): Promise<void> {
     if (this.writesFail) throw new Error(SCRIPTED_WRITE_FAILURE);
     await this.store.update((data) => {
       const stored = isRecord(data[ROUTES_SECTION]) ? data[ROUTES_SECTION] : {};
-      const section = sectionOf(stored);
+      const section = draftSectionOf(stored);
       apply(section);
       // fields a later version may add to the section are kept
       data[ROUTES_SECTION] = { ...stored, ...section };

@@ -3,6 +3,7 @@ import { addJsonBodyParser } from './api/body';
 import { ApiError, bodyRecord, sendFailure, sendRefusal } from './api/errors';
 import {
   DEFAULT_SETTINGS as DEFAULT_HOST_SETTINGS,
+  isLimitScale,
   SAVE_MODES,
   type AsyncMode,
   type HostSettings,
@@ -150,6 +151,10 @@ function parseHostSettings(input: unknown, current: HostSettings): HostSettings 
       throw new ApiError(400, 'invalid_request', `saveMode must be one of ${SAVE_MODES.join(', ')}.`);
     }
     next.saveMode = body.saveMode as SaveMode;
+  }
+  if (body.limitScale !== undefined) {
+    if (!isLimitScale(body.limitScale)) throw new ApiError(400, 'invalid_request', 'limitScale must be a number above 0 and at most 1.');
+    next.limitScale = body.limitScale;
   }
   if (body.saveDelayMs !== undefined) next.saveDelayMs = nonNegativeNumber(body.saveDelayMs, 'saveDelayMs', MAX_DELAY_MS);
   return next;

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type App, type LoggedRequest } from './support';
 import { openDeviceTools } from './workspace-folds';
+import { catalogLine } from './catalog-line';
 
 test.use({ locale: 'en-US' });
 
@@ -128,12 +129,17 @@ test.describe('following the phone on the desktop', () => {
     await expect(page.locator('#simBadge')).not.toHaveClass(/\bactive\b/);
   });
 
-  test('a presence check unanswered for 5 s ends the connection as unplugged', async ({ page, app }) => {
+  test('a presence check unanswered for 5 s ends the connection as a lost connection, and the phone keeps its own', async ({ page, app }) => {
     await connectOnePhone(page, app);
     await app.control('/_test/world/phone', { udid: 'and-1', simulated: TOKYO });
     await expect(page.locator('#simBadge')).toHaveClass(/\bactive\b/);
     await app.fail({ path: '/devices/status', method: 'GET', hang: true });
-    await expect(page.locator('#toast')).toHaveText('Device disconnected (USB unplugged)', { timeout: 11_500 });
+    await expect(page.locator('#toast')).toHaveText(catalogLine('local_api_transport_failed', 'en'), { timeout: 11_500 });
+    // only the page gave up: the service still has the phone connected, at the simulated place
+    const phone = (await app.control('/api/devices/status', undefined, 'GET')) as { connected?: boolean };
+    expect(phone.connected).toBe(true);
+    const where = (await app.control('/api/location', undefined, 'GET')) as { location?: { lat: number; lng: number } };
+    expect(where.location).toMatchObject(TOKYO);
     await expect(page.locator('#statusText')).toHaveText('No device connected');
     await expect(page.locator('#simBadge')).not.toHaveClass(/\bactive\b/);
   });

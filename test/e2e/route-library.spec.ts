@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type App, type LoggedRequest } from './support';
 import { expectAccessible } from './accessibility';
+import { catalogLine } from './catalog-line';
 import { chooseWalkOptions, openWithPhone, putRoute, requestsTo, type Point } from './walking';
 
 test.use({ locale: 'en-US' });
@@ -433,6 +434,23 @@ test.describe('the list', () => {
     await page.locator('#rfRefresh').click();
     await expect(page.locator('#rfStatus')).toHaveText('');
     await expect(page.locator('#rfStatus')).not.toHaveClass(/is-error/);
+  });
+});
+
+test.describe('a read nobody answers', () => {
+  test('is worded as the lost connection to the service, not as a storage fault, and keeps the list', async ({ page, app, guard }) => {
+    guard.allow(/Failed to load resource/);
+    // the app's lane gives up on the hung read at a hundredth of its minute
+    if (app.isAndroid) await app.androidHost({ limitScale: 0.01 });
+    await seed(app, numbered(2));
+    await openWithPhone(page, app);
+    await openLibrary(page, app);
+    await expect(rows(page)).toHaveCount(2);
+    if (app.isAndroid) await app.fail({ path: '/routes', method: 'GET', hang: true });
+    else await page.route('**/api/routes', (route) => (route.request().method() === 'GET' ? route.abort('connectionreset') : route.continue()));
+    await page.locator('#rfRefresh').click();
+    await expect(page.locator('#rfStatus')).toHaveText(catalogLine('local_api_transport_failed', 'en'));
+    await expect(rows(page)).toHaveCount(2);
   });
 });
 

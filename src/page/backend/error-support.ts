@@ -158,6 +158,20 @@ export function report(result: unknown, appVersion: string = '', now: Date = new
   return out;
 }
 
+// the answers of a request the service never answered: the local client's lost connection or time-out, and the
+// Android bridge's time-out (the app's native side words a call it could not deliver as the lost connection)
+const TRANSPORT_CODES: ReadonlySet<unknown> = new Set(['local_api_transport_failed', 'bridge_timeout']);
+
+/** Whether a result is a request the service did not answer: a lost connection or a time-out. */
+export function isTransportFailure(result: unknown): boolean {
+  return isRecord(result) && result.success === false && TRANSPORT_CODES.has(result.code);
+}
+
+/** The catalog's line for a request the service did not answer, in `lang`. */
+export function transportFailureMessage(lang: string = getCurrentLang()): string {
+  return message({ success: false, code: 'local_api_transport_failed' }, lang);
+}
+
 /**
  * The text a screen shows for a failed answer: the catalog line, the backend's own text in zh-TW, or the screen's
  * fallback (filled with `values` where its text has blanks).
@@ -173,6 +187,15 @@ export function localizedBackendMessage(payload: unknown, fallbackKey: string, v
     if (own !== undefined) return String(own);
   }
   return tf(fallbackKey, values);
+}
+
+/**
+ * The text a screen shows for a failed read of its data: a request the service never answered says nothing
+ * about that data, so it is worded as what it is (the catalog's lost-connection line, in every language);
+ * any other failure as `localizedBackendMessage` words it.
+ */
+export function readFailureMessage(payload: unknown, fallbackKey: string): string {
+  return isTransportFailure(payload) ? transportFailureMessage() : localizedBackendMessage(payload, fallbackKey);
 }
 
 export const OstrelErrors: OstrelErrorsObject = Object.freeze({

@@ -2,6 +2,7 @@
 // Android app. It always resolves to a result record, never rejects, and never sends a request twice by
 // itself: after a time-out, a lost connection or an unreadable answer the action may have been carried out.
 import { DECIMAL } from '../../common/decimal';
+import { androidBridgeTimeoutMs, endpointPath } from '../../common/answer-limits';
 import type { ApiControl, ApiResult } from '../types';
 import { isRecord } from '../../common/records';
 import { isAndroidHost, type NativeHost } from '../shell/android-mode';
@@ -14,6 +15,8 @@ import { cancelledResult, isCancelled } from './results';
 import { rememberSupportDiagnostic } from './support-report';
 
 type Body = Record<string, unknown>;
+
+export { androidBridgeTimeoutMs, endpointPath };
 
 const STAMPED_SUFFIXES = ['/start', '/teleport', '/jump_to', '/start_custom', '/teleport-spot', '/walk-route', '/city-walk'];
 
@@ -51,16 +54,6 @@ const EPOCH_PREFIXES = [
   'theme-parks/',
 ];
 
-const LONG_ANSWER_PATHS = new Set([
-  'walk/start',
-  'walk/start_custom',
-  'scan/start',
-  'scan/reroute',
-  'citywalk/start',
-  'specialwalk/start',
-  'theme-parks/walk',
-]);
-
 const CROSS_DATE_CODE = 'cross_date_confirmation_required';
 const UI_WARNING = 'local_ui_response_error';
 
@@ -91,11 +84,6 @@ export function stampTimeZone(
   return { ...(data ?? {}), device_time_zone: zone ?? deviceTimeZone() };
 }
 
-/** The endpoint as a bridge path: no leading "/" and no query. */
-export function endpointPath(endpoint: string): string {
-  return endpoint.replace(/^\/+/, '').split('?', 1)[0];
-}
-
 /** A query value as the bridge body holds it: a decimal number as a number, anything else as text. */
 export function queryValue(raw: string): string | number {
   const trimmed = raw.trim();
@@ -117,19 +105,6 @@ export function foldAndroidQuery(endpoint: string, data: Body | null | undefined
 /** The body text of a bridge call: JSON, or the empty text when there are no fields. */
 export function androidBodyText(body: Body): string {
   return Object.keys(body).length === 0 ? '' : JSON.stringify(body);
-}
-
-/** How long the Android road waits for a queued answer: walks, scans and presets get longer, joystick steps shorter. */
-export function androidBridgeTimeoutMs(path: string, method: string = 'GET'): number {
-  const bare = endpointPath(path);
-  if (
-    method === 'POST' &&
-    (LONG_ANSWER_PATHS.has(bare) || /^routes\/[^/]+\/start$/.test(bare) || /^presets\/[^/]+\/run$/.test(bare))
-  ) {
-    return 90000;
-  }
-  if (bare === 'joystick/set') return 20000;
-  return 60000;
 }
 
 // the component download of a connection and the app update take minutes

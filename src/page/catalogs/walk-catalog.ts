@@ -4,7 +4,7 @@
 // The newest load alone draws; on the desktop a superseded load's requests are aborted.
 import { isRecord } from '../../common/records';
 import { getCurrentUserTz } from '../../common/zoned-calendar';
-import { localizedBackendMessage } from '../backend/error-support';
+import { localizedBackendMessage, readFailureMessage } from '../backend/error-support';
 import { api } from '../backend/request-road';
 import { isCancelled } from '../backend/results';
 import { getCurrentLang, t, tf } from '../shell/i18n';
@@ -135,7 +135,7 @@ export async function loadCityWalk(): Promise<void> {
   const [cities, parks, special] = answers;
   if (cities.success !== true) {
     console.warn('Failed to load available city walk data', cities.code ?? cities.error);
-    gridNote(localizedBackendMessage(cities, 'cityLoadFailed'), true);
+    gridNote(readFailureMessage(cities, 'cityLoadFailed'), true);
     return;
   }
   window.updateUserTimezoneBar?.(getCurrentUserTz());

@@ -7,6 +7,8 @@ import { isRecord } from '../../common/records';
 import { t } from '../shell/i18n';
 import { showToast } from '../shell/toast';
 import { pollRead } from '../backend/poll-read';
+import { isTransportFailure, transportFailureMessage } from '../backend/error-support';
+import { isCancelled } from '../backend/results';
 import { coordinatePairText, isValidPoint } from './coordinates';
 import { setText, showPositionOnCard, type LocationRecord } from './location-card';
 import { writeCoordinateFields } from './teleport';
@@ -39,6 +41,15 @@ export function isCurrentAnswer(state: Pick<PageState, 'locationPollEpoch' | 'de
 /** Whether a tick runs the presence check, given the counter after this tick's step. */
 export function presenceCheckDue(counter: number, skipDevicePolling: boolean): boolean {
   return !skipDevicePolling && counter >= PRESENCE_CHECK_EVERY;
+}
+
+/**
+ * What a presence check's answer tells: the phone is there, the service says it is gone (or failed to say), or
+ * the service did not answer at all (the read's own time limit, a lost connection, a bridge time-out).
+ */
+export function presenceOf(answer: ApiResult): 'present' | 'gone' | 'unanswered' {
+  if (answer.connected === true) return 'present';
+  return isCancelled(answer) || isTransportFailure(answer) ? 'unanswered' : 'gone';
 }
 
 /** The location record of a poll answer that carries a position; null when the answer changes nothing. */
@@ -110,13 +121,14 @@ export function updatePosition(...args: [lat?: unknown, lng?: unknown, locationM
   }
 }
 
-function endConnectionUnplugged(): void {
+// the page's side of the connection ends; the phone itself is left as it is
+function endConnection(notice: string): void {
   const state = window.state;
   state.connected = false;
   state.device = null;
   window.updateDeviceUI?.();
   stopPolling();
-  showToast(t('deviceOfflineUsb'), 'error');
+  showToast(notice, 'error');
 }
 
 // One poll's mark of a tick that still waits for its answers. It belongs to the poll, so a restart starts
@@ -142,9 +154,10 @@ async function pollTick(run: PollRun): Promise<void> {
       deviceCheckCounter = 0;
       const presence = await pollRead('/devices/status', POLL_READ_LIMIT_MS, run.stopped.signal);
       if (!current()) return;
-      // a failed or unanswered check counts as a phone that is gone
-      if (presence.connected !== true && state.connected) {
-        endConnectionUnplugged();
+      // a check the service left unanswered ends the connection too, but says so instead of "unplugged"
+      const seen = presenceOf(presence);
+      if (seen !== 'present' && state.connected) {
+        endConnection(seen === 'unanswered' ? transportFailureMessage() : t('deviceOfflineUsb'));
         return;
       }
     }

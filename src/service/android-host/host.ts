@@ -21,11 +21,12 @@ const xhrTransport: HostTransport = {
     xhr.send(JSON.stringify(call));
     return xhr.responseText;
   },
-  async callAsync(call: NativeCall): Promise<string> {
+  async callAsync(call: NativeCall, signal?: AbortSignal): Promise<string> {
     const response = await fetch(CALL_PATH, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(call),
+      signal,
     });
     return response.text();
   },

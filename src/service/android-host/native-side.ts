@@ -1,6 +1,7 @@
 // The simulated native side of the Android app, as the page sees it: `__ostrel_android`, `OstrelBridge`
 // with its synchronous and queued calls, the web view's visibility (the app goes to the background when it
 // opens the system's permission screen), and `__ostrelHost`, the record that tests read and drive.
+import { androidBridgeTimeoutMs } from '../../common/answer-limits';
 
 export type AsyncMode = 'normal' | 'refuse' | 'never' | 'throw';
 
@@ -43,6 +44,8 @@ export interface HostSettings {
   saveDelayMs: number;
   /** a build distributed through the app store, whose updates the store makes */
   playStore: boolean;
+  /** the lane's answer limits times this (above 0, at most 1), so a test of a hung answer need not wait minutes */
+  limitScale: number;
 }
 
 export const DEFAULT_SETTINGS: Readonly<HostSettings> = Object.freeze({
@@ -53,6 +56,7 @@ export const DEFAULT_SETTINGS: Readonly<HostSettings> = Object.freeze({
   saveMode: 'success',
   saveDelayMs: 0,
   playStore: false,
+  limitScale: 1,
 });
 
 /** The call after whose success the app opens the system's permission screen and so leaves the page. */
@@ -72,7 +76,8 @@ export interface NativeCall {
 export interface HostTransport {
   readSettings(): Partial<HostSettings> | null;
   callSync(call: NativeCall): string;
-  callAsync(call: NativeCall): Promise<string>;
+  /** `signal` aborts the call when the lane gives up on its answer */
+  callAsync(call: NativeCall, signal?: AbortSignal): Promise<string>;
 }
 
 /** A call the host received, for tests that count sends. */
@@ -121,9 +126,20 @@ interface HostWindow {
   __ostrelBridgeResolve?: (requestId: string, payload: string) => unknown;
   __ostrelSaveTextFileResult?: (payload: string) => unknown;
   setTimeout(handler: () => void, ms: number): unknown;
+  clearTimeout?(id: unknown): void;
 }
 
 const ASYNC_MODES: readonly AsyncMode[] = ['normal', 'refuse', 'never', 'throw'];
+
+/** Whether a value is a scale of the lane's limits: a number above 0 and at most 1. */
+export function isLimitScale(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 && value <= 1;
+}
+
+/** How long the lane waits for a call's answer: the page's limit for its path (an unnamed method is a POST). */
+export function laneLimitMs(call: NativeCall, scale: number = 1): number {
+  return androidBridgeTimeoutMs(call.path, call.method || 'POST') * scale;
+}
 
 /** Known settings over the defaults; anything unknown or of the wrong type keeps the default. */
 export function settingsFrom(input: Partial<HostSettings> | null | undefined): HostSettings {
@@ -140,6 +156,7 @@ export function settingsFrom(input: Partial<HostSettings> | null | undefined): H
     s.saveDelayMs = input.saveDelayMs;
   }
   if (typeof input.playStore === 'boolean') s.playStore = input.playStore;
+  if (isLimitScale(input.limitScale)) s.limitScale = input.limitScale;
   return s;
 }
 
@@ -185,7 +202,7 @@ function text(value: unknown): string {
 
 /** The answer text of a call that never reached the service; native failures reach the page as answer text. */
 export function transportFailureText(): string {
-  return JSON.stringify({ success: false, error: 'The native bridge could not reach the local service.' });
+  return JSON.stringify({ success: false, code: 'local_api_transport_failed', error: 'The native bridge could not reach the local service.' });
 }
 
 /** Installs the host on `win` once; a second install (script tag and test init script) changes nothing. */
@@ -224,13 +241,30 @@ export function installAndroidHost(win: HostWindow, transport: HostTransport): H
   let lane: Promise<void> = Promise.resolve();
   const wait = (ms: number) => new Promise<void>((resolve) => win.setTimeout(resolve, ms));
 
+  // an answer that never comes costs this call only: past the page's limit for its path the call is
+  // dropped as a lost transport (its request aborted, so it holds no connection) and the lane moves on
+  const boundedCall = (call: NativeCall): Promise<string> =>
+    new Promise<string>((resolve) => {
+      const abort = new AbortController();
+      const timer = win.setTimeout(() => {
+        resolve(transportFailureText());
+        abort.abort();
+      }, laneLimitMs(call, settings.limitScale));
+      const settle = (payload: string): void => {
+        win.clearTimeout?.(timer);
+        resolve(payload);
+      };
+      let running: Promise<string>;
+      try {
+        running = transport.callAsync(call, abort.signal);
+      } catch (error) {
+        running = Promise.reject(error);
+      }
+      running.then(settle, () => settle(transportFailureText()));
+    });
+
   const runQueued = async (requestId: string, call: NativeCall, answer: boolean): Promise<void> => {
-    let payload: string;
-    try {
-      payload = await transport.callAsync(call);
-    } catch {
-      payload = transportFailureText();
-    }
+    const payload = await boundedCall(call);
     if (settings.asyncDelayMs > 0) await wait(settings.asyncDelayMs);
     record.queued -= 1;
     afterAnswer(call, payload);

@@ -78,11 +78,11 @@ describe('GET /_bridge/config', () => {
   it('gives the settings the tests chose, and the defaults without test controls', async () => {
     service = await startService();
     await service.app.inject(json('POST', '/_test/android-host', { asyncMode: 'never', throwThreeArgDoApi: true, asyncDelayMs: 50 }));
-    await service.app.inject(json('POST', '/_test/android-host', { saveMode: 'pending-cancel', saveDelayMs: 20, playStore: true }));
+    await service.app.inject(json('POST', '/_test/android-host', { saveMode: 'pending-cancel', saveDelayMs: 20, playStore: true, limitScale: 0.5 }));
     expect((await service.app.inject(json('GET', '/_bridge/config'))).json().settings).toEqual({
-      asyncMode: 'never', hideAsync: false, throwThreeArgDoApi: true, asyncDelayMs: 50, saveMode: 'pending-cancel', saveDelayMs: 20, playStore: true,
+      asyncMode: 'never', hideAsync: false, throwThreeArgDoApi: true, asyncDelayMs: 50, saveMode: 'pending-cancel', saveDelayMs: 20, playStore: true, limitScale: 0.5,
     });
-    for (const wrong of [{ asyncMode: 'sometimes' }, { saveMode: 'later' }, { saveDelayMs: -1 }]) {
+    for (const wrong of [{ asyncMode: 'sometimes' }, { saveMode: 'later' }, { saveDelayMs: -1 }, { limitScale: 0 }]) {
       const refused = await service.app.inject(json('POST', '/_test/android-host', wrong));
       expect(refused.statusCode).toBe(400);
     }

@@ -162,8 +162,9 @@ describe('reset', () => {
     service = await startService({ offline: true });
     await service.app.inject(json('POST', '/api/ui/language', { language: 'ja' }));
     await fail({ path: '/env', status: 500 });
-    await service.app.inject(json('POST', '/_test/android-host', { asyncMode: 'refuse', hideAsync: true, saveMode: 'throw', playStore: true }));
+    await service.app.inject(json('POST', '/_test/android-host', { asyncMode: 'refuse', hideAsync: true, saveMode: 'throw', playStore: true, limitScale: 0.01 }));
     expect((await service.app.inject(json('POST', '/_test/android-host', { playStore: 'yes' }))).json().error).toBe('playStore must be true or false.');
+    expect((await service.app.inject(json('POST', '/_test/android-host', { limitScale: 2 }))).json().error).toBe('limitScale must be a number above 0 and at most 1.');
     await service.app.inject({ method: 'GET', url: '/offline/tiles/1/0/0.png', headers: { referer: 'http://127.0.0.1/' } });
 
     await service.app.inject(json('POST', '/_test/reset', {}));
@@ -172,7 +173,7 @@ describe('reset', () => {
     expect((await service.app.inject(json('GET', '/api/env'))).statusCode).toBe(200);
     expect((await service.app.inject(json('GET', '/_test/tile-referers'))).json().referers).toEqual([]);
     expect((await service.app.inject(json('GET', '/_bridge/config'))).json().settings).toEqual({
-      asyncMode: 'normal', hideAsync: false, throwThreeArgDoApi: false, asyncDelayMs: 0, saveMode: 'success', saveDelayMs: 0, playStore: false,
+      asyncMode: 'normal', hideAsync: false, throwThreeArgDoApi: false, asyncDelayMs: 0, saveMode: 'success', saveDelayMs: 0, playStore: false, limitScale: 1,
     });
     const log = (await service.app.inject(json('GET', '/_test/requests'))).json().requests;
     expect(log.map((r: { path: string }) => r.path)).toEqual(['/ui/language', '/env']);

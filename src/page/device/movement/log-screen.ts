@@ -2,7 +2,7 @@
 // single-point entry selecting its point, and clearing the log. Rebuilt from a fresh read on every showing.
 import type { ApiResult } from '../../types';
 import { api } from '../../backend/request-road';
-import { localizedBackendMessage } from '../../backend/error-support';
+import { localizedBackendMessage, readFailureMessage } from '../../backend/error-support';
 import { otConfirm } from '../../shell/dialogs';
 import { currentLocale, t, tf, uiDateTimeFormat } from '../../shell/i18n';
 import { showToast } from '../../shell/toast';
@@ -111,7 +111,7 @@ export async function loadMovementLog(): Promise<void> {
     const result = await api('/movement/log');
     if (generation !== loadGeneration) return;
     if (!result || result.success !== true) {
-      showToast(localizedBackendMessage(result, 'movementLoadFailed'), 'error');
+      showToast(readFailureMessage(result, 'movementLoadFailed'), 'error');
       return;
     }
     draw(result);

@@ -4,7 +4,7 @@
 // coordinate panel; and the history refresh the request road runs after every answer.
 import type { ApiResult } from '../../types';
 import { api } from '../../backend/request-road';
-import { localizedBackendMessage } from '../../backend/error-support';
+import { localizedBackendMessage, readFailureMessage } from '../../backend/error-support';
 import { isCancelled } from '../../backend/results';
 import { otConfirm } from '../../shell/dialogs';
 import { getCurrentLang, t, tf, uiDateTimeFormat } from '../../shell/i18n';
@@ -92,7 +92,7 @@ async function readHistory(): Promise<HistoryState> {
   readGeneration += 1;
   const generation = readGeneration;
   const result = await api('/movement/log');
-  if (!result || result.success !== true) throw new Error(localizedBackendMessage(result, 'movementLoadFailed'));
+  if (!result || result.success !== true) throw new Error(readFailureMessage(result, 'movementLoadFailed'));
   const read = historyState(result.log, result.cursor);
   if (generation === readGeneration) {
     current = read;

@@ -3,7 +3,7 @@
 import type { RouteFavoritesObject } from '../../neighbours';
 import type { ApiResult } from '../../types';
 import { api } from '../../backend/request-road';
-import { localizedBackendMessage } from '../../backend/error-support';
+import { readFailureMessage } from '../../backend/error-support';
 import { t } from '../../shell/i18n';
 import { showToast } from '../../shell/toast';
 import { applyLanguage } from '../../shell/language';
@@ -13,10 +13,10 @@ import { createLibraryScreen } from './screen';
 import { failureKey, snapshot, type LibraryRoute } from './rules';
 import './library.css';
 
-/** The request wrapper's failure text: the library's own for its codes, else the shared one. */
+/** The request wrapper's failure text: the library's own for its codes, else the shared one for a read. */
 export function libraryFailureText(answer: ApiResult): string {
   const key = failureKey(answer);
-  return key ? t(key) : localizedBackendMessage(answer, 'rfStorage');
+  return key ? t(key) : readFailureMessage(answer, 'rfStorage');
 }
 
 const unnamed = (): string => t('unnamedRoute');

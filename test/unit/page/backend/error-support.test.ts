@@ -4,6 +4,7 @@ import {
   decorate,
   localizedBackendMessage,
   lookup,
+  readFailureMessage,
   message,
   report,
 } from '../../../../src/page/backend/error-support';
@@ -107,6 +108,25 @@ describe('localizedBackendMessage', () => {
     setTextTable({ en: { writeTo: 'Write to {email}' }, 'zh-TW': { writeTo: '寫信到 {email}' } });
     setCurrentLang(lang);
     expect(localizedBackendMessage(payload, 'writeTo', { email: 'a@b.test' })).toBe(text);
+  });
+});
+
+describe('readFailureMessage', () => {
+  beforeEach(() => setTextTable({ en: { genericFailed: 'Something failed' }, 'zh-TW': { genericFailed: '失敗' } }));
+  const lostLine = (lang: 'en' | 'zh-TW' | 'ko') => `OSR-1001 — ${entryForCode('local_api_transport_failed')!.messages[lang]}`;
+
+  it.each([
+    // a request nobody answered is worded as that, never as the screen's own fault
+    ['en', { success: false, code: 'bridge_timeout', error: 'Still working on it.' }, lostLine('en')],
+    ['zh-TW', { success: false, code: 'bridge_timeout', error: 'Still working on it.' }, lostLine('zh-TW')],
+    ['ko', { success: false, code: 'local_api_transport_failed' }, lostLine('ko')],
+    ['zh-TW', { success: false, code: 'local_api_transport_failed', error: 'The native bridge could not reach the local service.' }, lostLine('zh-TW')],
+    // any other failure as a screen words it
+    ['en', { success: false, code: 'mystery' }, 'Something failed'],
+    ['zh-TW', { success: false, code: 'no_matching_poi', error: '後端文字' }, '後端文字'],
+  ] as const)('in %s words %j', (lang, payload, text) => {
+    setCurrentLang(lang);
+    expect(readFailureMessage(payload, 'genericFailed')).toBe(text);
   });
 });
 

@@ -84,11 +84,16 @@ describe('the location poll', () => {
     expect(endpoints()).toHaveLength(11);
   });
 
+  const UNPLUGGED = 'Device disconnected (USB unplugged)';
+  // the catalog's lost-connection line: the service did not answer, which says nothing about the cable
+  const NO_ANSWER = expect.stringMatching(/^OSR-1001 — No local service response\./);
   it.each([
-    ['an answer without connected true', async () => ({ success: true, connected: false })],
-    ['a failed check', async () => ({ success: false, code: 'internal_error' })],
-    ['a check unanswered for 5 s', unanswered],
-  ])('ends the connection on %s', async (_name, presence) => {
+    ['an answer without connected true', async () => ({ success: true, connected: false }), UNPLUGGED],
+    ['a failed check', async () => ({ success: false, code: 'internal_error' }), UNPLUGGED],
+    ['a check unanswered for 5 s', unanswered, NO_ANSWER],
+    ['a lost connection', async () => ({ success: false, code: 'local_api_transport_failed' }), NO_ANSWER],
+    ['a bridge time-out', async () => ({ success: false, code: 'bridge_timeout', retryable: false }), NO_ANSWER],
+  ])('ends the connection on %s', async (_name, presence, notice) => {
     api.mockImplementation(async (endpoint, method, data, control) =>
       endpoint === '/devices/status' ? presence(endpoint, method, data, control) : located(1, 2),
     );
@@ -99,7 +104,7 @@ describe('the location poll', () => {
     expect(window.state.device).toBeNull();
     expect(window.state.pollingInterval).toBeNull();
     expect(window.updateDeviceUI).toHaveBeenCalled();
-    expect(showToast).toHaveBeenCalledWith('Device disconnected (USB unplugged)', 'error');
+    expect(showToast).toHaveBeenCalledWith(notice, 'error');
     expect(endpoints().at(-1)).toBe('/devices/status');
     await ticks(3);
     expect(endpoints()).toHaveLength(10);

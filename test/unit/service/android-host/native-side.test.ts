@@ -4,6 +4,7 @@ import {
   type HostSettings,
   type HostTransport,
   type NativeCall,
+  transportFailureText,
 } from '../../../../src/service/android-host/native-side';
 
 interface FakeWindow {
@@ -12,7 +13,10 @@ interface FakeWindow {
 }
 
 function fakeWindow(): FakeWindow {
-  return { setTimeout: (handler: () => void, ms: number) => setTimeout(handler, ms) };
+  return {
+    setTimeout: (handler: () => void, ms: number) => setTimeout(handler, ms),
+    clearTimeout: (id: unknown) => clearTimeout(id as ReturnType<typeof setTimeout>),
+  };
 }
 
 /** A transport whose async answers the test releases one by one, in any order it likes. */
@@ -149,6 +153,93 @@ describe('installAndroidHost', () => {
     await flush();
     await flush();
     expect(answers.map((a) => JSON.parse(a).success)).toEqual([false, true]);
+  });
+
+  describe('an answer that never comes', () => {
+    /** A transport that never answers the first call (its abort recorded) and answers every later one. */
+    function hangingFirst(settings: Partial<HostSettings> | null = null) {
+      const sent: NativeCall[] = [];
+      const aborted: string[] = [];
+      const transport: HostTransport = {
+        readSettings: () => settings,
+        callSync: () => '{}',
+        callAsync: (call, signal) => {
+          sent.push(call);
+          if (sent.length > 1) return Promise.resolve(JSON.stringify({ success: true, path: call.path }));
+          signal?.addEventListener('abort', () => aborted.push(call.path));
+          return new Promise<string>(() => undefined);
+        },
+      };
+      return { transport, sent, aborted };
+    }
+
+    it.each([
+      ['walk/start', 'POST', 90000],
+      ['scan/start', 'POST', 90000],
+      ['routes', 'POST', 60000],
+      ['walk/status', 'GET', 60000],
+      ['joystick/set', 'POST', 20000],
+      ['ui/theme', '', 60000],
+    ])('a hung %s (%s) is answered as a lost transport after %i ms and the next call runs', async (path, method, limit) => {
+      vi.useFakeTimers();
+      try {
+        const win = fakeWindow();
+        const { transport, sent, aborted } = hangingFirst();
+        const answers: Array<[string, unknown]> = [];
+        win.__ostrelBridgeResolve = (id: string, payload: string) => answers.push([id, JSON.parse(payload)]);
+        const host = installAndroidHost(win, transport);
+        const bridge = win.OstrelBridge as Bridge;
+        bridge.doApiAsync!('p_1', path, '', method);
+        bridge.doApiAsync!('p_2', 'env', '', 'GET');
+        await vi.advanceTimersByTimeAsync(limit - 1);
+        expect([answers, sent.length, host.queued]).toEqual([[], 1, 2]);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(answers).toEqual([
+          ['p_1', JSON.parse(transportFailureText())],
+          ['p_2', { success: true, path: 'env' }],
+        ]);
+        expect(aborted).toEqual([path]);
+        expect(host.queued).toBe(0);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('limitScale shortens every limit of the lane', async () => {
+      vi.useFakeTimers();
+      try {
+        const win = fakeWindow();
+        const answers: string[] = [];
+        win.__ostrelBridgeResolve = (id: string) => answers.push(id);
+        installAndroidHost(win, hangingFirst({ limitScale: 0.01 }).transport);
+        (win.OstrelBridge as Bridge).doApiAsync!('p_1', 'walk/start', '', 'POST');
+        await vi.advanceTimersByTimeAsync(899);
+        expect(answers).toEqual([]);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(answers).toEqual(['p_1']);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('an answer in time clears its limit, so no late lost-transport answer follows', async () => {
+      vi.useFakeTimers();
+      try {
+        const win = fakeWindow();
+        const { transport, waiting } = fakeTransport();
+        const answers: string[] = [];
+        win.__ostrelBridgeResolve = (_id: string, payload: string) => answers.push(payload);
+        installAndroidHost(win, transport);
+        (win.OstrelBridge as Bridge).doApiAsync!('p_1', 'env', '', 'GET');
+        await vi.advanceTimersByTimeAsync(10);
+        waiting.shift()!();
+        await vi.advanceTimersByTimeAsync(120000);
+        expect(answers.map((a) => JSON.parse(a).success)).toEqual([true]);
+        expect(vi.getTimerCount()).toBe(0);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
   });
 
   it('keeps the last saved file for the tests', () => {
