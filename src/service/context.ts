@@ -1,3 +1,6 @@
+// The context bundles the service's pieces for the API areas. The pieces never import it back: a route or hook
+// that sits beside a piece (the test controls, the outside services, the landmark collections) takes the piece
+// itself, so the areas import the context, the context imports the pieces, and nothing leads back.
 import type { FastifyRequest } from 'fastify';
 import type { LandmarkCollections } from './landmarks/collections';
 import type { WalkCatalogs } from './catalogs/walk-catalog';

@@ -170,13 +170,13 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
   await registerBridge(app, ctx);
   if (options.offline) {
     await app.register(async (scope) => {
-      addOutsideHooks(scope, ctx);
+      addOutsideHooks(scope, controls);
       registerOfflineTiles(scope, ctx);
       registerOfflineGeocoder(scope);
     });
   }
   if (options.testControls) {
-    await registerTestControls(app, ctx);
+    await registerTestControls(app, controls, store, options.host);
     await registerWorldControls(app, ctx);
     await registerClipboardControl(app, ctx);
     await registerOutsideControls(app, ctx);
@@ -189,7 +189,7 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
     await registerPresetControls(app, ctx);
     await registerWalkCatalogControls(app, ctx);
     await registerDeviceZoneControl(app, ctx);
-    await registerCollectionControls(app, ctx);
+    await registerCollectionControls(app, collections, options.host);
   }
   return app;
 }

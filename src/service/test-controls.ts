@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { addJsonBodyParser } from './api/body';
 import { ApiError, bodyRecord, sendFailure, sendRefusal } from './api/errors';
 import {
@@ -9,8 +9,8 @@ import {
   type HostSettings,
   type SaveMode,
 } from './android-host/native-side';
-import type { ServiceContext } from './context';
 import { guardLocalRequest, isLoopbackAddress } from './request-guard';
+import type { Store } from './store';
 
 export { isLoopbackAddress };
 
@@ -272,6 +272,28 @@ export class TestControls {
   }
 }
 
+/** Answers a scripted rule: holds, delays, or sends its own answer; false when the handler should answer late. */
+export async function answerScripted(rule: FailureRule, controls: TestControls, reply: FastifyReply): Promise<boolean> {
+  if (rule.hang) {
+    await controls.wait(null);
+    // only a reset or the service's close gets here
+    sendFailure(reply, 503, null, 'The held request was released.');
+    return true;
+  }
+  if (rule.delayMs > 0) await controls.wait(rule.delayMs);
+  if (rule.status === null) return false;
+  reply.code(rule.status);
+  if (rule.body !== null) {
+    const looksLikeMarkup = rule.body.trimStart().startsWith('<');
+    reply.type(looksLikeMarkup ? 'text/html; charset=utf-8' : 'text/plain; charset=utf-8').send(rule.body);
+  } else if ('json' in rule) {
+    reply.type('application/json; charset=utf-8').send(JSON.stringify(rule.json ?? null));
+  } else {
+    reply.type('application/json; charset=utf-8').send({ success: false, error: 'Scripted failure.' });
+  }
+  return true;
+}
+
 function notJsonPost(): ApiError {
   return new ApiError(415, 'bad_request', 'A test control takes a POST only with a JSON body sent as application/json ({} when empty).');
 }
@@ -282,15 +304,16 @@ function isExactlyJson(contentType: string | undefined): boolean {
 
 /**
  * The common setup of a scope of test controls: they answer only this computer's own pages (the API's
- * guard, and a loopback peer), and take a POST only with a JSON body, so no form or beacon can send one.
+ * guard for the service's `host`, and a loopback peer), and take a POST only with a JSON body, so no form or
+ * beacon can send one.
  */
-export function setUpTestControlScope(scope: FastifyInstance, ctx: ServiceContext, name: string): void {
+export function setUpTestControlScope(scope: FastifyInstance, host: string, name: string): void {
   addJsonBodyParser(scope);
   scope.addHook('onRequest', async (request: FastifyRequest) => {
     if (!isLoopbackAddress(request.socket.remoteAddress)) {
       throw new ApiError(403, 'forbidden', 'Test controls answer only to this computer.');
     }
-    guardLocalRequest(request, ctx.options.host);
+    guardLocalRequest(request, host);
     // refused before the body is read
     if (request.method === 'POST' && !isExactlyJson(request.headers['content-type'])) throw notJsonPost();
   });
@@ -305,11 +328,10 @@ export function setUpTestControlScope(scope: FastifyInstance, ctx: ServiceContex
 }
 
 /** The /_test/ endpoints; registered only when the service runs with test controls. */
-export async function registerTestControls(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
-  const { controls, store } = ctx;
+export async function registerTestControls(app: FastifyInstance, controls: TestControls, store: Store, host: string): Promise<void> {
   await app.register(
     async (scope) => {
-      setUpTestControlScope(scope, ctx, 'Test control');
+      setUpTestControlScope(scope, host, 'Test control');
 
       scope.get('/requests', async () => ({ success: true, requests: controls.requests }));
       scope.delete('/requests', async () => {

@@ -71,7 +71,7 @@ export function registerAnalytics(api: FastifyInstance, ctx: ServiceContext): vo
 export async function registerAnalyticsControls(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   await app.register(
     async (scope) => {
-      setUpTestControlScope(scope, ctx, 'Usage statistics test control');
+      setUpTestControlScope(scope, ctx.options.host, 'Usage statistics test control');
       scope.post('/flush', async (request) => {
         bodyRecord(request.body);
         return { success: true, batch: ctx.world.analytics.flush() };

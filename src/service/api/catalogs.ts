@@ -93,7 +93,7 @@ export async function registerCatalogControls(app: FastifyInstance, ctx: Service
   const { airports, diceCities } = ctx.world;
   await app.register(
     async (scope) => {
-      setUpTestControlScope(scope, ctx, 'Catalog test control');
+      setUpTestControlScope(scope, ctx.options.host, 'Catalog test control');
 
       scope.post('/airports', async (request) => {
         const body = bodyRecord(request.body);

@@ -118,7 +118,7 @@ export function registerCityWalk(api: FastifyInstance, ctx: ServiceContext): voi
 export async function registerDeviceZoneControl(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   await app.register(
     async (scope) => {
-      setUpTestControlScope(scope, ctx, 'Device zone test control');
+      setUpTestControlScope(scope, ctx.options.host, 'Device zone test control');
       scope.post('/', async (request) => {
         const body = bodyRecord(request.body);
         const zone = body.time_zone;

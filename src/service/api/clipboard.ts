@@ -34,7 +34,7 @@ export function registerClipboard(api: FastifyInstance, ctx: ServiceContext): vo
 export async function registerClipboardControl(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   await app.register(
     async (scope) => {
-      setUpTestControlScope(scope, ctx, 'Clipboard test control');
+      setUpTestControlScope(scope, ctx.options.host, 'Clipboard test control');
       scope.post('/clipboard', async (request) => {
         const { host, text } = bodyRecord(request.body);
         if (!HOSTS.includes(host as Host)) throw new ApiError(400, 'invalid_request', 'host must be "desktop" or "android".');

@@ -79,7 +79,7 @@ export async function registerDataControls(app: FastifyInstance, ctx: ServiceCon
   const { store, routes } = ctx;
   await app.register(
     async (scope) => {
-      setUpTestControlScope(scope, ctx, 'Data test control');
+      setUpTestControlScope(scope, ctx.options.host, 'Data test control');
 
       scope.get('/movement-log', async (request) => ({
         success: true,

@@ -208,7 +208,7 @@ export async function registerDiceControls(app: FastifyInstance, ctx: ServiceCon
   const { dice } = ctx.world;
   await app.register(
     async (scope) => {
-      setUpTestControlScope(scope, ctx, 'Dice test control');
+      setUpTestControlScope(scope, ctx.options.host, 'Dice test control');
       scope.post('/', async (request) => {
         const body = bodyRecord(request.body);
         const next = { ...dice.control, capabilities: { ...dice.control.capabilities } };

@@ -1,7 +1,7 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requestVia, type ServiceContext } from '../context';
 import { guardLocalRequest } from '../request-guard';
-import { apiPathOf, type FailureRule, type LoggedRequest } from '../test-controls';
+import { answerScripted, apiPathOf, type LoggedRequest } from '../test-controls';
 import { countUsage, registerAnalytics } from './analytics';
 import { registerAndroidWifi } from './android-wifi';
 import { addJsonBodyParser } from './body';
@@ -34,28 +34,6 @@ import { registerCityWalk } from './city-walk';
 // the log entry of a request, to which its body is added once it has been read
 const logEntries = new WeakMap<FastifyRequest, LoggedRequest>();
 
-/** Answers a scripted rule: holds, delays, or sends its own answer; false when the handler should answer late. */
-export async function answerScripted(rule: FailureRule, ctx: ServiceContext, reply: FastifyReply): Promise<boolean> {
-  if (rule.hang) {
-    await ctx.controls.wait(null);
-    // only a reset or the service's close gets here
-    sendFailure(reply, 503, null, 'The held request was released.');
-    return true;
-  }
-  if (rule.delayMs > 0) await ctx.controls.wait(rule.delayMs);
-  if (rule.status === null) return false;
-  reply.code(rule.status);
-  if (rule.body !== null) {
-    const looksLikeMarkup = rule.body.trimStart().startsWith('<');
-    reply.type(looksLikeMarkup ? 'text/html; charset=utf-8' : 'text/plain; charset=utf-8').send(rule.body);
-  } else if ('json' in rule) {
-    reply.type('application/json; charset=utf-8').send(JSON.stringify(rule.json ?? null));
-  } else {
-    reply.type('application/json; charset=utf-8').send({ success: false, error: 'Scripted failure.' });
-  }
-  return true;
-}
-
 /** Everything under /api: JSON bodies only, JSON answers only, the request log and scripted failures. */
 export async function registerApi(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   await app.register(
@@ -82,7 +60,7 @@ export async function registerApi(app: FastifyInstance, ctx: ServiceContext): Pr
         if (entry) ctx.controls.logBody(entry, request.body);
         ctx.catalogs.noteDeviceZone(request.body);
         const rule = ctx.controls.takeFailure(apiPathOf(request.url), request.method);
-        if (rule && (await answerScripted(rule, ctx, reply))) return reply;
+        if (rule && (await answerScripted(rule, ctx.controls, reply))) return reply;
       });
 
       // the anonymous usage count, once the answer is out

@@ -58,7 +58,7 @@ export function registerOverlay(api: FastifyInstance, ctx: ServiceContext): void
 export async function registerOverlayControl(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   await app.register(
     async (scope) => {
-      setUpTestControlScope(scope, ctx, 'Floating window test control');
+      setUpTestControlScope(scope, ctx.options.host, 'Floating window test control');
       scope.post('/overlay', async (request) => {
         const body = bodyRecord(request.body);
         const settleReads =

@@ -206,7 +206,7 @@ export async function registerPresetControls(app: FastifyInstance, ctx: ServiceC
   const { store, world } = ctx;
   await app.register(
     async (scope) => {
-      setUpTestControlScope(scope, ctx, 'Preset test control');
+      setUpTestControlScope(scope, ctx.options.host, 'Preset test control');
       scope.post('/', async (request) => {
         const body = bodyRecord(request.body);
         if (body.device_time_zone !== undefined) {

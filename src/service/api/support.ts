@@ -90,7 +90,7 @@ export async function registerSupportControls(app: FastifyInstance, ctx: Service
   const { updates, feedback } = ctx.world;
   await app.register(
     async (scope) => {
-      setUpTestControlScope(scope, ctx, 'App support test control');
+      setUpTestControlScope(scope, ctx.options.host, 'App support test control');
 
       scope.post('/updates', async (request) => {
         const body = bodyRecord(request.body);

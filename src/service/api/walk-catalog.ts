@@ -111,7 +111,7 @@ export async function registerWalkCatalogControls(app: FastifyInstance, ctx: Ser
   const { catalogs } = ctx;
   await app.register(
     async (scope) => {
-      setUpTestControlScope(scope, ctx, 'Walk catalog test control');
+      setUpTestControlScope(scope, ctx.options.host, 'Walk catalog test control');
       scope.post('/', async (request) => {
         const body = bodyRecord(request.body);
         const known = new Set(['categories', 'cities', 'city_patches', 'parks', 'areas', 'special_categories', 'area_patches']);

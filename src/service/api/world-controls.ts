@@ -206,7 +206,7 @@ export async function registerWorldControls(app: FastifyInstance, ctx: ServiceCo
   const { world } = ctx;
   await app.register(
     async (scope) => {
-      setUpTestControlScope(scope, ctx, 'World test control');
+      setUpTestControlScope(scope, ctx.options.host, 'World test control');
 
       scope.get('/', async () => ({ success: true, world: world.snapshot() }));
 

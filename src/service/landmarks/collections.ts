@@ -25,11 +25,10 @@ import { readFileSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import { isRecord } from '../../common/records';
 import { ApiError, bodyRecord, invalidRequest } from '../api/errors';
-import type { ServiceContext } from '../context';
 import { fold } from '../offline/fold';
 import { queryOf } from './search';
 import { setUpTestControlScope } from '../test-controls';
-import { utcOffsetHours } from '../world';
+import { utcOffsetHours, type WorldClock } from '../world';
 
 export const MIN_QUARTERS = -48;
 export const MAX_QUARTERS = 56;
@@ -153,10 +152,10 @@ function cursorOf(value: unknown): number {
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
-export function registerCollections(app: FastifyInstance, ctx: ServiceContext): void {
-  const { collections, world } = ctx;
+/** The landmark service's collection paths over `collections`, their date window on the world's `clock`. */
+export function registerCollections(app: FastifyInstance, collections: LandmarkCollections, clock: WorldClock): void {
   const query = (request: { query: unknown }) => request.query as Record<string, unknown>;
-  const inWindow = (q: Record<string, unknown>) => windowFilter(windowOf(q), world.clock.now());
+  const inWindow = (q: Record<string, unknown>) => windowFilter(windowOf(q), clock.now());
 
   app.get('/col/index', async (request) => {
     const keep = inWindow(query(request));
@@ -237,11 +236,10 @@ function testCollectionOf(value: unknown, i: number): Collection {
   };
 }
 
-export async function registerCollectionControls(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
-  const { collections } = ctx;
+export async function registerCollectionControls(app: FastifyInstance, collections: LandmarkCollections, host: string): Promise<void> {
   await app.register(
     async (scope) => {
-      setUpTestControlScope(scope, ctx, 'Landmark collection test control');
+      setUpTestControlScope(scope, host, 'Landmark collection test control');
       scope.post('/', async (request) => {
         const body = bodyRecord(request.body);
         if (!Array.isArray(body.collections)) throw invalidRequest('collections must be a list of collection records.');

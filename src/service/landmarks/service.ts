@@ -19,7 +19,10 @@ declare module 'fastify' {
 }
 
 /** The paths of the landmark service, each registered with the service's guard, CORS, log and failure rules. */
-const LANDMARK_PATHS: ReadonlyArray<(app: FastifyInstance, ctx: ServiceContext) => void> = [registerLandmarkSearch, registerCollections];
+const LANDMARK_PATHS: ReadonlyArray<(app: FastifyInstance, ctx: ServiceContext) => void> = [
+  registerLandmarkSearch,
+  (app, ctx) => registerCollections(app, ctx.collections, ctx.world.clock),
+];
 
 const WILDCARD_HOSTS = new Set(['0.0.0.0', '::', '[::]']);
 
@@ -50,7 +53,7 @@ export class LandmarkService {
     app.addHook('onRequest', async (_request, reply) => {
       reply.header('x-content-type-options', 'nosniff');
     });
-    addOutsideHooks(app, ctx);
+    addOutsideHooks(app, ctx.controls);
     app.addHook('onRequest', async (request) => {
       if (!isOwnHostName(hostNameOf(request.headers.host ?? ''), ctx.options.host)) {
         throw new ApiError(403, 'host_rejected', 'This request was not addressed to the landmark service on this computer.');

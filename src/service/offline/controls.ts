@@ -23,7 +23,7 @@ export async function registerOutsideControls(app: FastifyInstance, ctx: Service
   const { outside } = ctx;
   await app.register(
     async (scope) => {
-      setUpTestControlScope(scope, ctx, 'Outside-service test control');
+      setUpTestControlScope(scope, ctx.options.host, 'Outside-service test control');
 
       scope.post('/tiles', async (request) => {
         const { mode } = bodyRecord(request.body);

@@ -2,9 +2,7 @@
 // common: tests script them, every request to them goes into the test log as `via: "outside"`, and /_test/fail
 // rules for their paths delay, fail or hang them like any API path.
 import type { FastifyInstance } from 'fastify';
-import { answerScripted } from '../api';
-import type { ServiceContext } from '../context';
-import { apiPathOf } from '../test-controls';
+import { answerScripted, apiPathOf, type TestControls } from '../test-controls';
 import type { WorldClock } from '../world';
 import { ShareSite } from './share-site';
 
@@ -29,9 +27,9 @@ export class OutsideServices {
 }
 
 /** Logs every request of the scope as an outside one and applies the /_test/fail rules of its paths. */
-export function addOutsideHooks(scope: FastifyInstance, ctx: ServiceContext): void {
+export function addOutsideHooks(scope: FastifyInstance, controls: TestControls): void {
   scope.addHook('onRequest', async (request) => {
-    ctx.controls.logRequest({
+    controls.logRequest({
       method: request.method,
       path: apiPathOf(request.url),
       query: { ...(request.query as Record<string, unknown>) },
@@ -41,7 +39,7 @@ export function addOutsideHooks(scope: FastifyInstance, ctx: ServiceContext): vo
     });
   });
   scope.addHook('preHandler', async (request, reply) => {
-    const rule = ctx.controls.takeFailure(apiPathOf(request.url), request.method);
-    if (rule && (await answerScripted(rule, ctx, reply))) return reply;
+    const rule = controls.takeFailure(apiPathOf(request.url), request.method);
+    if (rule && (await answerScripted(rule, controls, reply))) return reply;
   });
 }

@@ -1,30 +1,19 @@
 // The dice tag catalog as GET /dice/tags publishes it: three groups of tags (postcard sights, everyday
 // "decor" places, and places known from anime), each tag with its emoji and its name in the four UI
-// languages. Tags that the page's own table names take those names, so a tag reads the same in the catalog
-// and on the page; the catalog names its other tags itself.
-import { en } from '../../page/shell/texts/en';
-import { ja } from '../../page/shell/texts/ja';
-import { ko } from '../../page/shell/texts/ko';
-import { LANGS, type Lang, type TagId } from '../../page/shell/texts/keys';
-import { zhTW } from '../../page/shell/texts/zh-TW';
+// languages. Tags of the shared tag-name table, which the page's text table reads too, take those names, so a
+// tag reads the same in the catalog and on the page; the catalog names its other tags itself.
+import { TAG_NAME_LANGUAGES, TAG_NAMES, type TagId, type TagNameLanguage } from '../../common/dice-tag-names';
 
 export const DICE_GROUPS = ['postcard', 'decor', 'anime'] as const;
 export type DiceGroupKey = (typeof DICE_GROUPS)[number];
 
-type Names = Readonly<Record<Lang, string>>;
+type Names = Readonly<Record<TagNameLanguage, string>>;
 
-/** One tag: its emoji and, for a tag the page's table lacks, its names. */
+/** One tag: its emoji and, for a tag the shared table lacks, its names. */
 interface TagSpec {
   icon: string;
   names?: Names;
 }
-
-const PAGE_TAG_NAMES: Readonly<Record<Lang, Readonly<Record<TagId, string>>>> = {
-  'zh-TW': zhTW.tagNames,
-  en: en.tagNames,
-  ja: ja.tagNames,
-  ko: ko.tagNames,
-};
 
 const GROUP_LABELS: Readonly<Record<DiceGroupKey, Names>> = {
   postcard: { 'zh-TW': '明信片', en: 'By Postcard', ja: 'ポストカード', ko: '엽서' },
@@ -128,11 +117,11 @@ const GROUP_TAGS: Readonly<Record<DiceGroupKey, Readonly<Record<string, TagSpec>
   },
 };
 
-/** A tag's name in a language: its own, else the page table's. */
-export function diceTagName(group: DiceGroupKey, tag: string, lang: Lang): string {
+/** A tag's name in a language: its own, else the shared table's. */
+export function diceTagName(group: DiceGroupKey, tag: string, lang: TagNameLanguage): string {
   const spec = GROUP_TAGS[group][tag];
   if (!spec) return tag;
-  return spec.names?.[lang] ?? PAGE_TAG_NAMES[lang][tag as TagId] ?? tag;
+  return spec.names?.[lang] ?? TAG_NAMES[lang][tag as TagId] ?? tag;
 }
 
 /** The tag keys of a group, in chip order. */
@@ -153,12 +142,12 @@ export interface DiceCatalogGroup {
   tags: Record<string, string>;
   icons: Record<string, string>;
   tagOrder: string[];
-  localizedTags: Record<Lang, Record<string, string>>;
+  localizedTags: Record<TagNameLanguage, Record<string, string>>;
 }
 
 function catalogGroup(group: DiceGroupKey): DiceCatalogGroup {
   const tagOrder = diceTagsOf(group);
-  const named = (lang: Lang) => Object.fromEntries(tagOrder.map((tag) => [tag, diceTagName(group, tag, lang)]));
+  const named = (lang: TagNameLanguage) => Object.fromEntries(tagOrder.map((tag) => [tag, diceTagName(group, tag, lang)]));
   return {
     enabled: true,
     label: GROUP_LABELS[group]['zh-TW'],
@@ -166,7 +155,7 @@ function catalogGroup(group: DiceGroupKey): DiceCatalogGroup {
     tags: named('zh-TW'),
     icons: Object.fromEntries(tagOrder.map((tag) => [tag, GROUP_TAGS[group][tag].icon])),
     tagOrder,
-    localizedTags: Object.fromEntries(LANGS.map((lang) => [lang, named(lang)])) as Record<Lang, Record<string, string>>,
+    localizedTags: Object.fromEntries(TAG_NAME_LANGUAGES.map((lang) => [lang, named(lang)])) as Record<TagNameLanguage, Record<string, string>>,
   };
 }
 

@@ -3,7 +3,6 @@
 // "replaced", so a phone never follows two movements at once. The movement says where the phone is when
 // asked, on the world's clock; the slot writes that into the phone's simulated position.
 import type { LatLng } from './dates';
-import type { Phone } from './phones';
 
 /** What moves a phone. The joystick's movement comes with its own endpoints. */
 export type MovementKind = 'teleport' | 'walk' | 'joystick' | 'dice' | 'preset' | 'vesk' | 'scan';
@@ -58,14 +57,20 @@ export class StandingMovement implements Movement {
   release(): void {}
 }
 
+/** What of a phone its movement slot works on: the movement in it and the simulated position it writes. */
+export interface MovementSlot {
+  movement: Movement | null;
+  simulated: LatLng | null;
+}
+
 /** Gives the phone's slot to `movement`; the one before ends as "replaced". */
-export function takeSlot(phone: Phone, movement: Movement, at: number): void {
+export function takeSlot(phone: MovementSlot, movement: Movement, at: number): void {
   endMovement(phone, 'replaced', at);
   phone.movement = movement;
 }
 
 /** Ends the phone's movement, if any, with `reason`; the phone stays where the movement had it. */
-export function endMovement(phone: Phone, reason: EndReason, at: number, failure?: RunFailure): void {
+export function endMovement(phone: MovementSlot, reason: EndReason, at: number, failure?: RunFailure): void {
   const movement = phone.movement;
   if (!movement) return;
   advanceMovement(phone, at);
@@ -74,7 +79,7 @@ export function endMovement(phone: Phone, reason: EndReason, at: number, failure
 }
 
 /** Brings the phone's movement up to `now` and the phone to its position; one that ended by itself frees the slot. */
-export function advanceMovement(phone: Phone, now: number): void {
+export function advanceMovement(phone: MovementSlot, now: number): void {
   const movement = phone.movement;
   if (!movement) return;
   const position = movement.advance(now);

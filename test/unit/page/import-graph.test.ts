@@ -1,5 +1,7 @@
-// The page's modules import each other in one direction only: no module's imports, type imports included,
-// lead back to itself. A circle makes the start-up order depend on which module happens to load first.
+// The page's modules, and the stand-in's, import each other in one direction only: no module's imports, type
+// imports included, lead back to itself. A circle makes the start-up order depend on which module happens to
+// load first, and in the stand-in it means every area knows every other. Between the source folders the
+// imports go one way too: the shared code stands alone and the stand-in never reaches into the page.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import ts from 'typescript';
@@ -19,6 +21,13 @@ function resolveImport(from: string, specifier: string): string | null {
   if (!specifier.startsWith('.')) return null;
   const base = path.resolve(path.dirname(from), specifier);
   return [base, `${base}.ts`, path.join(base, 'index.ts')].find((file) => file.endsWith('.ts') && existsSync(file)) ?? null;
+}
+
+/** The relative import specifiers of a file, type-only imports and side-effect imports (styles, data) included. */
+function relativeImports(file: string): string[] {
+  return ts.preProcessFile(readFileSync(file, 'utf8'), true, true).importedFiles
+    .map((entry) => entry.fileName)
+    .filter((specifier) => specifier.startsWith('.'));
 }
 
 /** The module graph of the given folders: file to the files it imports, type-only imports included. */
@@ -67,6 +76,24 @@ function importCircles(graph: Map<string, string[]>): string[][] {
   return circles;
 }
 
+// The source folders that the files of a folder may import from, its own included.
+const ALLOWED_DIRECTIONS: ReadonlyArray<readonly [folder: string, mayImport: readonly string[]]> = [
+  ['src/common', ['src/common']],
+  ['src/service', ['src/service', 'src/common']],
+];
+
+const inside = (file: string, folder: string): boolean => !path.relative(path.join(ROOT, folder), file).startsWith('..');
+
+/** Every import of a file in `folder` that leads outside the folders it may import from, as "file -> target". */
+function importsAgainstDirection(folder: string, mayImport: readonly string[]): string[] {
+  return sourceFiles(path.join(ROOT, folder)).flatMap((file) =>
+    relativeImports(file)
+      .map((specifier) => path.resolve(path.dirname(file), specifier))
+      .filter((target) => !mayImport.some((allowed) => inside(target, allowed)))
+      .map((target) => `${path.relative(ROOT, file)} -> ${path.relative(ROOT, target)}`),
+  );
+}
+
 describe('the page import graph', () => {
   it('finds a circle when there is one', () => {
     const graph = new Map([
@@ -87,5 +114,20 @@ describe('the page import graph', () => {
     const globals = path.join(ROOT, 'src/page/globals.ts');
     const imported = importGraph(['src/page']).get(globals)!.map((file) => path.relative(ROOT, file));
     expect(imported.sort()).toEqual(['src/page/neighbours.ts', 'src/page/types.ts']);
+  });
+});
+
+describe('the stand-in and shared code import graph', () => {
+  it('has no circle among the stand-in and its shared code', () => {
+    const circles = importCircles(importGraph(['src/service', 'src/common']));
+    expect(circles.map((group) => group.map((file) => path.relative(ROOT, file)))).toEqual([]);
+  });
+
+  it('sees an import that leaves the folders allowed', () => {
+    expect(importsAgainstDirection('src/service', ['src/service']).length).toBeGreaterThan(0);
+  });
+
+  it.each(ALLOWED_DIRECTIONS)('%s imports only from %j', (folder, mayImport) => {
+    expect(importsAgainstDirection(folder, mayImport)).toEqual([]);
   });
 });
