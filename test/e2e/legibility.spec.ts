@@ -2,6 +2,7 @@
 // close button against its first line, and the star of the Favorite button against its background.
 import type { Page } from '@playwright/test';
 import { test, expect } from './support';
+import { contrastRatio, cssRgb } from '../contrast';
 
 const LANGS = ['zh-TW', 'en', 'ja', 'ko'] as const;
 
@@ -169,16 +170,6 @@ test.describe('legibility', () => {
   }
 });
 
-function luminance(colour: string): number {
-  const [r, g, b] = (colour.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number).map((channel) => {
-    const value = channel / 255;
-    return value <= 0.03928 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
-  });
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-}
-
-/** The contrast ratio of two opaque colours, 1 to 21. */
 function contrast(first: string, second: string): number {
-  const [light, dark] = [luminance(first), luminance(second)].sort((a, b) => b - a);
-  return (light + 0.05) / (dark + 0.05);
+  return contrastRatio(cssRgb(first), cssRgb(second));
 }

@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { contrastRatio as contrast, type Rgb } from '../../contrast';
 
 const SHEET = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../web/styles/design-system.css');
 
@@ -28,8 +29,6 @@ function themeTokens(css: string): Map<string, Record<string, string>> {
   return themes;
 }
 
-type Rgb = [number, number, number];
-
 function rgb(hex: string): Rgb {
   return [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16)) as Rgb;
 }
@@ -40,18 +39,6 @@ function over(tint: string, base: Rgb): Rgb {
   return [r, g, b].map((channel, index) => channel * alpha + base[index] * (1 - alpha)) as Rgb;
 }
 
-function luminance(colour: Rgb): number {
-  const [r, g, b] = colour.map((channel) => {
-    const value = channel / 255;
-    return value <= 0.03928 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
-  });
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-}
-
-function contrast(first: Rgb, second: Rgb): number {
-  const [light, dark] = [luminance(first), luminance(second)].sort((a, b) => b - a);
-  return (light + 0.05) / (dark + 0.05);
-}
 
 const tokens = themeTokens(readFileSync(SHEET, 'utf8'));
 const ROWS = THEMES.flatMap((theme) => TEXT_TOKENS.flatMap((text) => SURFACES.map((surface) => [theme, text, surface] as const)));
