@@ -9,6 +9,7 @@ import { currentLocale, getCurrentLang, t, tf } from '../shell/i18n';
 import { outsideServices } from '../shell/services';
 import { showToast } from '../shell/toast';
 import './collections.css';
+import { byId } from '../shell/dom';
 
 export const GROUP_ORDER = ['ip', 'fun', 'landmark', 'culture', 'nature'] as const;
 export const REQUEST_LIMIT_MS = 8000;
@@ -193,8 +194,6 @@ const state = {
   seq: 0,
   indexSeq: 0,
 };
-
-const byId = <T extends HTMLElement>(id: string): T | null => document.getElementById(id) as T | null;
 
 function setStatus(id: string, text: string): void {
   const line = byId(id);

@@ -11,6 +11,7 @@ import { api } from '../backend/request-road';
 import { writeClipboardText } from './clipboard';
 import { coordinatePairText, isValidPoint } from './coordinates';
 import './location-card.css';
+import { byId } from '../shell/dom';
 
 export const GEOCODE_DEBOUNCE_MS = 1000;
 // the card names the city, so its lookup asks at city zoom
@@ -80,10 +81,6 @@ export function placeFromReverse(answer: unknown): string {
   let country = text(address.country);
   if (first !== '' && country.toLocaleLowerCase() === first.toLocaleLowerCase()) country = '';
   return [first, country].filter((part) => part !== '').join(', ');
-}
-
-function byId(id: string): HTMLElement | null {
-  return document.getElementById(id);
 }
 
 // a poll redraws the same texts twice a second; writing only what changed keeps the page from relaying out
