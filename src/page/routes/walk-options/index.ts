@@ -3,6 +3,7 @@
 import type { WalkOptions, WalkOptionsObject } from '../../neighbours';
 import { t, tf } from '../../shell/i18n';
 import { lapChoices, progressView, selectedLaps, speedChoices, speedOptionText, startingSpeed } from './choices';
+import { percentText } from '../odometer';
 import './walk-options.css';
 
 // one dialog for the whole page: a start that asks while another one's dialog is open gets nothing back
@@ -176,7 +177,7 @@ function createProgressHud(): HTMLElement {
 }
 
 function drawRow(row: ReturnType<typeof progressRow>, key: string, percent: number): void {
-  const text = tf(key, { percent: percent.toFixed(1) });
+  const text = tf(key, { percent: percentText(percent) });
   row.text.textContent = text;
   row.bar.value = percent;
   row.bar.setAttribute('aria-label', text);
