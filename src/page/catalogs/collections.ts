@@ -6,12 +6,12 @@ import { isRecord } from '../../common/records';
 import { cutUnits } from '../../common/text-cut';
 import { isValidPoint } from '../device/coordinates';
 import { currentLocale, getCurrentLang, t, tf } from '../shell/i18n';
-import { outsideServices } from '../shell/services';
+import { landmarkAddress, outsideGet } from '../shell/outside-services';
 import { showToast } from '../shell/toast';
 import './collections.css';
+import { byId } from '../shell/dom';
 
 export const GROUP_ORDER = ['ip', 'fun', 'landmark', 'culture', 'nature'] as const;
-export const REQUEST_LIMIT_MS = 8000;
 export const PAGE_SIZE = '30';
 export const QUERY_UNITS = 64;
 export const TITLE_UNITS = 60;
@@ -169,17 +169,14 @@ type Answer = { ok: true; data: Record<string, unknown> } | { ok: false };
 export async function landmarkGet(path: string, keys: ReadonlyArray<readonly [string, string]>): Promise<Answer> {
   try {
     const window = dateWindow();
-    const base = landmarkBase(outsideServices().landmarks);
+    const base = landmarkBase(landmarkAddress());
     if (!window || !base) return { ok: false };
-    const response = await fetch(requestAddress(base, path, keys, window), {
-      method: 'GET',
-      credentials: 'omit',
-      headers: { accept: 'application/json' },
-      signal: AbortSignal.timeout(REQUEST_LIMIT_MS),
-    });
-    if (!response.ok) return { ok: false };
-    const data: unknown = await response.json();
-    return isRecord(data) ? { ok: true, data } : { ok: false };
+    const init: RequestInit = { method: 'GET', credentials: 'omit', headers: { accept: 'application/json' } };
+    return await outsideGet<Answer>('landmarkCollections', requestAddress(base, path, keys, window), async (response) => {
+      if (!response.ok) return { ok: false };
+      const data: unknown = await response.json();
+      return isRecord(data) ? { ok: true, data } : { ok: false };
+    }, { init });
   } catch {
     return { ok: false };
   }
@@ -193,8 +190,6 @@ const state = {
   seq: 0,
   indexSeq: 0,
 };
-
-const byId = <T extends HTMLElement>(id: string): T | null => document.getElementById(id) as T | null;
 
 function setStatus(id: string, text: string): void {
   const line = byId(id);

@@ -12,6 +12,7 @@ import { closesOverlay } from '../shell/overlay-close';
 import { api } from '../backend/request-road';
 import { startPolling, stopPolling } from './position';
 import './connection.css';
+import { byId } from '../shell/dom';
 
 /** The backend's discovery and connection codes and the text key that explains each. */
 export const IOS_DISCOVERY_MESSAGE_KEYS: Readonly<Record<string, string>> = Object.freeze({
@@ -130,10 +131,6 @@ export function setControlLabel(control: HTMLElement, label: string): void {
   const element = control.querySelector('span');
   if (!element) throw new Error(`Control ${control.id || '(no id)'} has no label element`);
   element.textContent = label;
-}
-
-function byId(id: string): HTMLElement | null {
-  return document.getElementById(id);
 }
 
 function setPreparationLine(text: string | null): void {

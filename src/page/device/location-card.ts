@@ -5,12 +5,14 @@ import type { ApiResult } from '../types';
 import { isRecord } from '../../common/records';
 import { getCurrentLang, t } from '../shell/i18n';
 import { showToast } from '../shell/toast';
+import { outsideGet } from '../shell/outside-services';
 import { outsideServices } from '../shell/services';
 import { reverseLookupUrl } from '../shell/map-view';
 import { api } from '../backend/request-road';
 import { writeClipboardText } from './clipboard';
 import { coordinatePairText, isValidPoint } from './coordinates';
 import './location-card.css';
+import { byId } from '../shell/dom';
 
 export const GEOCODE_DEBOUNCE_MS = 1000;
 // the card names the city, so its lookup asks at city zoom
@@ -82,10 +84,6 @@ export function placeFromReverse(answer: unknown): string {
   return [first, country].filter((part) => part !== '').join(', ');
 }
 
-function byId(id: string): HTMLElement | null {
-  return document.getElementById(id);
-}
-
 // a poll redraws the same texts twice a second; writing only what changed keeps the page from relaying out
 function writeText(element: HTMLElement, text: string): void {
   if (element.textContent !== text) element.textContent = text;
@@ -146,9 +144,11 @@ function drawLookedUp(lat: number, lng: number, place: string, key: string): voi
 async function runLookup(lat: number, lng: number, language: string, key: string, serial: number): Promise<void> {
   try {
     // no time limit: the lookup is debounced and asked once per cell, and a late answer is still useful
-    const response = await fetch(reverseLookupUrl(outsideServices().geocoder, lat, lng, language, CARD_LOOKUP_ZOOM));
-    if (!response.ok) throw new Error(`HTTP ${response.status}`);
-    const answer: unknown = await response.json();
+    const address = reverseLookupUrl(outsideServices().geocoder, lat, lng, language, CARD_LOOKUP_ZOOM);
+    const answer: unknown = await outsideGet('currentPlaceName', address, (response) => {
+      if (!response.ok) throw new Error(`HTTP ${response.status}`);
+      return response.json() as Promise<unknown>;
+    });
     if (serial !== _geocodeRequestSerial) return;
     const place = placeFromReverse(answer);
     _lookedUpPlace = { key, place };

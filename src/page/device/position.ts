@@ -13,6 +13,7 @@ import { coordinatePairText, isValidPoint } from './coordinates';
 import { setText, showPositionOnCard, type LocationRecord } from './location-card';
 import { writeCoordinateFields } from './teleport';
 import './position.css';
+import { byId } from '../shell/dom';
 
 export const POLL_INTERVAL_MS = 500;
 export const PRESENCE_CHECK_EVERY = 10;
@@ -69,10 +70,6 @@ export function shouldFollow(
 ): boolean {
   if (!location || location.available === false || mapInPreview) return false;
   return !last || last.lat !== lat || last.lng !== lng;
-}
-
-function byId(id: string): HTMLElement | null {
-  return document.getElementById(id);
 }
 
 /** Shows or hides the simulation badge. */

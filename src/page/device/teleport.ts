@@ -16,6 +16,7 @@ import {
   teleportMeta,
 } from './coordinates';
 import './teleport.css';
+import { byId } from '../shell/dom';
 
 declare const L: typeof import('leaflet');
 
@@ -54,10 +55,6 @@ export function pendingTeleport(): PendingTeleport | null {
   return _pendingTeleport ? { ..._pendingTeleport } : null;
 }
 
-function element<T extends HTMLElement = HTMLElement>(id: string): T | null {
-  return document.getElementById(id) as T | null;
-}
-
 function leafletMap(): Leaflet.Map | null {
   return (window.map as Leaflet.Map | undefined) ?? null;
 }
@@ -72,7 +69,7 @@ function coordinatePanelOpen(): boolean {
 }
 
 function dialogShown(): boolean {
-  return element('actionConfirmModal')?.classList.contains('active') === true;
+  return byId('actionConfirmModal')?.classList.contains('active') === true;
 }
 
 function focusAfterEvent(target: HTMLElement): void {
@@ -91,7 +88,7 @@ function focusAfterEvent(target: HTMLElement): void {
 export function isDesktopMapPreviewOpen(): boolean {
   if (window.IS_ANDROID) return false;
   if (coordinatePanelOpen()) return true;
-  const modal = element('actionConfirmModal');
+  const modal = byId('actionConfirmModal');
   return Boolean(modal?.classList.contains('active') && modal.classList.contains('map-preview-confirm'));
 }
 
@@ -100,7 +97,7 @@ export function syncMapPreviewControls(): void {
   const locked = isDesktopMapPreviewOpen();
   document.body.classList.toggle('desktop-map-preview-open', locked);
   const regions = [
-    element('panelLeft'),
+    byId('panelLeft'),
     ...Array.from(document.querySelectorAll<HTMLElement>('.map-toolbar, .workspace-header')),
   ];
   for (const region of regions) {
@@ -147,11 +144,11 @@ export function openActionConfirmation(options: ActionConfirmationOptions): bool
   if (!options || typeof options.onConfirm !== 'function') {
     throw new TypeError('openActionConfirmation needs an onConfirm action');
   }
-  const modal = element('actionConfirmModal');
-  const title = element('actionConfirmTitle');
-  const message = element('actionConfirmMessage');
-  const meta = element('actionConfirmMeta');
-  const button = element<HTMLButtonElement>('actionConfirmButton');
+  const modal = byId('actionConfirmModal');
+  const title = byId('actionConfirmTitle');
+  const message = byId('actionConfirmMessage');
+  const meta = byId('actionConfirmMeta');
+  const button = byId<HTMLButtonElement>('actionConfirmButton');
   if (!modal || !title || !message || !meta || !button) {
     _pendingAction = null;
     throw new Error(t('actionFailed'));
@@ -177,7 +174,7 @@ export function openActionConfirmation(options: ActionConfirmationOptions): bool
 /** Closes the dialog, forgets its action and teleport and removes the ring, unless its action is running. */
 export function closeActionConfirmation(): void {
   if (_pendingAction?.busy) return;
-  const modal = element('actionConfirmModal');
+  const modal = byId('actionConfirmModal');
   if (modal) modal.classList.remove('active', 'map-preview-confirm');
   _pendingAction = null;
   _pendingTeleport = null;
@@ -193,7 +190,7 @@ function failureText(error: unknown): string {
 /** The confirm button: runs the pending action; resolves true when it completed. */
 export async function confirmPendingAction(): Promise<boolean> {
   const action = _pendingAction;
-  const button = element<HTMLButtonElement>('actionConfirmButton');
+  const button = byId<HTMLButtonElement>('actionConfirmButton');
   if (!action || !button || button.disabled) return false;
   action.busy = true;
   button.disabled = true;
@@ -368,7 +365,7 @@ export function writeCoordinateFields(lat: number, lng: number): void {
     ['inputLat', lat],
     ['inputLng', lng],
   ] as const) {
-    const field = element<HTMLInputElement>(id);
+    const field = byId<HTMLInputElement>(id);
     if (!field) continue;
     field.value = value.toFixed(6);
     validateCoordinateInput(field);
@@ -377,16 +374,16 @@ export function writeCoordinateFields(lat: number, lng: number): void {
 
 /** Both coordinate fields as numbers; `valid` only when both hold a coordinate. */
 export function readCoordinateInputs(): { lat: number; lng: number; valid: boolean } {
-  const lat = parseCoordinateInputValue(element<HTMLInputElement>('inputLat')?.value, 90);
-  const lng = parseCoordinateInputValue(element<HTMLInputElement>('inputLng')?.value, 180);
+  const lat = parseCoordinateInputValue(byId<HTMLInputElement>('inputLat')?.value, 90);
+  const lng = parseCoordinateInputValue(byId<HTMLInputElement>('inputLng')?.value, 180);
   return { lat, lng, valid: !Number.isNaN(lat) && !Number.isNaN(lng) };
 }
 
 /** Confirm Location: hands the typed point to the coordinate confirmation panel. */
 export async function previewCoord(): Promise<void> {
   const point = readCoordinateInputs();
-  validateCoordinateInput(element<HTMLInputElement>('inputLat'));
-  validateCoordinateInput(element<HTMLInputElement>('inputLng'));
+  validateCoordinateInput(byId<HTMLInputElement>('inputLat'));
+  validateCoordinateInput(byId<HTMLInputElement>('inputLng'));
   if (!point.valid) {
     showToast(t('invalidCoordinates'), 'error');
     return;
@@ -424,7 +421,7 @@ function onEscape(event: KeyboardEvent): void {
 export function registerActionConfirmationEscape(): void {
   window.addEventListener('keydown', onEscape);
   const listenForBackdrop = (): void => {
-    const modal = element('actionConfirmModal');
+    const modal = byId('actionConfirmModal');
     modal?.addEventListener('click', (event) => {
       if (event.target === modal) closeActionConfirmation();
     });

@@ -2,6 +2,7 @@
 // Escape, initial focus and focus return), and `otConfirm` is the one yes/no question of the page.
 import type { ConfirmOptions, DialogEntry, DialogRegistrationOptions, OtDialogsObject } from '../types';
 import { t } from './i18n';
+import { nativeDialog } from './native-dialog';
 import { onDocumentParsed } from './start-up';
 import './dialogs.css';
 
@@ -258,45 +259,26 @@ export function otConfirm(input?: string | ConfirmOptions, extra?: ConfirmOption
   form.append(actions);
   dialog.append(form);
 
-  return new Promise<boolean>((resolve) => {
-    let settled = false;
-    const settle = (answer: boolean): void => {
-      if (settled) return;
-      settled = true;
-      try {
-        if (dialog.open) dialog.close();
-      } catch {
-        // already closed
-      }
-      dialog.remove();
+  const ui = nativeDialog<boolean>(dialog, {
+    dismissed: false,
+    dismissOnClose: true,
+    onSettle: () => {
       if (previousFocus && previousFocus.isConnected && typeof previousFocus.focus === 'function') {
         focusQuietly(previousFocus);
       }
-      resolve(answer);
-    };
-    form.addEventListener('submit', (event) => {
-      event.preventDefault();
-      settle(true);
-    });
-    cancel.addEventListener('click', () => settle(false));
-    dialog.addEventListener('cancel', (event) => {
-      event.preventDefault();
-      settle(false);
-    });
-    dialog.addEventListener('close', () => settle(false));
-
-    document.body.append(dialog);
-    try {
-      dialog.showModal();
-    } catch {
-      dialog.remove();
+    },
+    onUnavailable: () => {
       console.warn('Modal dialog unavailable; using the platform confirmation.');
-      settled = true;
-      resolve(platformConfirm(raw.title, options.message, options.meta));
-      return;
-    }
-    focusQuietly(options.focusConfirm ? confirm : cancel);
+      ui.answerInstead(() => platformConfirm(raw.title, options.message, options.meta));
+    },
   });
+  form.addEventListener('submit', (event) => {
+    event.preventDefault();
+    ui.answer(true);
+  });
+  cancel.addEventListener('click', () => ui.answer(false));
+  if (ui.open()) focusQuietly(options.focusConfirm ? confirm : cancel);
+  return ui.result;
 }
 
 interface KnownOverlay {

@@ -6,6 +6,7 @@ import { currentLocale, t, tf } from './i18n';
 import { coordinatePairText } from '../device/coordinates';
 import { writeCoordinateFields } from '../device/teleport';
 import { mapPoint } from './map-point';
+import { outsideGet, outsideLane } from './outside-services';
 import { outsideServices } from './services';
 import { showToast } from './toast';
 import './map-view.css';
@@ -139,16 +140,12 @@ export function buildPopupContent(lat: number, lng: number): HTMLElement {
 let leafletMap: Leaflet.Map | null = null;
 let locationMarker: Leaflet.Marker | null = null;
 // one lookup in flight, so quick clicks do not pile requests onto the public geocoder
-let placeLookup: AbortController | null = null;
+const placeLookup = outsideLane();
 
 async function lookUpPlaceName(point: MapClickPoint): Promise<void> {
-  placeLookup?.abort();
-  const controller = new AbortController();
-  placeLookup = controller;
   try {
     const url = reverseLookupUrl(outsideServices().geocoder, point.lat, point.lng, currentLocale());
-    const response = await fetch(url, { signal: controller.signal });
-    const name = placeNameOf(await response.json());
+    const name = await outsideGet('mapClickName', url, async (response) => placeNameOf(await response.json()), { lane: placeLookup });
     // an answer for a closed popup or an earlier point changes nothing
     const current = window._mapClickCoord;
     if (name === null || !current || !isCurrentPoint(current, point)) return;
@@ -159,8 +156,6 @@ async function lookUpPlaceName(point: MapClickPoint): Promise<void> {
     if (line) line.textContent = name;
   } catch {
     // no answer or no JSON: the popup keeps "locating" and the label keeps the coordinates
-  } finally {
-    if (placeLookup === controller) placeLookup = null;
   }
 }
 

@@ -25,6 +25,7 @@ import {
   type AirportRecord,
 } from './rules';
 import { localizedBackendMessage } from '../../backend/error-support';
+import { byId } from '../../shell/dom';
 
 /** The picker's state, one record for the page. */
 export interface AirportSelectorState {
@@ -67,14 +68,12 @@ export const airportSelector: AirportSelectorState = freshState();
 // the distinct zones of the loaded catalog, in order of first appearance; the date rules are asked once per zone
 let catalogZones: string[] = [];
 
-const el = <T extends HTMLElement = HTMLElement>(id: string): T | null => document.getElementById(id) as T | null;
-
 export function formatAirportCount(count: number): string {
   return formatCount(count, getCurrentLang());
 }
 
 export function setAirportStatus(message: string): void {
-  const status = el('airportStatus');
+  const status = byId('airportStatus');
   if (status) status.textContent = message;
 }
 
@@ -113,7 +112,7 @@ export async function loadAirportCatalog(force = false): Promise<boolean> {
   picker.loading = true;
   picker.loaded = false;
   setAirportStatus(t('airportLoading'));
-  el('airportResultList')?.replaceChildren();
+  byId('airportResultList')?.replaceChildren();
   try {
     const answer = await api('/airports');
     const catalog = answer?.catalog as { airports?: unknown } | undefined;
@@ -134,7 +133,7 @@ export async function loadAirportCatalog(force = false): Promise<boolean> {
     console.error('Airport catalog failed to load:', error);
     const message = error instanceof Error && error.message ? error.message : '';
     setAirportStatus(t('airportLoadFailed'));
-    const list = el('airportResultList');
+    const list = byId('airportResultList');
     if (list) {
       const block = emptyState(message || t('airportUnavailable'));
       const reload = document.createElement('button');
@@ -147,7 +146,7 @@ export async function loadAirportCatalog(force = false): Promise<boolean> {
       block.append(document.createElement('br'), reload);
       showInList(list, [block], false);
     }
-    const more = el('airportLoadMoreBtn');
+    const more = byId('airportLoadMoreBtn');
     if (more) more.hidden = true;
     showToast(message || t('airportLoadFailed'), 'error');
     return false;
@@ -188,7 +187,7 @@ export function refreshAirportAvailability(force = false): boolean {
 // --- letters, search and results ---------------------------------------------------------------------
 
 export function renderAirportLetterTabs(): void {
-  const select = el<HTMLSelectElement>('airportLetter');
+  const select = byId<HTMLSelectElement>('airportLetter');
   if (!select) return;
   const counts = new Map<string, number>();
   for (const airport of airportSelector.sameDayAirports) counts.set(airport.initial, (counts.get(airport.initial) ?? 0) + 1);
@@ -207,9 +206,9 @@ export function renderAirportLetterTabs(): void {
 export function selectAirportLetter(letter: unknown): void {
   if (typeof letter !== 'string' || !/^[A-Z]$/.test(letter)) return;
   airportSelector.letter = letter;
-  const search = el<HTMLInputElement>('airportSearch');
+  const search = byId<HTMLInputElement>('airportSearch');
   if (search) search.value = '';
-  const select = el<HTMLSelectElement>('airportLetter');
+  const select = byId<HTMLSelectElement>('airportLetter');
   if (select) select.value = letter;
   applyAirportFilter();
 }
@@ -229,7 +228,7 @@ export function applyAirportFilter(): void {
     clearTimeout(picker.filterTimer);
     picker.filterTimer = null;
   }
-  const query = normalizeAirportSearchText(el<HTMLInputElement>('airportSearch')?.value ?? '');
+  const query = normalizeAirportSearchText(byId<HTMLInputElement>('airportSearch')?.value ?? '');
   const { results, exact } = filterAirports(picker.sameDayAirports, picker.sameDayByCode, query, picker.letter);
   picker.filtered = results;
   if (exact) picker.selected = exact;
@@ -280,8 +279,8 @@ function markSelectedRows(): void {
 
 export function renderAirportResults(): void {
   const picker = airportSelector;
-  const list = el('airportResultList');
-  const more = el('airportLoadMoreBtn');
+  const list = byId('airportResultList');
+  const more = byId('airportLoadMoreBtn');
   const hasSameDay = picker.sameDayAirports.length > 0;
   if (picker.filtered.length > 0) {
     setAirportStatus(tf('airportResults', { total: formatAirportCount(picker.sameDayAirports.length), count: formatAirportCount(picker.filtered.length) }));
@@ -309,7 +308,7 @@ export function loadMoreAirports(): void {
 }
 
 export function clearAirportSearch(focus = true): void {
-  const search = el<HTMLInputElement>('airportSearch');
+  const search = byId<HTMLInputElement>('airportSearch');
   if (search) search.value = '';
   applyAirportFilter();
   if (focus) search?.focus();
@@ -324,7 +323,7 @@ export function handleAirportSearchKey(event: KeyboardEvent): void {
   event.preventDefault();
   // a filter still waiting on the typing runs first, so Enter confirms what was typed
   if (airportSelector.filterTimer !== null) applyAirportFilter();
-  const code = normalizeAirportSearchText(el<HTMLInputElement>('airportSearch')?.value ?? '');
+  const code = normalizeAirportSearchText(byId<HTMLInputElement>('airportSearch')?.value ?? '');
   const target = airportSelector.sameDayByCode.get(code) ?? airportSelector.filtered[0];
   if (target) selectAirportForConfirmation(target.code);
 }
@@ -351,7 +350,7 @@ export function selectAirportForConfirmation(code: unknown): boolean {
 }
 
 export function refreshSelectedAirportFavorite(): void {
-  const button = el<HTMLButtonElement>('airportFavoriteBtn');
+  const button = byId<HTMLButtonElement>('airportFavoriteBtn');
   if (!button) return;
   const airport = airportSelector.selected;
   const label = airport ? `${t('airportFavorite')} · ${airport.code} ${airport.name}` : t('airportFavorite');
@@ -378,20 +377,20 @@ export function closeAirportSelector(): void {
 }
 
 export function refreshAirportLanguage(): void {
-  const search = el<HTMLInputElement>('airportSearch');
+  const search = byId<HTMLInputElement>('airportSearch');
   search?.setAttribute('aria-label', t('airportSearchLabel'));
   search?.setAttribute('placeholder', t('airportSearchPlaceholder'));
   for (const [id, key] of [['airportBackBtn', 'airportBackToDice'], ['airportSearchClearBtn', 'airportSearchClear']] as const) {
-    const button = el(id);
+    const button = byId(id);
     button?.setAttribute('aria-label', t(key));
     if (button) button.title = t(key);
   }
-  el('airportResultList')?.setAttribute('aria-label', t('airportSelector'));
+  byId('airportResultList')?.setAttribute('aria-label', t('airportSelector'));
   if (!airportSelector.loaded) {
     setAirportStatus(t('airportLoading'));
     return;
   }
-  el('airportLetter')?.setAttribute('aria-label', t('airportLetterFilter'));
+  byId('airportLetter')?.setAttribute('aria-label', t('airportLetterFilter'));
   renderAirportLetterTabs();
   renderAirportResults();
   refreshSelectedAirportFavorite();
@@ -403,14 +402,14 @@ export function registerAirportVisibilityListener(): void {
 }
 
 function bindControls(): void {
-  const search = el<HTMLInputElement>('airportSearch');
+  const search = byId<HTMLInputElement>('airportSearch');
   search?.addEventListener('input', scheduleAirportFilter);
   search?.addEventListener('keydown', handleAirportSearchKey);
-  el('airportSearchClearBtn')?.addEventListener('click', () => clearAirportSearch(true));
-  el<HTMLSelectElement>('airportLetter')?.addEventListener('change', (event) => selectAirportLetter((event.target as HTMLSelectElement).value));
-  el('airportFavoriteBtn')?.addEventListener('click', favoriteSelectedAirport);
-  el('airportLoadMoreBtn')?.addEventListener('click', loadMoreAirports);
-  el('airportBackBtn')?.addEventListener('click', closeAirportSelector);
+  byId('airportSearchClearBtn')?.addEventListener('click', () => clearAirportSearch(true));
+  byId<HTMLSelectElement>('airportLetter')?.addEventListener('change', (event) => selectAirportLetter((event.target as HTMLSelectElement).value));
+  byId('airportFavoriteBtn')?.addEventListener('click', favoriteSelectedAirport);
+  byId('airportLoadMoreBtn')?.addEventListener('click', loadMoreAirports);
+  byId('airportBackBtn')?.addEventListener('click', closeAirportSelector);
 }
 
 /** Publishes the picker's names and binds its controls once the document has been parsed. */

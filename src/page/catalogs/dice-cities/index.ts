@@ -15,6 +15,7 @@ import { getCurrentUserTz } from '../../../common/zoned-calendar';
 import { cityFlag, localizedCatalogName } from '../names';
 import { formatUtcOffset } from '../timezone-bar';
 import type { ZoneDescriptor } from '../../types';
+import { byId } from '../../shell/dom';
 
 type CityEntry = Record<string, unknown>;
 type ContinentGroup = { label?: unknown; cities: Record<string, CityEntry> };
@@ -28,8 +29,6 @@ const CONTINENT_TEXTS: Readonly<Record<string, string>> = {
 };
 
 let rolling = false;
-
-const el = (id: string): HTMLElement | null => document.getElementById(id);
 
 /** The tab label of a continent key: its text for the five known ones, else the fallback, else the key. */
 export function localizedContinentLabel(key: string, fallback: unknown = ''): string {
@@ -103,8 +102,8 @@ export async function loadDiceCities(): Promise<void> {
   const data = isRecord(answer.cities) ? answer.cities : {};
   window._diceCitiesData = data as typeof window._diceCitiesData;
   const continents = continentsOf(data);
-  const tabs = el('diceCityCategoryTabs');
-  const grid = el('diceCityGrid');
+  const tabs = byId('diceCityCategoryTabs');
+  const grid = byId('diceCityGrid');
   if (continents.length === 0 || !tabs) {
     tabs?.replaceChildren();
     grid?.replaceChildren(emptyState('noCityCategories'));
@@ -166,7 +165,7 @@ export function switchDiceCityContinent(continent: string, tab?: Element | null)
   if (!isRecord(data) || !Object.prototype.hasOwnProperty.call(data, continent)) return;
   const group = data[continent];
   if (!isRecord(group) || !isRecord(group.cities)) return;
-  const grid = el('diceCityGrid');
+  const grid = byId('diceCityGrid');
   if (!grid) return;
   const listed = Object.entries(group.cities)
     .filter((entry): entry is [string, CityEntry] => isRecord(entry[1]) && isDiceCityAdmitted(entry[1]))
@@ -193,8 +192,8 @@ function activeCity(key: string): CityEntry | null {
 
 function setRolling(busy: boolean): void {
   rolling = busy;
-  el('diceCityGrid')?.setAttribute('aria-busy', String(busy));
-  const roll = el('diceCityRollBtn') as HTMLButtonElement | null;
+  byId('diceCityGrid')?.setAttribute('aria-busy', String(busy));
+  const roll = byId('diceCityRollBtn') as HTMLButtonElement | null;
   if (roll) roll.disabled = busy;
 }
 
@@ -290,7 +289,7 @@ export function installDiceCities(onParsed: (run: () => void) => void): void {
     localizedContinentLabel,
   });
   onParsed(() => {
-    el('diceCityRollBtn')?.addEventListener('click', () => {
+    byId('diceCityRollBtn')?.addEventListener('click', () => {
       void rollRandomDiceCity();
     });
   });

@@ -27,12 +27,9 @@ import {
 } from './catalog';
 import { dice } from './state';
 import { syncDiceBboxControls } from './area';
+import { byId } from '../../shell/dom';
 
 const WIDE_GRID_TAGS = 40;
-
-function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
-  return document.getElementById(id) as T | null;
-}
 
 function workspaceStatus(): void {
   window.OstrelWorkspace?.updateCategoryStatus?.();

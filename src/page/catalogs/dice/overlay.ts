@@ -26,13 +26,10 @@ import {
 } from './roll-rules';
 import { playDiceResultSound, playDiceRollSound, playTeleportSound } from './sounds';
 import { dice, type DicePhase } from './state';
+import { byId } from '../../shell/dom';
 
 export const DICE_REVEAL_MS = 500;
 const TELEPORT_ZOOM = 15;
-
-function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
-  return document.getElementById(id) as T | null;
-}
 
 function setText(id: string, text: string): void {
   const element = byId(id);

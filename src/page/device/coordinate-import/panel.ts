@@ -9,6 +9,7 @@ import { isCancelled } from '../../backend/results';
 import { localizedBackendMessage } from '../../backend/error-support';
 import { getCurrentLang, t, tf } from '../../shell/i18n';
 import { showToast } from '../../shell/toast';
+import { nativeDialog, type NativeDialog } from '../../shell/native-dialog';
 import { setStopBarShown, showStopBarText, syncWalkControlSurfaces } from '../../catalogs/walk-surfaces';
 import { markWalkStarted, walkRunning } from '../../routes/walk/state';
 import { picker } from '../../routes/walk-options';
@@ -48,6 +49,7 @@ interface PanelState {
   points: CoordPoint[];
   name: string;
   dialog: HTMLDialogElement;
+  ui: NativeDialog<void>;
   opener: HTMLElement | null;
   areaId: string | null;
   loop: boolean;
@@ -335,6 +337,8 @@ export function open(points: unknown, name?: unknown, options: PanelOptions = {}
     points: copies,
     name: givenName,
     dialog,
+    // Escape on the panel: closed by code unless busy, so a refused close never leaves a closed dialog behind
+    ui: nativeDialog<void>(dialog, { dismissed: undefined, onEscape: () => close(panel) }),
     opener: document.activeElement instanceof HTMLElement ? document.activeElement : null,
     areaId,
     loop: opts.loop === true,
@@ -389,23 +393,17 @@ export function open(points: unknown, name?: unknown, options: PanelOptions = {}
   rerollButton.addEventListener('click', () => void act(panel, 'reroll'));
   saveButton.addEventListener('click', () => void act(panel, 'save'));
   cancelButton.addEventListener('click', () => close(panel));
-  // Escape on the modal panel: closed by code unless busy, so a refused close never leaves a closed dialog behind
-  dialog.addEventListener('cancel', (event) => {
-    event.preventDefault();
-    close(panel);
-  });
 
-  document.body.append(dialog);
   active = panel;
+  // a modal on Android; on the desktop the panel stays beside the map, which draws the route
+  panel.ui.open(android);
   if (android) {
-    dialog.showModal();
     try {
       panel.preview = createPreview(mapHost, copies, getCurrentLang(), opts.boundary ?? null);
     } catch (failure) {
       console.error('The preview map could not be shown', failure);
     }
   } else {
-    dialog.show();
     dialog.setAttribute('aria-modal', 'false');
     document.body.classList.add('coordinate-preview-open');
     syncMapPreviewControls();
@@ -443,11 +441,7 @@ export function close(panel: PanelState | null = active): void {
   document.body.classList.remove('coordinate-preview-open');
   panel.preview?.dispose();
   panel.preview = null;
-  try {
-    if (panel.dialog.open) panel.dialog.close();
-  } finally {
-    panel.dialog.remove();
-  }
+  panel.ui.answer(undefined);
   if (active === panel) active = null;
   syncMapPreviewControls();
   for (const layer of panel.layers) layer.remove();

@@ -12,6 +12,7 @@ import { button, open, pasteBlocked } from './panel';
 import type { CoordPoint } from './parser';
 import { importState, nextGeneration } from './shared-state';
 import { localizedBackendMessage } from '../../backend/error-support';
+import { nativeDialog } from '../../shell/native-dialog';
 
 // the web view's clipboard read is a fallback and may never answer
 const WEB_CLIPBOARD_LIMIT_MS = 2000;
@@ -182,15 +183,15 @@ export function manualEntry(message?: string, text = ''): void {
   actions.append(cancel, confirm);
   dialog.append(body, actions);
 
-  const remove = (): void => {
-    if (dialog.open) dialog.close();
-    dialog.remove();
-  };
-  cancel.addEventListener('click', remove);
-  dialog.addEventListener('cancel', (event) => {
-    event.preventDefault();
-    if (!confirm.disabled) remove();
+  // Escape leaves the dialog open while the pasted text is being read
+  const ui = nativeDialog<void>(dialog, {
+    dismissed: undefined,
+    onEscape: () => {
+      if (!confirm.disabled) remove();
+    },
   });
+  const remove = (): void => ui.answer(undefined);
+  cancel.addEventListener('click', remove);
   confirm.addEventListener('click', async () => {
     if (confirm.disabled) return;
     confirm.disabled = true;
@@ -202,8 +203,7 @@ export function manualEntry(message?: string, text = ''): void {
       confirm.disabled = false;
     }
   });
-  document.body.append(dialog);
-  dialog.showModal();
+  ui.open();
   area.focus();
 }
 

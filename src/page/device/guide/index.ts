@@ -37,6 +37,7 @@ import {
   type TutorialRole,
 } from './steps';
 import './guide.css';
+import { byId } from '../../shell/dom';
 
 // the empty text while the platform choice is shown
 let _guidePlatform: GuidePlatform | '' = '';
@@ -47,10 +48,6 @@ let _guideAssistRunning = false;
 let _guideAwaitsChoice = false;
 // replaced by every check that yields a report, never cleared
 let _guideDiagnostic: Record<string, unknown> | null = null;
-
-function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
-  return document.getElementById(id) as T | null;
-}
 
 /** The guide's chosen platform: "ios", "android", or the empty text on the platform choice. */
 export function guidePlatform(): GuidePlatform | '' {

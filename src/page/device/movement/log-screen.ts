@@ -9,14 +9,11 @@ import { showToast } from '../../shell/toast';
 import { goToSaved } from '../saved-places';
 import { formatCoordLabel } from '../saved-places/rules';
 import { groupLogByDay, totalKm, type DayBlock, type LabelView, type LogEntryView } from './log-view';
+import { byId } from '../../shell/dom';
 
 // only the newest load draws the screen
 let loadGeneration = 0;
 let clearBusy = false;
-
-function byId(id: string): HTMLElement | null {
-  return document.getElementById(id);
-}
 
 function labelText(label: LabelView): string {
   return label.kind === 'number' ? tf('positionNumber', { number: label.number }) : label.text;

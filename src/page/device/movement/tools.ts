@@ -9,6 +9,7 @@ import { isCancelled } from '../../backend/results';
 import { otConfirm } from '../../shell/dialogs';
 import { getCurrentLang, t, tf, uiDateTimeFormat } from '../../shell/i18n';
 import { otIcon } from '../../shell/icons';
+import { nativeDialog, type NativeDialog } from '../../shell/native-dialog';
 import { showToast } from '../../shell/toast';
 import { writeLabelText } from '../../shell/word-breaks';
 import { coordinatePairText } from '../coordinates';
@@ -50,7 +51,7 @@ const PATTERN_KEYS: Record<(typeof WALK_PATTERNS)[number], string> = {
 
 // set while a step runs, while the history dialog reads before opening and while a history entry is visited
 let busy = false;
-let openDialog: HTMLDialogElement | null = null;
+let openDialog: { dialog: HTMLDialogElement; ui: NativeDialog<void> } | null = null;
 let current: HistoryState = historyState([]);
 // only the newest read sets the module's state; a step still decides from its own read
 let readGeneration = 0;
@@ -106,14 +107,9 @@ function refreshInBackground(): void {
 }
 
 function closeModuleDialog(): void {
-  const dialog = openDialog;
+  const shown = openDialog;
   openDialog = null;
-  if (!dialog) return;
-  try {
-    if (dialog.open) dialog.close();
-  } finally {
-    dialog.remove();
-  }
+  shown?.ui.answer(undefined);
 }
 
 async function visit(entry: HistoryEntry): Promise<void> {
@@ -161,18 +157,21 @@ function dialogShell(id: string, titleKey: string): { dialog: HTMLDialogElement;
   body.className = 'movement-dialog-body';
   dialog.append(heading, body);
   // Escape closes the dialog only while nothing of the module runs
-  dialog.addEventListener('cancel', (event) => {
-    event.preventDefault();
-    if (!busy && openDialog === dialog) closeModuleDialog();
+  const ui = nativeDialog<void>(dialog, {
+    dismissed: undefined,
+    onEscape: () => {
+      if (!busy && openDialog?.dialog === dialog) closeModuleDialog();
+    },
   });
-  openDialog = dialog;
+  openDialog = { dialog, ui };
   return { dialog, body };
 }
 
 function showDialog(dialog: HTMLDialogElement): void {
-  document.body.append(dialog);
+  const shown = openDialog?.dialog === dialog ? openDialog : null;
+  if (!shown) return;
   try {
-    dialog.showModal();
+    shown.ui.open();
   } catch (error) {
     console.error('A movement tools dialog could not open', error);
     closeModuleDialog();

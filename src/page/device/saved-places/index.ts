@@ -28,6 +28,7 @@ import {
   type FavoriteSort,
 } from './rules';
 import './saved-places.css';
+import { byId } from '../../shell/dom';
 
 const SELECT_ZOOM = 16;
 const EXPORT_FILE_NAME = 'ostrel_favorites.json';
@@ -39,10 +40,6 @@ let mutationBusy = false;
 let exportBusy = false;
 // only the newest list load draws: a late answer would bring back a deleted place with stale indexes
 let loadGeneration = 0;
-
-function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
-  return document.getElementById(id) as T | null;
-}
 
 function succeeded(result: ApiResult | null | undefined): boolean {
   return Boolean(result) && result?.success === true;

@@ -3,7 +3,7 @@
 // public geocoder at once. One hit is previewed at once, several are offered in a list; nothing moves without
 // the panel's confirmation.
 import { t, tf } from '../../shell/i18n';
-import { outsideServices } from '../../shell/services';
+import { fetchWithTimeout, geocoderBase, landmarkAddress, outsideGet } from '../../shell/outside-services';
 import { showToast } from '../../shell/toast';
 import { cutUnits } from '../../../common/text-cut';
 import { coordinatePairText } from '../coordinates';
@@ -24,26 +24,12 @@ import {
 } from './rules';
 import './search.css';
 
-const LANDMARK_WAIT_MS = 6000;
-const GEOCODER_WAIT_MS = 8000;
-
 // the number of the latest submission; a place-name answer of an older one is dropped
 let _searchSeq = 0;
 
-/** A plain GET of an outside address, aborted when no response has arrived within `ms`; the body has no limit. */
-export async function fetchWithTimeout(address: string, ms: number): Promise<Response> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), ms);
-  try {
-    return await fetch(address, { signal: controller.signal, credentials: 'omit' });
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
 /** The landmark service's base address, as the services meta names it. */
 export function landmarkApi(): string {
-  return landmarkBase(outsideServices().landmarks);
+  return landmarkBase(landmarkAddress());
 }
 
 /** At most 50 landmark hits; never fails (a failure counts as none). */
@@ -52,9 +38,10 @@ export async function searchLandmarks(query: string): Promise<SearchItem[]> {
   if (base === '') return [];
   try {
     const params = new URLSearchParams({ q: cutUnits(query, QUERY_UNITS), limit: String(LANDMARK_LIMIT) });
-    const response = await fetchWithTimeout(`${base}/lm/search?${params.toString()}`, LANDMARK_WAIT_MS);
-    if (!response.ok) return [];
-    return landmarkItems(await response.json());
+    const address = `${base}/lm/search?${params.toString()}`;
+    return await outsideGet('landmarkSearch', address, async (response) => (response.ok ? landmarkItems(await response.json()) : []), {
+      init: { credentials: 'omit' },
+    });
   } catch (error) {
     console.warn('The landmark search failed:', error instanceof Error ? error.message : String(error));
     return [];
@@ -63,10 +50,12 @@ export async function searchLandmarks(query: string): Promise<SearchItem[]> {
 
 /** The geocoder's one hit, or null; never fails. */
 export async function searchAddress(query: string): Promise<SearchItem | null> {
-  const base = outsideServices().geocoder.replace(/\/+$/, '');
+  const base = geocoderBase();
   try {
-    const response = await fetchWithTimeout(`${base}/search?format=json&q=${encodeURIComponent(query)}&limit=1`, GEOCODER_WAIT_MS);
-    return addressItem(await response.json());
+    const address = `${base}/search?format=json&q=${encodeURIComponent(query)}&limit=1`;
+    return await outsideGet('placeSearch', address, async (response) => addressItem(await response.json()), {
+      init: { credentials: 'omit' },
+    });
   } catch (error) {
     console.warn('The address search failed:', error instanceof Error ? error.message : String(error));
     return null;

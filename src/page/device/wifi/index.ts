@@ -12,15 +12,12 @@ import { connectToDevice, setControlLabel } from '../connection';
 import { closeGuide, guidePlatform, showGuideAgain } from '../guide';
 import { findWifiPhone, LEGACY_PORT, pairingPortTries, parsePort } from './rules';
 import './wifi.css';
+import { byId } from '../../shell/dom';
 
 type WifiTab = 'new' | 'old';
 
 // what the page believes of the connected phone's Wi-Fi; kept across connections and changes of phone
 let _phoneWifiOn = true;
-
-function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
-  return document.getElementById(id) as T | null;
-}
 
 function fieldText(id: string): string {
   return byId<HTMLInputElement>(id)?.value.trim() ?? '';

@@ -1,6 +1,7 @@
 // The route library's name and confirmation dialog: a modal form that answers the trimmed name (with a name
 // field), true (without one) or null (cancelled).
 import { t } from '../../shell/i18n';
+import { nativeDialog } from '../../shell/native-dialog';
 
 let serial = 0;
 
@@ -56,51 +57,36 @@ export function ask(title: string, description = '', initialName?: string): Prom
   form.append(error, actions);
   dialog.append(form);
 
-  return new Promise((resolve) => {
-    let answered = false;
-    const answer = (value: string | true | null): void => {
-      if (answered) return;
-      answered = true;
-      try {
-        if (dialog.open) dialog.close();
-      } finally {
-        dialog.remove();
-      }
-      resolve(value);
-    };
-    form.addEventListener('submit', (event) => {
-      event.preventDefault();
-      if (!field) {
-        answer(true);
-        return;
-      }
-      const name = field.value.trim();
-      if (name === '') {
-        error.textContent = t('rfInvalid');
-        field.focus();
-        return;
-      }
-      answer(name);
-    });
-    cancel.addEventListener('click', () => answer(null));
-    dialog.addEventListener('cancel', (event) => {
-      event.preventDefault();
-      answer(null);
-    });
-    dialog.addEventListener('close', () => answer(null));
-    document.body.append(dialog);
-    try {
-      dialog.showModal();
-    } catch (failure) {
+  const ui = nativeDialog<string | true | null>(dialog, {
+    dismissed: null,
+    dismissOnClose: true,
+    onUnavailable: (failure) => {
       console.error('The route dialog could not open', failure);
-      answer(null);
+      ui.answer(null);
+    },
+  });
+  form.addEventListener('submit', (event) => {
+    event.preventDefault();
+    if (!field) {
+      ui.answer(true);
       return;
     }
+    const name = field.value.trim();
+    if (name === '') {
+      error.textContent = t('rfInvalid');
+      field.focus();
+      return;
+    }
+    ui.answer(name);
+  });
+  cancel.addEventListener('click', () => ui.answer(null));
+  if (ui.open()) {
     if (field) {
       field.focus();
       field.select();
     } else {
       cancel.focus();
     }
-  });
+  }
+  return ui.result;
 }

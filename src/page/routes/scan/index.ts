@@ -36,6 +36,7 @@ import {
 import { traceTextContours } from './text-contours';
 import { localizedBackendMessage } from '../../backend/error-support';
 import './scan.css';
+import { byId } from '../../shell/dom';
 
 declare const L: typeof import('leaflet');
 
@@ -91,20 +92,16 @@ let pollQueued = false;
 // End scan pressed and not yet answered
 let stopPending = false;
 
-function el<T extends HTMLElement>(id: string): T | null {
-  return document.getElementById(id) as T | null;
-}
-
 function android(): boolean {
   return window.IS_ANDROID === true;
 }
 
 function screenActive(): boolean {
-  return el('sectionScan')?.classList.contains('active') === true;
+  return byId('sectionScan')?.classList.contains('active') === true;
 }
 
 function chips(containerId: string, values: readonly number[], chosen: number, choose: (value: number) => void): void {
-  const container = el(containerId);
+  const container = byId(containerId);
   if (!container) return;
   container.replaceChildren(
     ...values.map((value) => {
@@ -124,7 +121,7 @@ function chips(containerId: string, values: readonly number[], chosen: number, c
 function renderKmChips(): void {
   chips('scanKmChips', KM_PRESETS, scan.km, (value) => {
     scan.km = value;
-    const input = el<HTMLInputElement>('scanKmInput');
+    const input = byId<HTMLInputElement>('scanKmInput');
     if (input) input.value = String(value);
     render();
   });
@@ -147,13 +144,13 @@ function render(): void {
     scan.radiusKm = value;
     render();
   });
-  const slider = el<HTMLInputElement>('scanSpeed');
+  const slider = byId<HTMLInputElement>('scanSpeed');
   if (slider && document.activeElement !== slider) slider.value = String(positionOf(scan.speedKmh));
-  const readout = el('scanSpeedReadout');
+  const readout = byId('scanSpeedReadout');
   if (readout) readout.textContent = `${scan.speedKmh} km/h`;
-  const kmInput = el<HTMLInputElement>('scanKmInput');
+  const kmInput = byId<HTMLInputElement>('scanKmInput');
   if (kmInput && document.activeElement !== kmInput) kmInput.value = String(scan.km);
-  const select = el<HTMLSelectElement>('scanPattern');
+  const select = byId<HTMLSelectElement>('scanPattern');
   if (select) {
     select.replaceChildren(
       ...PATTERNS.map((pattern) => {
@@ -165,12 +162,12 @@ function render(): void {
     );
     select.value = scan.pattern;
   }
-  const text = el<HTMLInputElement>('scanText');
+  const text = byId<HTMLInputElement>('scanText');
   if (text) {
     text.hidden = scan.pattern !== 'text';
     text.placeholder = t('scanTextPlaceholder');
   }
-  const summary = el('scanCustomSummary');
+  const summary = byId('scanCustomSummary');
   if (summary) {
     const path = customPath(window.state?.routePoints ?? [], workbenchRoute());
     summary.textContent = path ? tf('scanCustomCount', { count: path.points.length, km: pathKm(path.points) }) : t('scanCustomEmpty');
@@ -236,21 +233,21 @@ function applyStatus(status: ScanStatus): void {
     if (typeof error === 'string' && error !== '') showToast(error, 'warning');
   }
   syncWalkControlSurfaces();
-  const live = el('scanLive');
+  const live = byId('scanLive');
   if (live) live.hidden = !running;
-  const start = el('scanStartBtn');
+  const start = byId('scanStartBtn');
   if (start) start.hidden = running;
   if (!running) return;
   const view = liveView(status);
-  const line = el('scanLiveStatus');
+  const line = byId('scanLiveStatus');
   if (line) line.textContent = `${t(view.phaseKey)} · ${view.distance}`;
-  const bar = el('scanProgressBar');
+  const bar = byId('scanProgressBar');
   if (bar) bar.style.width = `${view.percent}%`;
-  setKeyed(el('scanBrakeBtn'), view.brakeKey);
+  setKeyed(byId('scanBrakeBtn'), view.brakeKey);
   if (!scan.liveDrag && scan.pendingSpeed === null) {
-    const slider = el<HTMLInputElement>('scanLiveSpeed');
+    const slider = byId<HTMLInputElement>('scanLiveSpeed');
     if (slider && typeof status.speed_kmh === 'number') slider.value = String(positionOf(status.speed_kmh));
-    const readout = el('scanLiveReadout');
+    const readout = byId('scanLiveReadout');
     if (readout) readout.textContent = `⚡ ${String(status.speed_kmh ?? '')} km/h`;
   }
   for (const button of document.querySelectorAll<HTMLElement>('#scanLive .scan-seek[data-km]')) {
@@ -352,7 +349,7 @@ function setKm(value: unknown, typed = false): void {
 }
 
 function onPattern(): void {
-  const select = el<HTMLSelectElement>('scanPattern');
+  const select = byId<HTMLSelectElement>('scanPattern');
   const value = select?.value as Pattern | undefined;
   if (value && (PATTERNS as readonly string[]).includes(value)) scan.pattern = value;
   render();
@@ -365,7 +362,7 @@ async function start(source?: 'workbench'): Promise<void> {
     km: scan.km,
     pattern: scan.pattern,
     radiusKm: scan.radiusKm,
-    text: el<HTMLInputElement>('scanText')?.value ?? '',
+    text: byId<HTMLInputElement>('scanText')?.value ?? '',
     position: { lat: window.state?.lat, lng: window.state?.lng },
     android: android(),
     mapRoute: source === 'workbench' ? [] : (window.state?.routePoints ?? []),
@@ -378,7 +375,7 @@ async function start(source?: 'workbench'): Promise<void> {
   }
   // a start pressed while another command is in flight is dropped without touching the button
   if (scan.busy) return;
-  const button = el<HTMLButtonElement>('scanStartBtn');
+  const button = byId<HTMLButtonElement>('scanStartBtn');
   if (button) button.disabled = true;
   try {
     const answer = await runCommand('/scan/start', request.body, 'scanStartFailed');
@@ -417,14 +414,14 @@ async function seek(km: number): Promise<void> {
 function onSpeedInput(position: unknown): void {
   scan.speedKmh = speedAt(Number(position));
   storeSpeed(scan.speedKmh);
-  const readout = el('scanSpeedReadout');
+  const readout = byId('scanSpeedReadout');
   if (readout) readout.textContent = `${scan.speedKmh} km/h`;
   handOffSpeed();
 }
 
 function onLiveSpeedInput(position: unknown): void {
   scan.liveDrag = true;
-  const readout = el('scanLiveReadout');
+  const readout = byId('scanLiveReadout');
   if (readout) readout.textContent = `⚡ ${speedAt(Number(position))} km/h`;
 }
 
@@ -432,9 +429,9 @@ async function onLiveSpeedChange(position: unknown): Promise<void> {
   scan.liveDrag = false;
   scan.speedKmh = speedAt(Number(position));
   storeSpeed(scan.speedKmh);
-  const slider = el<HTMLInputElement>('scanSpeed');
+  const slider = byId<HTMLInputElement>('scanSpeed');
   if (slider) slider.value = String(positionOf(scan.speedKmh));
-  const readout = el('scanSpeedReadout');
+  const readout = byId('scanSpeedReadout');
   if (readout) readout.textContent = `${scan.speedKmh} km/h`;
   const looping = scan.pendingSpeed !== null;
   scan.pendingSpeed = scan.speedKmh;

@@ -1,6 +1,7 @@
 // The scan screen's decisions, apart from the DOM: the logarithmic speed scale of both sliders, the stored
 // speed, the start request of each mode (or why it is refused), and what the live panel shows for a status.
 import { routeLength } from '../workbench/rules';
+import { coveredPercent, coveredText, metres } from '../odometer';
 import { textValid, type TextContour } from './text-contours';
 
 export const KM_PRESETS: readonly number[] = [30, 60, 100, 200];
@@ -145,18 +146,14 @@ export function phaseKey(status: ScanStatus): string {
   return 'scanStateMoving';
 }
 
-function metres(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-}
-
 /** The live panel's figures for a running scan. */
 export function liveView(status: ScanStatus): { phaseKey: string; distance: string; percent: number; brakeKey: string } {
   const covered = metres(status.distance_m);
   const length = metres(status.total_m);
   return {
     phaseKey: phaseKey(status),
-    distance: `${(covered / 1000).toFixed(1)} / ${(length / 1000).toFixed(1)} km`,
-    percent: length > 0 ? Math.min(100, (covered / length) * 100) : 0,
+    distance: coveredText(covered, length),
+    percent: coveredPercent(covered, length),
     brakeKey: status.is_paused === true && status.is_seeking !== true ? 'scanGo' : 'scanBrake',
   };
 }

@@ -10,6 +10,7 @@ import { siteHost } from '../../../common/route-share';
 import type { RouteShareObject } from '../../neighbours';
 import { acceptedWebShare, LONG_SHARE_TEXT, shareText } from './text';
 import { localizedBackendMessage } from '../../backend/error-support';
+import { nativeDialog } from '../../shell/native-dialog';
 import './share-dialog.css';
 
 function host(): string {
@@ -75,13 +76,9 @@ export function open(route: unknown): void {
   actions.append(copy, web, close);
   dialog.append(title, note, area, consent, status, actions);
 
-  const closeDialog = (): void => {
-    try {
-      if (dialog.open) dialog.close();
-    } finally {
-      dialog.remove();
-    }
-  };
+  // Escape closes and removes the dialog, on the same road as the close button
+  const ui = nativeDialog<void>(dialog, { dismissed: undefined });
+  const closeDialog = (): void => ui.answer(undefined);
 
   box.addEventListener('change', () => {
     web.disabled = !box.checked;
@@ -153,13 +150,7 @@ export function open(route: unknown): void {
   });
 
   close.addEventListener('click', closeDialog);
-  // Escape closes and removes the dialog, on the same road as the close button
-  dialog.addEventListener('cancel', (event) => {
-    event.preventDefault();
-    closeDialog();
-  });
-  document.body.append(dialog);
-  dialog.showModal();
+  ui.open();
   copy.focus();
   area.setSelectionRange(0, 0);
   area.scrollTop = 0;

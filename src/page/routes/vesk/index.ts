@@ -9,6 +9,7 @@ import { getCurrentLang, t, tf } from '../../shell/i18n';
 import { showToast } from '../../shell/toast';
 import { explanationSeconds, startIntervalSeconds, veskCurrentPoint, veskStartHint, veskView } from './rules';
 import './vesk.css';
+import { byId } from '../../shell/dom';
 
 export const VESK_POLL_MS = 2000;
 // a status read that has not answered by then counts as failed, and the next tick reads again
@@ -20,10 +21,6 @@ let _veskStartPending = false;
 let _veskStopGeneration = 0;
 let statusReadInFlight = false;
 const pendingCommands = new Set<string>();
-
-function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
-  return document.getElementById(id) as T | null;
-}
 
 function intervalField(): HTMLInputElement | null {
   return byId<HTMLInputElement>('veskInterval');

@@ -1,6 +1,11 @@
 // What the walk options offer: the laps and speeds of the lists and the figures of the progress display,
 // as plain values the dialog and the display draw.
 
+import { clampPercent } from '../odometer';
+
+// the walk's percentages are clamped by the run odometer, which the scan shares
+export { clampPercent };
+
 export const LAP_PRESETS: readonly number[] = [1, 5, 10, 100];
 /** metres per second, shown as 5, 9, 18, 36 and 65 km/h */
 export const WALK_SPEED_PRESETS: readonly number[] = [1.4, 2.5, 5, 10, 18];
@@ -46,12 +51,6 @@ export function speedOptionText(speed: number): string {
   const kmh = speed * 3.6;
   const figure = WALK_SPEED_PRESETS.includes(speed) ? Math.round(kmh) : Number(kmh.toFixed(2));
   return `${figure} km/h`;
-}
-
-/** A percentage clamped to 0–100; a value that is no number counts as 0. */
-export function clampPercent(value: unknown): number {
-  const number = typeof value === 'number' && Number.isFinite(value) ? value : 0;
-  return Math.min(100, Math.max(0, number));
 }
 
 /** What the progress display shows for one walk status, or null when it is hidden. */

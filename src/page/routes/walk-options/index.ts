@@ -3,6 +3,8 @@
 import type { WalkOptions, WalkOptionsObject } from '../../neighbours';
 import { t, tf } from '../../shell/i18n';
 import { lapChoices, progressView, selectedLaps, speedChoices, speedOptionText, startingSpeed } from './choices';
+import { percentText } from '../odometer';
+import { nativeDialog } from '../../shell/native-dialog';
 import './walk-options.css';
 
 // one dialog for the whole page: a start that asks while another one's dialog is open gets nothing back
@@ -106,37 +108,22 @@ export function confirm(name: unknown = '', initial: unknown = 1, initialSpeed: 
   actions.append(cancel, start);
   dialog.append(heading, description, fields, actions);
 
-  return new Promise<WalkOptions | undefined>((resolve) => {
-    let answered = false;
-    const answer = (options: WalkOptions | undefined): void => {
-      if (answered) return;
-      answered = true;
-      try {
-        if (dialog.open) dialog.close();
-      } finally {
-        dialog.remove();
-        dialogOpen = false;
-      }
-      resolve(options);
-    };
-    start.addEventListener('click', () => answer({ repeat_count: laps.value, speed: Number(speed.value) }));
-    cancel.addEventListener('click', () => answer(undefined));
+  const ui = nativeDialog<WalkOptions | undefined>(dialog, {
     // Escape asks to cancel; the dialog is closed here, on the same road as Cancel
-    dialog.addEventListener('cancel', (event) => {
-      event.preventDefault();
-      answer(undefined);
-    });
-    dialog.addEventListener('close', () => answer(undefined));
-    document.body.append(dialog);
-    try {
-      dialog.showModal();
-    } catch (error) {
+    dismissed: undefined,
+    dismissOnClose: true,
+    onSettle: () => {
+      dialogOpen = false;
+    },
+    onUnavailable: (error) => {
       console.error('The walk options dialog could not open', error);
-      answer(undefined);
-      return;
-    }
-    cancel.focus();
+      ui.answer(undefined);
+    },
   });
+  start.addEventListener('click', () => ui.answer({ repeat_count: laps.value, speed: Number(speed.value) }));
+  cancel.addEventListener('click', () => ui.answer(undefined));
+  if (ui.open()) cancel.focus();
+  return ui.result;
 }
 
 function progressRow(): { row: HTMLElement; text: HTMLElement; bar: HTMLProgressElement } {
@@ -176,7 +163,7 @@ function createProgressHud(): HTMLElement {
 }
 
 function drawRow(row: ReturnType<typeof progressRow>, key: string, percent: number): void {
-  const text = tf(key, { percent: percent.toFixed(1) });
+  const text = tf(key, { percent: percentText(percent) });
   row.text.textContent = text;
   row.bar.value = percent;
   row.bar.setAttribute('aria-label', text);
