@@ -1,6 +1,6 @@
 // Benchmarks (not tests): each entry of BENCHES measures one thing of the page or the stand-in against its
 // reference (the page's start against a bare Leaflet page, the bytes it ships, the idle cost of a connected
-// page, route files, the date gate, drawing routes, the glow, the catalogs, the workbench and the scan text) and
+// page, route files, the date gate, drawing routes, the glow, the catalogs, the workbench and the scan text, a walk along a long route on the Android host) and
 // prints its own lines.
 // Run some of them by name: `npm run bench -- route-files` or BENCH=start,bytes npm run bench.
 import { chromium } from '@playwright/test';
@@ -17,6 +17,7 @@ import { benchGlow } from './bench/glow';
 import { benchAirports } from './bench/airports';
 import { benchSpecialWalks } from './bench/special-walks';
 import { benchWorkbench } from './bench/workbench';
+import { benchWalk } from './bench/walk';
 import type { Browser } from '@playwright/test';
 
 const BENCHES: Record<string, (browser: Browser, url: string) => Promise<void>> = {
@@ -31,6 +32,7 @@ const BENCHES: Record<string, (browser: Browser, url: string) => Promise<void>> 
   airports: benchAirports,
   'special-walks': benchSpecialWalks,
   workbench: benchWorkbench,
+  walk: (browser) => benchWalk(browser),
 };
 
 /** The benchmarks named on the command line or in BENCH, in the table's order; all of them when none is named. */
