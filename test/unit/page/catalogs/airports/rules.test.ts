@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import { calendarFieldsInZone, zoneFormatter } from '../../../../../src/common/zoned-calendar';
 import {
+  airportZoneFormatter,
   availabilitySignature,
   buildAirportRecords,
   filterAirports,
@@ -49,6 +51,33 @@ describe('normalizeAirportRecord', () => {
   it('keeps the first of two entries with one code', () => {
     const records = buildAirportRecords([{ ...VALID, name: 'First' }, { ...VALID, name: 'Second' }, null, 'TPE']);
     expect(records.map((r) => r.name)).toEqual(['First']);
+  });
+});
+
+describe('airportZoneFormatter', () => {
+  // zones no other test here asks for, so the counts start from nothing
+  it.each(['America/Argentina/Ushuaia', 'Pacific/Chatham', 'Asia/Kathmandu'])('builds one formatter for %s, shared with the date rules', (zone) => {
+    const Native = Intl.DateTimeFormat;
+    let built = 0;
+    Intl.DateTimeFormat = class extends Native {
+      constructor(...args: ConstructorParameters<typeof Native>) {
+        super(...args);
+        built += 1;
+      }
+    } as typeof Native;
+    try {
+      const formatter = airportZoneFormatter(zone);
+      calendarFieldsInZone(Date.UTC(2026, 0, 1), zone);
+      expect(airportZoneFormatter(zone)).toBe(formatter);
+      expect(zoneFormatter(zone)).toBe(formatter);
+      expect(built).toBe(1);
+    } finally {
+      Intl.DateTimeFormat = Native;
+    }
+  });
+
+  it.each(['Mars/Olympus_Mons', '', 'Not a zone'])('refuses %j', (zone) => {
+    expect(airportZoneFormatter(zone)).toBeNull();
   });
 });
 
