@@ -33,17 +33,16 @@ async function firstOpen(browser: Browser, url: string, kind: 'picker' | 'bare',
       const start = performance.now();
       if (which === 'picker') {
         const list = document.getElementById('airportResultList')!;
-        const full = () => list.querySelectorAll('.airport-row').length >= 60;
         const rows = new Promise<void>((resolve) => {
           const watch = new MutationObserver(() => {
-            if (!full()) return;
+            if (list.querySelectorAll('.airport-row').length < 60) return;
             watch.disconnect();
             resolve();
           });
           watch.observe(list, { childList: true, subtree: true });
         });
         (document.querySelector('.category-btn[data-category="airport"]') as HTMLElement).click();
-        if (!full()) await rows;
+        if (list.querySelectorAll('.airport-row').length < 60) await rows;
       } else {
         const records = JSON.parse(await (await fetch('/api/airports')).text()) as { airports?: { name?: string; iata?: string }[] } | { name?: string }[];
         const airports = (Array.isArray(records) ? records : (records.airports ?? [])) as { name?: string; iata?: string }[];

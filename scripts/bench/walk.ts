@@ -68,15 +68,19 @@ async function walkOnce(browser: Browser, url: string, kind: Kind): Promise<Walk
     const centre = await page.evaluate(() => window.map!.getCenter());
     // the frames of the stretch, timed in the page
     await page.evaluate(() => {
-      const w = window as unknown as { __benchFrames: { longest: number; stop: boolean } };
-      w.__benchFrames = { longest: 0, stop: false };
-      let last = performance.now();
-      const frame = (now: number) => {
-        w.__benchFrames.longest = Math.max(w.__benchFrames.longest, now - last);
-        last = now;
-        if (!w.__benchFrames.stop) requestAnimationFrame(frame);
+      // no named helpers: the script runner would wrap them in a function the page does not have
+      const w = window as unknown as { __benchFrames: { longest: number; stop: boolean; last: number; frame(now: number): void } };
+      w.__benchFrames = {
+        longest: 0,
+        stop: false,
+        last: performance.now(),
+        frame(now: number) {
+          w.__benchFrames.longest = Math.max(w.__benchFrames.longest, now - w.__benchFrames.last);
+          w.__benchFrames.last = now;
+          if (!w.__benchFrames.stop) requestAnimationFrame(w.__benchFrames.frame);
+        },
       };
-      requestAnimationFrame(frame);
+      requestAnimationFrame(w.__benchFrames.frame);
     });
     const before = browserProcesses();
     const taskBefore = await task();

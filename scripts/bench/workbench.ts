@@ -74,19 +74,18 @@ function drag(page: Page, kind: 'drag' | 'bare', moves: number): Promise<number>
       const index = Math.floor(w.__benchRoute.length / 2);
       const from = map.latLngToContainerPoint(w.__benchRoute[index]);
       const init = { pointerId: 11, pointerType: 'mouse', bubbles: true, cancelable: true, isPrimary: true, button: 0 };
-      const at = (step: number) => ({ clientX: box.left + from.x + step * 3, clientY: box.top + from.y + step * 2 });
       const original = { ...window.routepad!.points[index] };
-      if (which === 'drag') container.dispatchEvent(new PointerEvent('pointerdown', { ...init, ...at(0) }));
+      if (which === 'drag') container.dispatchEvent(new PointerEvent('pointerdown', { ...init, clientX: box.left + from.x, clientY: box.top + from.y }));
       await w.__benchPainted();
       const start = performance.now();
       for (let step = 1; step <= count; step += 1) {
-        if (which === 'drag') container.dispatchEvent(new PointerEvent('pointermove', { ...init, ...at(step) }));
+        if (which === 'drag') container.dispatchEvent(new PointerEvent('pointermove', { ...init, clientX: box.left + from.x + step * 3, clientY: box.top + from.y + step * 2 }));
         else w.__benchMarkers[index].setLatLng(map.containerPointToLatLng([from.x + step * 3, from.y + step * 2]));
         await w.__benchPainted();
       }
       const elapsed = (performance.now() - start) / count;
       if (which === 'drag') {
-        container.dispatchEvent(new PointerEvent('pointerup', { ...init, ...at(count) }));
+        container.dispatchEvent(new PointerEvent('pointerup', { ...init, clientX: box.left + from.x + count * 3, clientY: box.top + from.y + count * 2 }));
         window.routepad!.points[index] = original;
         w.routepadRefreshAll();
       } else {
