@@ -1,7 +1,7 @@
 // Benchmarks (not tests): each entry of BENCHES measures one thing of the page or the stand-in against its
 // reference (the page's start against a bare Leaflet page, the bytes it ships, the idle cost of a connected
-// page, route files, the date gate, drawing routes, the glow, the catalogs, the workbench and the scan text, a walk along a long route on the Android host) and
-// prints its own lines.
+// page, route files, the date gate, drawing routes, the glow, the catalogs, the workbench and the scan text,
+// and a walk along a long route on the Android host) and prints its own lines.
 // Run some of them by name: `npm run bench -- route-files` or BENCH=start,bytes npm run bench.
 import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './lib/chromium';
