@@ -271,9 +271,9 @@ test.describe('a big route', () => {
 });
 
 test.describe('a stamped route', () => {
-  // 300 points 0.0006° apart, all in view at zoom 15: more than 200, so drawn as stamps with no numbers
-  const GRID: Point[] = Array.from({ length: 300 }, (_, i) => ({ lat: Number((25.03 + 0.0006 * Math.floor(i / 20)).toFixed(4)), lng: Number((121.56 + 0.0006 * (i % 20)).toFixed(4)) }));
-  const VIEW = { centre: [25.0342, 121.5657] as [number, number], zoom: 15 };
+  // 300 points 0.0005° apart, all in view at zoom 15 on both hosts: more than 200, so stamped with no numbers
+  const GRID: Point[] = Array.from({ length: 300 }, (_, i) => ({ lat: Number((25.03 + 0.0005 * Math.floor(i / 15)).toFixed(4)), lng: Number((121.56 + 0.0005 * (i % 15)).toFixed(4)) }));
+  const VIEW = { centre: [25.03475, 121.5635] as [number, number], zoom: 15 };
 
   test('a stamped marker takes the context menu and a drag like a circle marker', async ({ page, app }) => {
     await openWithPhone(page, app);
@@ -292,7 +292,9 @@ test.describe('a stamped route', () => {
           const point = map.latLngToContainerPoint(window.routepad!.points[index]);
           const [x, y] = [point.x + box.left, point.y + box.top];
           if (kind === 'menu') {
-            document.elementFromPoint(x, y)!.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true, clientX: x, clientY: y, button: 2 }));
+            // the map's own element under the point, or the map itself where the Android sheet's edge lies over it
+            const hit = document.elementFromPoint(x, y);
+            (hit && container.contains(hit) ? hit : container).dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true, clientX: x, clientY: y, button: 2 }));
           } else {
             container.dispatchEvent(new PointerEvent('pointerdown', { ...init, clientX: x, clientY: y }));
             for (let step = 1; step <= 4; step += 1) container.dispatchEvent(new PointerEvent('pointermove', { ...init, clientX: x + step * 5, clientY: y + step * 5 }));
