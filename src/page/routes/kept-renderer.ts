@@ -10,6 +10,7 @@ declare const L: typeof import('leaflet');
 /** What Leaflet's renderers keep of their last update. */
 interface RendererInternals {
   _map: Leaflet.Map | null;
+  _container?: HTMLElement;
   _bounds?: Leaflet.Bounds;
   _zoom?: number;
   _keptSize?: Leaflet.Point;
@@ -38,7 +39,12 @@ function keptClass<T extends RendererClass>(Base: T): T {
     },
     _update(this: RendererInternals) {
       const map = this._map;
-      if (map && viewStillDrawn(this, map)) return;
+      if (map && viewStillDrawn(this, map)) {
+        // a view reset places the container at the padded view's unrounded corner; the drawing's own corner
+        // is rounded, and a drawing kept must sit on it as a fresh one would
+        if (this._container && this._bounds) L.DomUtil.setPosition(this._container, this._bounds.min!);
+        return;
+      }
       base._update.call(this);
       if (!map || !this._bounds) return;
       this._keptSize = map.getSize();

@@ -88,6 +88,19 @@ export function stampCell(at: number): { pixel: number; phase: number } {
   return { pixel, phase };
 }
 
+/**
+ * Above this many points in view markers are stamped; at or below it they are drawn as one canvas path of
+ * arcs, filled and then stroked, whose overlapping edges join into one. That path costs little for a few
+ * thousand arcs but grows faster than its arcs beyond, where the stamps (which lay each edge over the others)
+ * are what keeps a long route quick.
+ */
+export const PATH_POINTS_LIMIT = 3000;
+
+/** Whether `inView` points in view are stamped rather than drawn as one path. */
+export function stampsPay(inView: number): boolean {
+  return inView > PATH_POINTS_LIMIT;
+}
+
 export interface StampPoint {
   x: number;
   y: number;
@@ -111,6 +124,23 @@ export interface PaintedArea {
 export function paintedView(canvas: PaintedArea): StampView {
   const area = canvas._redrawBounds ?? canvas._bounds;
   return { minX: area.min!.x, minY: area.min!.y, maxX: area.max!.x, maxY: area.max!.y };
+}
+
+/**
+ * How many of the points `from` to `to` (not included) reach into `view` when each reaches `reach` past its
+ * point, counting no further than `limit` + 1.
+ */
+export function pointsInView(points: readonly StampPoint[], from: number, to: number, view: StampView, reach: number, limit: number): number {
+  const minX = view.minX - reach;
+  const minY = view.minY - reach;
+  const maxX = view.maxX + reach;
+  const maxY = view.maxY + reach;
+  let count = 0;
+  for (let index = from; index < to && count <= limit; index += 1) {
+    const { x, y } = points[index];
+    if (x >= minX && x <= maxX && y >= minY && y <= maxY) count += 1;
+  }
+  return count;
 }
 
 /**

@@ -1,12 +1,13 @@
 // The map route on the map: a dashed line through its points and one round marker per point (the first
 // green, the others red, white edged). A route may hold 20,000 points, so the markers are one layer drawn
-// on one canvas, stamping only the points in view, rather than a map layer per point: every disc first and
-// every white edge over them, the first point's last. While the map only pans within the area its canvas
+// on one canvas, drawing only the points in view, rather than a map layer per point: every disc first and
+// every white edge over them, the first point's last; one path of arcs while few are in view, stamps where
+// many are. While the map only pans within the area its canvas
 // already holds (the Android map following the phone), the canvas is not drawn again. A route across the
 // date line is drawn the short way; its points stay as they are.
 import type * as Leaflet from 'leaflet';
 import { unwrapLongitudes } from '../../shell/map-point';
-import { markerStamp, paintedView, stampPoints, type MarkerLook, type StampView } from '../stamps';
+import { markerStamp, paintedView, pointsInView, PATH_POINTS_LIMIT, stampPoints, stampsPay, type MarkerLook, type StampView } from '../stamps';
 import { keptCanvasRenderer, keptSvgRenderer } from '../kept-renderer';
 
 declare const L: typeof import('leaflet');
@@ -48,9 +49,35 @@ let RoutePoints: RoutePointsClass | null = null;
 let renderer: Leaflet.Canvas | null = null;
 let lineRenderer: Leaflet.SVG | null = null;
 
-// every disc of the points `from` to `to`, then every white edge over them, as one filled and stroked path
-// of arcs would draw them
+// every marker of the points `from` to `to` in view as one path of arcs, filled, then stroked white
+function drawPath(ctx: CanvasRenderingContext2D, points: Leaflet.Point[], from: number, to: number, view: StampView, look: MarkerLook): void {
+  const reach = look.radius + look.edge;
+  ctx.beginPath();
+  let any = false;
+  for (let index = from; index < to; index += 1) {
+    const { x, y } = points[index];
+    if (x < view.minX - reach || x > view.maxX + reach || y < view.minY - reach || y > view.maxY + reach) continue;
+    ctx.moveTo(x + look.radius, y);
+    ctx.arc(x, y, look.radius, 0, Math.PI * 2);
+    any = true;
+  }
+  if (!any) return;
+  ctx.globalAlpha = look.fillOpacity;
+  ctx.fillStyle = look.fill;
+  ctx.fill();
+  ctx.globalAlpha = 1;
+  ctx.lineWidth = look.edge;
+  ctx.strokeStyle = '#ffffff';
+  ctx.stroke();
+}
+
+// every disc of the points `from` to `to`, then every white edge over them: as one path of arcs while few
+// are in view, as stamps where many are
 function drawDots(ctx: CanvasRenderingContext2D, points: Leaflet.Point[], from: number, to: number, view: StampView, look: MarkerLook): void {
+  if (!stampsPay(pointsInView(points, from, to, view, look.radius + look.edge, PATH_POINTS_LIMIT))) {
+    drawPath(ctx, points, from, to, view, look);
+    return;
+  }
   const scale = ctx.getTransform().a;
   stampPoints(ctx, markerStamp(look, 'fill', scale), points, from, to, view);
   stampPoints(ctx, markerStamp(look, 'edge', scale), points, from, to, view);

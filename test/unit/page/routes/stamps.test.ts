@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { paintedView, stampCell, stampGeometry, stampPoints, type Stamp, type StampView } from '../../../../src/page/routes/stamps';
+import { paintedView, PATH_POINTS_LIMIT, pointsInView, stampCell, stampGeometry, stampPoints, stampsPay, type Stamp, type StampView } from '../../../../src/page/routes/stamps';
 
 // a context that records where stamps go, with a given transform (canvas pixels per CSS pixel and offset)
 function recorder(scale = 1, offsetX = 0, offsetY = 0) {
@@ -81,5 +81,33 @@ describe('paintedView', () => {
     ['the dirty area of a partial redraw', { min: { x: 5, y: 6 }, max: { x: 25, y: 26 } }, { minX: 5, minY: 6, maxX: 25, maxY: 26 }],
   ])('%s', (_name, dirty, expected) => {
     expect(paintedView({ _bounds: { min: { x: -10, y: -20 }, max: { x: 300, y: 200 } }, _redrawBounds: dirty })).toEqual(expected);
+  });
+});
+
+describe('pointsInView', () => {
+  const points = [
+    { x: -20, y: 50 },
+    { x: -7, y: 50 },
+    { x: 50, y: 50 },
+    { x: 107, y: 50 },
+    { x: 50, y: 120 },
+  ];
+  it.each([
+    ['every point whose marker reaches into the view', 0, 5, 8, 99, 3],
+    ['none of a marker too small to reach in from outside', 0, 5, 0, 99, 1],
+    ['only the points from the first asked', 2, 5, 8, 99, 2],
+    ['no further than one past the limit', 0, 5, 8, 1, 2],
+  ])('counts %s', (_case, from, to, reach, limit, expected) => {
+    expect(pointsInView(points, from, to, VIEW, reach, limit)).toBe(expected);
+  });
+});
+
+describe('stampsPay', () => {
+  it.each([
+    [0, false],
+    [PATH_POINTS_LIMIT, false],
+    [PATH_POINTS_LIMIT + 1, true],
+  ])('with %d points in view: stamps %s', (inView, stamped) => {
+    expect(stampsPay(inView)).toBe(stamped);
   });
 });
