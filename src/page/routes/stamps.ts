@@ -145,7 +145,9 @@ export function pointsInView(points: readonly StampPoint[], from: number, to: nu
 
 /**
  * Stamps the points `from` to `to` (not included) that reach into `view`, in order, skipping any `skip` names
- * and any point that lands on the pixel of the point stamped before it. The points are in the context's
+ * and any point that lands on the pixel of the point stamped before it; with `onePerPixel`, of any point
+ * stamped before it (for a pass of one look, the discs or the edges, where the order does not show and a
+ * route that runs over itself again stamps the same pixels many times). The points are in the context's
  * coordinates; the stamps go onto its pixels. Returns how many were stamped.
  */
 export function stampPoints(
@@ -156,6 +158,7 @@ export function stampPoints(
   to: number,
   view: StampView,
   skip?: ReadonlySet<number>,
+  onePerPixel = false,
 ): number {
   const matrix = context.getTransform();
   const { a: sx, d: sy, e: ox, f: oy } = matrix;
@@ -167,6 +170,7 @@ export function stampPoints(
   let lastX = NaN;
   let lastY = NaN;
   let drawn = 0;
+  const stamped = onePerPixel ? new Set<number>() : null;
   context.save();
   context.setTransform(1, 0, 0, 1, 0, 0);
   context.globalAlpha = 1;
@@ -180,6 +184,12 @@ export function stampPoints(
     if (column.pixel === lastX && row.pixel === lastY) continue;
     lastX = column.pixel;
     lastY = row.pixel;
+    if (stamped) {
+      // a canvas is far narrower than 2^20 pixels, so the pair is one safe integer
+      const key = row.pixel * 1048576 + column.pixel;
+      if (stamped.has(key)) continue;
+      stamped.add(key);
+    }
     context.drawImage(atlas, column.phase * tile, row.phase * tile, tile, tile, column.pixel - reach, row.pixel - reach, tile, tile);
     drawn += 1;
   }

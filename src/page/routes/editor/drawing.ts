@@ -79,8 +79,8 @@ function drawDots(ctx: CanvasRenderingContext2D, points: Leaflet.Point[], from: 
     return;
   }
   const scale = ctx.getTransform().a;
-  stampPoints(ctx, markerStamp(look, 'fill', scale), points, from, to, view);
-  stampPoints(ctx, markerStamp(look, 'edge', scale), points, from, to, view);
+  stampPoints(ctx, markerStamp(look, 'fill', scale), points, from, to, view, undefined, true);
+  stampPoints(ctx, markerStamp(look, 'edge', scale), points, from, to, view, undefined, true);
 }
 
 // a path of the canvas renderer whose one drawing is every marker; it takes no clicks

@@ -58,6 +58,16 @@ describe('stampPoints', () => {
     expect(drawn).toHaveLength(count);
   });
 
+  it.each([
+    ['a point back on an earlier pixel', [[10, 10], [20, 20], [10.3, 10.6]], 2],
+    ['points of their own pixels, however close', [[10, 10], [11, 10], [10, 11], [11, 11]], 4],
+    ['a point after a skipped one on an earlier pixel', [[10, 10], [20, 20], [10, 10], [20, 20], [30, 30]], 3],
+  ])('one stamp per pixel: %s', (_name, points, count) => {
+    const { context, drawn } = recorder();
+    expect(stampPoints(context, STAMP, points.map(([x, y]) => ({ x, y })), 0, points.length, VIEW, undefined, true)).toBe(count);
+    expect(drawn).toHaveLength(count);
+  });
+
   it('stamps only the range asked for and leaves out the skipped points, which do not count as the one before', () => {
     const points = [[10, 10], [20, 20], [20.2, 20.2], [30, 30], [40, 40]].map(([x, y]) => ({ x, y }));
     const { context, drawn } = recorder();
