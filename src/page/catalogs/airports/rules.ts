@@ -133,6 +133,30 @@ export function buildAirportRecords(entries: readonly unknown[]): AirportRecord[
   return airports;
 }
 
+/** How many catalog entries the first open reads between two pauses, so no task of it holds the page long. */
+export const AIRPORT_RECORDS_SLICE = 800;
+
+/**
+ * The records of `buildAirportRecords`, read `slice` entries at a time with `pause` awaited between two
+ * slices, so the page can paint and take input meanwhile.
+ */
+export async function buildAirportRecordsInSlices(
+  entries: readonly unknown[],
+  pause: () => Promise<void>,
+  slice: number = AIRPORT_RECORDS_SLICE,
+): Promise<AirportRecord[]> {
+  const seen = new Set<string>();
+  const airports: AirportRecord[] = [];
+  for (let index = 0; index < entries.length; index += 1) {
+    if (index > 0 && index % slice === 0) await pause();
+    const airport = normalizeAirportRecord(entries[index]);
+    if (!airport || seen.has(airport.code)) continue;
+    seen.add(airport.code);
+    airports.push(airport);
+  }
+  return airports;
+}
+
 export function compareCodes(a: { code: string }, b: { code: string }): number {
   return a.code < b.code ? -1 : a.code > b.code ? 1 : 0;
 }

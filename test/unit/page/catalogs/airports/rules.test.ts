@@ -4,6 +4,7 @@ import {
   airportZoneFormatter,
   availabilitySignature,
   buildAirportRecords,
+  buildAirportRecordsInSlices,
   filterAirports,
   findNearestAirport,
   formatAirportCount,
@@ -51,6 +52,32 @@ describe('normalizeAirportRecord', () => {
   it('keeps the first of two entries with one code', () => {
     const records = buildAirportRecords([{ ...VALID, name: 'First' }, { ...VALID, name: 'Second' }, null, 'TPE']);
     expect(records.map((r) => r.name)).toEqual(['First']);
+  });
+});
+
+describe('buildAirportRecordsInSlices', () => {
+  const entries = [
+    { ...VALID, code: 'AAA' },
+    { ...VALID, code: 'BBB' },
+    null,
+    { ...VALID, code: 'AAA', name: 'Second AAA' },
+    { ...VALID, code: 'CCC' },
+    { ...VALID, code: 'DDD' },
+    'EEE',
+  ];
+  it.each([
+    [1, 6],
+    [2, 3],
+    [3, 2],
+    [7, 0],
+    [100, 0],
+  ])('in slices of %d entries pauses %d times and keeps what one pass keeps, in its order', async (slice, pauses) => {
+    let paused = 0;
+    const records = await buildAirportRecordsInSlices(entries, async () => {
+      paused += 1;
+    }, slice);
+    expect(records).toEqual(buildAirportRecords(entries));
+    expect(paused).toBe(pauses);
   });
 });
 
