@@ -28,6 +28,18 @@ export interface Stamp {
   reach: number;
   /** how far the marker reaches from its point, in CSS pixels (for the view test) */
   cssReach: number;
+  /** the tiles' covered pixels, read back from the atlas on first use by a layer (see `stampLayer`) */
+  coverage?: StampCoverage;
+}
+
+/** A one-colour stamp's pixels: its colour and, per sub-pixel tile, where it covers and how much. */
+export interface StampCoverage {
+  /** the colour as a little-endian RGBA word with alpha 0 */
+  rgb: number;
+  /** per tile (row × PHASES + column): offsets into the tile (y × tile + x) of the pixels it covers */
+  offsets: Int32Array[];
+  /** per tile: the coverage of each of those pixels, 1 to 255 */
+  alphas: Uint8Array[];
 }
 
 const stamps = new Map<string, Stamp>();
@@ -145,10 +157,11 @@ export function pointsInView(points: readonly StampPoint[], from: number, to: nu
 
 /**
  * Stamps the points `from` to `to` (not included) that reach into `view`, in order, skipping any `skip` names
- * and any point that lands on the pixel of the point stamped before it; with `onePerPixel`, of any point
- * stamped before it (for a pass of one look, the discs or the edges, where the order does not show and a
- * route that runs over itself again stamps the same pixels many times). The points are in the context's
- * coordinates; the stamps go onto its pixels. Returns how many were stamped.
+ * and any point that lands on the pixel of the point stamped before it. With `oneLook` (a pass of one look,
+ * the discs or the edges, where the order among them does not show) a point on the pixel of any point stamped
+ * before it is skipped too, since a route that runs over itself stamps the same pixels many times, and a long
+ * pass is laid as one layer. The points are in the context's coordinates; the stamps go onto its pixels.
+ * Returns how many were stamped.
  */
 export function stampPoints(
   context: CanvasRenderingContext2D,
@@ -158,7 +171,7 @@ export function stampPoints(
   to: number,
   view: StampView,
   skip?: ReadonlySet<number>,
-  onePerPixel = false,
+  oneLook = false,
 ): number {
   const matrix = context.getTransform();
   const { a: sx, d: sy, e: ox, f: oy } = matrix;
@@ -169,12 +182,8 @@ export function stampPoints(
   const maxY = view.maxY + cssReach;
   let lastX = NaN;
   let lastY = NaN;
-  let drawn = 0;
-  const stamped = onePerPixel ? new Set<number>() : null;
-  context.save();
-  context.setTransform(1, 0, 0, 1, 0, 0);
-  context.globalAlpha = 1;
-  context.globalCompositeOperation = 'source-over';
+  const stamped = oneLook ? new Set<number>() : null;
+  const placed: StampPlacement[] = [];
   for (let index = from; index < to; index += 1) {
     const { x, y } = points[index];
     if (x < minX || x > maxX || y < minY || y > maxY) continue;
@@ -190,9 +199,122 @@ export function stampPoints(
       if (stamped.has(key)) continue;
       stamped.add(key);
     }
-    context.drawImage(atlas, column.phase * tile, row.phase * tile, tile, tile, column.pixel - reach, row.pixel - reach, tile, tile);
-    drawn += 1;
+    placed.push({ x: column.pixel - reach, y: row.pixel - reach, tile: row.phase * PHASES + column.phase });
+  }
+  context.save();
+  context.setTransform(1, 0, 0, 1, 0, 0);
+  context.globalAlpha = 1;
+  context.globalCompositeOperation = 'source-over';
+  if (oneLook && placed.length >= LAYER_MIN_STAMPS) {
+    drawLayer(context, stamp, placed);
+  } else {
+    for (const { x, y, tile: which } of placed) {
+      context.drawImage(atlas, (which % PHASES) * tile, Math.floor(which / PHASES) * tile, tile, tile, x, y, tile, tile);
+    }
   }
   context.restore();
-  return drawn;
+  return placed.length;
+}
+
+/** Where one stamp goes: the canvas pixel of its tile's top-left corner, and which sub-pixel tile. */
+export interface StampPlacement {
+  x: number;
+  y: number;
+  tile: number;
+}
+
+// from this many stamps of one look on, building their layer in script and drawing it once costs less than a
+// copy per stamp, each of which the canvas blends on its own
+const LAYER_MIN_STAMPS = 400;
+
+/** The covered pixels of a one-colour atlas's tiles, from its RGBA pixels. */
+export function readCoverage(pixels: Uint8ClampedArray, tile: number): StampCoverage {
+  const side = tile * PHASES;
+  let rgb = 0;
+  let strongest = 0;
+  const offsets: Int32Array[] = [];
+  const alphas: Uint8Array[] = [];
+  for (let which = 0; which < PHASES * PHASES; which += 1) {
+    const left = (which % PHASES) * tile;
+    const top = Math.floor(which / PHASES) * tile;
+    const at: number[] = [];
+    const alpha: number[] = [];
+    for (let y = 0; y < tile; y += 1) {
+      for (let x = 0; x < tile; x += 1) {
+        const index = ((top + y) * side + left + x) * 4;
+        const a = pixels[index + 3];
+        if (a === 0) continue;
+        at.push(y * tile + x);
+        alpha.push(a);
+        if (a > strongest) {
+          strongest = a;
+          rgb = pixels[index] | (pixels[index + 1] << 8) | (pixels[index + 2] << 16);
+        }
+      }
+    }
+    offsets.push(Int32Array.from(at));
+    alphas.push(Uint8Array.from(alpha));
+  }
+  return { rgb, offsets, alphas };
+}
+
+/**
+ * Lays one-colour stamps over each other into `layer` (little-endian RGBA words of `width` × `height`, its
+ * top-left at canvas pixel `left`, `top`), as the canvas would blend them one over another; pixels off the
+ * layer are left out.
+ */
+export function layStamps(layer: Uint32Array, width: number, height: number, left: number, top: number, coverage: StampCoverage, tile: number, placed: readonly StampPlacement[]): void {
+  const { rgb, offsets, alphas } = coverage;
+  for (const { x, y, tile: which } of placed) {
+    const at = offsets[which];
+    const alpha = alphas[which];
+    const baseX = x - left;
+    const baseY = y - top;
+    const inside = baseX >= 0 && baseY >= 0 && baseX + tile <= width && baseY + tile <= height;
+    for (let k = 0; k < at.length; k += 1) {
+      const dy = (at[k] / tile) | 0;
+      const px = baseX + at[k] - dy * tile;
+      const py = baseY + dy;
+      if (!inside && (px < 0 || py < 0 || px >= width || py >= height)) continue;
+      const index = py * width + px;
+      const a = alpha[k];
+      const below = layer[index] >>> 24;
+      const over = a === 255 || below === 0 ? a : a + (((255 - a) * below + 127) / 255) | 0;
+      layer[index] = ((over << 24) | rgb) >>> 0;
+    }
+  }
+}
+
+let scratch: HTMLCanvasElement | null = null;
+
+// the stamps built into one layer over the part of the canvas they reach, and the layer drawn once
+function drawLayer(context: CanvasRenderingContext2D, stamp: Stamp, placed: readonly StampPlacement[]): void {
+  const { tile } = stamp;
+  stamp.coverage ??= readCoverage(stamp.atlas.getContext('2d')!.getImageData(0, 0, stamp.atlas.width, stamp.atlas.height).data, tile);
+  let left = Infinity;
+  let top = Infinity;
+  let right = -Infinity;
+  let bottom = -Infinity;
+  for (const { x, y } of placed) {
+    if (x < left) left = x;
+    if (y < top) top = y;
+    if (x > right) right = x;
+    if (y > bottom) bottom = y;
+  }
+  left = Math.max(0, left);
+  top = Math.max(0, top);
+  right = Math.min(context.canvas.width, right + tile);
+  bottom = Math.min(context.canvas.height, bottom + tile);
+  const width = right - left;
+  const height = bottom - top;
+  if (width <= 0 || height <= 0) return;
+  const image = new ImageData(width, height);
+  layStamps(new Uint32Array(image.data.buffer), width, height, left, top, stamp.coverage, tile, placed);
+  scratch ??= document.createElement('canvas');
+  if (scratch.width < width || scratch.height < height) {
+    scratch.width = Math.max(scratch.width, width);
+    scratch.height = Math.max(scratch.height, height);
+  }
+  scratch.getContext('2d')!.putImageData(image, 0, 0);
+  context.drawImage(scratch, 0, 0, width, height, left, top, width, height);
 }

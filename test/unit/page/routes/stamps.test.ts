@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { paintedView, PATH_POINTS_LIMIT, pointsInView, stampCell, stampGeometry, stampPoints, stampsPay, type Stamp, type StampView } from '../../../../src/page/routes/stamps';
+import { layStamps, paintedView, PATH_POINTS_LIMIT, pointsInView, readCoverage, stampCell, stampGeometry, stampPoints, stampsPay, type Stamp, type StampView } from '../../../../src/page/routes/stamps';
 
 // a context that records where stamps go, with a given transform (canvas pixels per CSS pixel and offset)
 function recorder(scale = 1, offsetX = 0, offsetY = 0) {
@@ -119,5 +119,48 @@ describe('stampsPay', () => {
     [PATH_POINTS_LIMIT + 1, true],
   ])('with %d points in view: stamps %s', (inView, stamped) => {
     expect(stampsPay(inView)).toBe(stamped);
+  });
+});
+
+describe('readCoverage', () => {
+  it('keeps the covered pixels of each sub-pixel tile and the colour of the most covered one', () => {
+    // tiles of 2 × 2 pixels, 8 × 8 of them: the atlas is 16 pixels a side
+    const pixels = new Uint8ClampedArray(16 * 16 * 4);
+    const put = (x: number, y: number, rgba: number[]) => pixels.set(rgba, (y * 16 + x) * 4);
+    put(1, 0, [233, 69, 96, 255]);
+    put(0, 1, [233, 69, 96, 40]);
+    // the tile of row 1, column 2 (the ninth and eleventh of a row of eight): its bottom-right pixel
+    put(2 * 2 + 1, 1 * 2 + 1, [233, 69, 96, 128]);
+    const coverage = readCoverage(pixels, 2);
+    expect(coverage.rgb).toBe(233 | (69 << 8) | (96 << 16));
+    expect([...coverage.offsets[0]]).toEqual([1, 2]);
+    expect([...coverage.alphas[0]]).toEqual([255, 40]);
+    expect([...coverage.offsets[1 * 8 + 2]]).toEqual([3]);
+    expect([...coverage.alphas[1 * 8 + 2]]).toEqual([128]);
+    expect(coverage.offsets[1]).toHaveLength(0);
+  });
+});
+
+describe('layStamps', () => {
+  // one tile of 2 × 2 pixels: the top row fully covered, the bottom row half
+  const coverage = { rgb: 0x00ffffff, offsets: [Int32Array.from([0, 1, 2, 3])], alphas: [Uint8Array.from([255, 255, 128, 128])] };
+  const alphaAt = (layer: Uint32Array, index: number) => layer[index] >>> 24;
+
+  it.each([
+    ['one stamp', [[0, 0]], [255, 255, 0, 128, 128, 0, 0, 0, 0]],
+    ['a stamp over the same pixels, half covered ones blended as the canvas blends them', [[0, 0], [0, 0]], [255, 255, 0, 192, 192, 0, 0, 0, 0]],
+    ['a stamp whose full row lies over another’s half row', [[0, 0], [0, 1]], [255, 255, 0, 255, 255, 0, 128, 128, 0]],
+    ['a stamp partly off the layer, only its pixels on it kept', [[2, 2], [-1, -1]], [128, 0, 0, 0, 0, 0, 0, 0, 255]],
+  ])('%s', (_name, at, alphas) => {
+    const layer = new Uint32Array(9);
+    layStamps(layer, 3, 3, 0, 0, coverage, 2, at.map(([x, y]) => ({ x, y, tile: 0 })));
+    expect(Array.from(layer, (_word, index) => alphaAt(layer, index))).toEqual(alphas);
+    expect(layer.every((word) => word === 0 || (word & 0xffffff) === 0xffffff)).toBe(true);
+  });
+
+  it('places stamps by the layer’s own corner on the canvas', () => {
+    const layer = new Uint32Array(4);
+    layStamps(layer, 2, 2, 10, 20, coverage, 2, [{ x: 10, y: 20, tile: 0 }]);
+    expect(Array.from(layer, (_word, index) => alphaAt(layer, index))).toEqual([255, 255, 128, 128]);
   });
 });
