@@ -265,17 +265,38 @@ export function readCoverage(pixels: Uint8ClampedArray, tile: number): StampCove
  */
 export function layStamps(layer: Uint32Array, width: number, height: number, left: number, top: number, coverage: StampCoverage, tile: number, placed: readonly StampPlacement[]): void {
   const { rgb, offsets, alphas } = coverage;
+  // each tile's pixels as offsets into the layer from the tile's corner, made once per layer width
+  const relative: (Int32Array | undefined)[] = [];
   for (const { x, y, tile: which } of placed) {
     const at = offsets[which];
     const alpha = alphas[which];
     const baseX = x - left;
     const baseY = y - top;
-    const inside = baseX >= 0 && baseY >= 0 && baseX + tile <= width && baseY + tile <= height;
+    if (baseX >= 0 && baseY >= 0 && baseX + tile <= width && baseY + tile <= height) {
+      let steps = relative[which];
+      if (!steps) {
+        steps = new Int32Array(at.length);
+        for (let k = 0; k < at.length; k += 1) {
+          const dy = (at[k] / tile) | 0;
+          steps[k] = dy * width + at[k] - dy * tile;
+        }
+        relative[which] = steps;
+      }
+      const base = baseY * width + baseX;
+      for (let k = 0; k < steps.length; k += 1) {
+        const index = base + steps[k];
+        const a = alpha[k];
+        const below = layer[index] >>> 24;
+        const over = a === 255 || below === 0 ? a : a + (((255 - a) * below + 127) / 255) | 0;
+        layer[index] = ((over << 24) | rgb) >>> 0;
+      }
+      continue;
+    }
     for (let k = 0; k < at.length; k += 1) {
       const dy = (at[k] / tile) | 0;
       const px = baseX + at[k] - dy * tile;
       const py = baseY + dy;
-      if (!inside && (px < 0 || py < 0 || px >= width || py >= height)) continue;
+      if (px < 0 || py < 0 || px >= width || py >= height) continue;
       const index = py * width + px;
       const a = alpha[k];
       const below = layer[index] >>> 24;
