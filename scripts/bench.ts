@@ -1,7 +1,7 @@
 // Benchmarks (not tests): each entry of BENCHES measures one thing of the page or the stand-in against its
 // reference (the page's start against a bare Leaflet page, the bytes it ships, the idle cost of a connected
-// page, route files, the date gate, drawing routes, the glow, the catalogs, the workbench and the scan text, and
-// the stand-in's small writes beside a large route library) and
+// page, route files, the date gate, drawing routes, the glow, the catalogs, the workbench and the scan text, a
+// walk along a long route on the Android host, and the stand-in's small writes beside a large route library) and
 // prints its own lines.
 // Run some of them by name: `npm run bench -- route-files` or BENCH=start,bytes npm run bench.
 import { chromium } from '@playwright/test';
@@ -18,6 +18,7 @@ import { benchGlow } from './bench/glow';
 import { benchAirports } from './bench/airports';
 import { benchSpecialWalks } from './bench/special-walks';
 import { benchWorkbench } from './bench/workbench';
+import { benchWalk } from './bench/walk';
 import { benchStoreWrites } from './bench/store-writes';
 import type { Browser } from '@playwright/test';
 
@@ -33,6 +34,7 @@ const BENCHES: Record<string, (browser: Browser, url: string) => Promise<void>> 
   airports: benchAirports,
   'special-walks': benchSpecialWalks,
   workbench: benchWorkbench,
+  walk: (browser) => benchWalk(browser),
   'store-writes': () => benchStoreWrites(),
 };
 

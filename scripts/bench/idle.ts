@@ -1,8 +1,10 @@
 // The idle cost of a connected page: main-thread busy time per minute while the location poll runs every
 // 500 ms, and the JS heap after a long idle stretch, against the same page with no phone connected. Both
 // pages idle side by side in their own browser contexts for the same stretch (10 minutes unless
-// BENCH_IDLE_MINUTES says otherwise).
+// BENCH_IDLE_MINUTES says otherwise). Beside the main threads, the CPU of every browser process over the
+// stretch (the renderers, the GPU and utility processes and the browser itself, both pages together).
 import type { Browser, CDPSession, Page } from '@playwright/test';
+import { browserCpuLines, browserProcesses } from './figures';
 
 const MARK = 'ostrel:main-load-end';
 const WARM_UP_MS = 5_000;
@@ -73,7 +75,11 @@ export async function benchIdle(browser: Browser, baseUrl: string): Promise<void
     await connectAndroidPhone(connected.page);
     await Promise.all([connected.page.waitForTimeout(WARM_UP_MS), disconnected.page.waitForTimeout(WARM_UP_MS)]);
     const starts = await Promise.all([sample(connected), sample(disconnected)]);
+    const processesBefore = browserProcesses();
+    const wallStart = Date.now();
     await connected.page.waitForTimeout(stretchMinutes * 60_000);
+    const processesAfter = browserProcesses();
+    const seconds = (Date.now() - wallStart) / 1000;
     const ends = await Promise.all([sample(connected), sample(disconnected)]);
     const stillPolling = await connected.page.evaluate(() => window.state.connected && window.state.pollingInterval !== null);
     if (!stillPolling) throw new Error('idle benchmark: the connected page stopped polling during the stretch');
@@ -86,6 +92,8 @@ export async function benchIdle(browser: Browser, baseUrl: string): Promise<void
       `idle: connected costs ${extra.toFixed(1)} ms per minute more (${((extra / 60_000) * 100).toFixed(3)} % of one core; aim: under 1 %), ` +
         `heap growth ${busy.growthKb.toFixed(0)} KB against ${idle.growthKb.toFixed(0)} KB disconnected (aim: no growth)`,
     );
+    const cpu = browserCpuLines(processesBefore, processesAfter, seconds);
+    console.log(`idle: every browser process over the stretch, both pages: ${cpu.total.toFixed(2)} % of one core (${cpu.lines.join(', ')})`);
   } finally {
     await connected.close();
     await disconnected.close();

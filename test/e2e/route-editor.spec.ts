@@ -114,6 +114,28 @@ test.describe('drawing a route', () => {
     expect(await page.evaluate(() => window.state.routePoints)).toEqual(route);
   });
 
+  test('after a jump to another zoom and a small pan the markers and the line sit on whole pixels, as a fresh drawing does', async ({ page, app }) => {
+    await openWithPhone(page, app);
+    await openRouteMode(page, app);
+    await putRoute(page, NORTH_LINE);
+    // a view reset with no animation (as a teleport or a fitted route makes), then a pan within what is drawn
+    // (as the map following the phone makes)
+    const offsets = await page.evaluate(async () => {
+      const map = window.map!;
+      map.setView(map.getCenter(), map.getZoom() + 1, { animate: false });
+      map.panBy([4, 4], { animate: false });
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      const containers = [document.querySelector('.leaflet-routePoints-pane canvas'), document.querySelector('.leaflet-overlay-pane svg')];
+      return containers.map((container) => {
+        const matrix = new DOMMatrix(getComputedStyle(container as Element).transform);
+        return [matrix.e, matrix.f];
+      });
+    });
+    for (const [x, y] of offsets) {
+      expect(Number.isInteger(x) && Number.isInteger(y), `container placed at ${x}, ${y}`).toBe(true);
+    }
+  });
+
   test('the 1,001st point is refused, and 5,000 imported points are listed and still refuse a tap', async ({ page, app }) => {
     await openWithPhone(page, app);
     await openRouteMode(page, app);

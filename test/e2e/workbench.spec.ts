@@ -271,6 +271,53 @@ test.describe('a big route', () => {
   });
 });
 
+test.describe('a stamped route', () => {
+  // 300 points 0.0005° apart, all in view at zoom 15 on both hosts: more than 200, so stamped with no numbers
+  const GRID: Point[] = Array.from({ length: 300 }, (_, i) => ({ lat: Number((25.03 + 0.0005 * Math.floor(i / 15)).toFixed(4)), lng: Number((121.56 + 0.0005 * (i % 15)).toFixed(4)) }));
+  const VIEW = { centre: [25.03475, 121.5635] as [number, number], zoom: 15 };
+
+  test('a stamped marker takes the context menu and a drag like a circle marker', async ({ page, app }) => {
+    await openWithPhone(page, app);
+    await openWorkbench(page, app);
+    await putPoints(page, GRID);
+    await showMap(page, app);
+    // sets the view, finds the point and acts in one step in the page, as the Android poll may move the map
+    const act = (index: number, kind: 'menu' | 'drag', init: Record<string, unknown>) =>
+      page.evaluate(
+        ({ index, kind, view, init }) => {
+          const map = window.map!;
+          map.invalidateSize({ animate: false });
+          map.setView(view.centre, view.zoom, { animate: false });
+          const container = document.getElementById('map')!;
+          const box = container.getBoundingClientRect();
+          const point = map.latLngToContainerPoint(window.routepad!.points[index]);
+          const [x, y] = [point.x + box.left, point.y + box.top];
+          if (kind === 'menu') {
+            // the map's own element under the point, or the map itself where the Android sheet's edge lies over it
+            const hit = document.elementFromPoint(x, y);
+            (hit && container.contains(hit) ? hit : container).dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true, clientX: x, clientY: y, button: 2 }));
+          } else {
+            container.dispatchEvent(new PointerEvent('pointerdown', { ...init, clientX: x, clientY: y }));
+            for (let step = 1; step <= 4; step += 1) container.dispatchEvent(new PointerEvent('pointermove', { ...init, clientX: x + step * 5, clientY: y + step * 5 }));
+            container.dispatchEvent(new PointerEvent('pointerup', { ...init, clientX: x + 20, clientY: y + 20 }));
+          }
+          return document.querySelectorAll('.routepad-point-label').length;
+        },
+        { index, kind, view: VIEW, init },
+      );
+    expect(await act(150, 'menu', {})).toBe(0);
+    await expect(page.locator('#routepadCount')).toHaveText('299');
+    expect((await pad(page)).points[150]).toEqual(GRID[151]);
+    const pointer = { pointerId: 9, pointerType: app.isAndroid ? 'touch' : 'mouse', bubbles: true, cancelable: true, isPrimary: true, button: 0 };
+    await act(0, 'drag', pointer);
+    await expect.poll(async () => (await draft(page)).points[0].lat).toBeLessThan(GRID[0].lat);
+    const moved = (await pad(page)).points[0];
+    expect(moved.lng).toBeGreaterThan(GRID[0].lng);
+    expect((await pad(page)).points.slice(1, 5)).toEqual(GRID.slice(1, 5));
+    expect(await page.evaluate(() => window.map!.dragging.enabled())).toBe(true);
+  });
+});
+
 test.describe('walking the route', () => {
   test('longitudes 0 and 120 ask first; Cancel sends nothing, agreeing walks with the chosen speed and laps', async ({ page, app }) => {
     await openWithPhone(page, app);

@@ -60,11 +60,23 @@ const DICE_CONFIRM = '/dice/confirm';
 /** The locale services' relative day word ("yesterday", "明天", "2 days ago") for a whole number of days. */
 export function relativeDayWord(days: number, lang: string = getCurrentLang()): string {
   if (!Number.isInteger(days)) return '';
-  try {
-    return new Intl.RelativeTimeFormat(lang || 'en', { numeric: 'auto' }).format(days, 'day');
-  } catch {
-    return new Intl.RelativeTimeFormat('en', { numeric: 'auto' }).format(days, 'day');
+  return dayWordFormat(lang || 'en').format(days, 'day');
+}
+
+// one formatter per language, kept: the date rules ask for a day word twice per zone of a catalog
+const dayWordFormats = new Map<string, Intl.RelativeTimeFormat>();
+
+function dayWordFormat(lang: string): Intl.RelativeTimeFormat {
+  let format = dayWordFormats.get(lang);
+  if (!format) {
+    try {
+      format = new Intl.RelativeTimeFormat(lang, { numeric: 'auto' });
+    } catch {
+      format = dayWordFormats.get('en') ?? new Intl.RelativeTimeFormat('en', { numeric: 'auto' });
+    }
+    dayWordFormats.set(lang, format);
   }
+  return format;
 }
 
 /** Asks a yes/no question through the page's dialog, or the platform's confirm box where it is missing. */

@@ -6,6 +6,7 @@ import { api } from '../../backend/request-road';
 import { queueTeleportConfirmation } from '../../device/teleport';
 import { getCurrentLang, t, tf } from '../../shell/i18n';
 import { switchCategory } from '../../shell/navigation';
+import { nextTask } from '../../shell/next-task';
 import { showToast } from '../../shell/toast';
 import { onPageVisible } from '../timezone-bar';
 import {
@@ -14,7 +15,7 @@ import {
   AIRPORT_PAGE_SIZE,
   MIN_AIRPORTS,
   availabilitySignature,
-  buildAirportRecords,
+  buildAirportRecordsInSlices,
   compareCodes,
   distinctZones,
   filterAirports,
@@ -119,12 +120,14 @@ export async function loadAirportCatalog(force = false): Promise<boolean> {
     if (answer?.success !== true || !catalog || !Array.isArray(catalog.airports)) {
       throw new Error(answer?.success === true ? t('airportInvalidData') : localizedBackendMessage(answer, 'airportInvalidData'));
     }
-    const airports = buildAirportRecords(catalog.airports);
+    // read in slices with the page's turn between them, so the first open holds no task long
+    const airports = await buildAirportRecordsInSlices(catalog.airports, nextTask);
     if (airports.length < MIN_AIRPORTS) throw new Error(tf('airportInsufficientData', { count: formatAirportCount(airports.length) }));
     airports.sort(compareCodes);
     picker.airports = airports;
     picker.byCode = new Map(airports.map((airport) => [airport.code, airport]));
     catalogZones = distinctZones(airports);
+    await nextTask();
     picker.loaded = true;
     picker.availabilitySignature = '';
     refreshAirportAvailability(true);

@@ -1,6 +1,7 @@
 // The airport picker's rules, apart from the screen: which catalog entries are airports, the search form of a
 // text, the nearest airport, the same-date set and its signature, the filter and the counts.
 import { isLang, localeOf } from '../../shell/i18n';
+import { zoneFormatter } from '../../../common/zoned-calendar';
 
 /** One airport of the picker, built from one catalog entry. */
 export interface AirportRecord {
@@ -27,18 +28,21 @@ export const MIN_AIRPORTS = 4000;
 export const AIRPORT_FILTER_DELAY_MS = 120;
 const DROPPED_COUNTRIES = new Set(['CN', 'RU']);
 
-/** One date formatter per zone name, for the zone check and the picker's dates. */
+/** The zones the zone check accepted, with their formatter: the date rules' own, one per zone for the page. */
 export const airportDateFormatters = new Map<string, Intl.DateTimeFormat>();
 
 const ZONE_CHECK_INSTANT = Date.UTC(1970, 0, 1);
 
-/** The cached formatter of a zone the platform accepts with a four-digit year and two-digit month and day; null otherwise. */
+/**
+ * The formatter of a zone the platform accepts with a four-digit year and two-digit month and day; null
+ * otherwise. It is the date rules' formatter of the zone, so a zone costs the page one formatter.
+ */
 export function airportZoneFormatter(zone: string): Intl.DateTimeFormat | null {
   const cached = airportDateFormatters.get(zone);
   if (cached) return cached;
   let formatter: Intl.DateTimeFormat;
   try {
-    formatter = new Intl.DateTimeFormat('en-US', { timeZone: zone, year: 'numeric', month: '2-digit', day: '2-digit' });
+    formatter = zoneFormatter(zone);
     const parts = formatter.formatToParts(ZONE_CHECK_INSTANT);
     const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
     if (!/^\d{4}$/.test(part('year')) || !/^\d{2}$/.test(part('month')) || !/^\d{2}$/.test(part('day'))) return null;
@@ -122,6 +126,30 @@ export function buildAirportRecords(entries: readonly unknown[]): AirportRecord[
   const airports: AirportRecord[] = [];
   for (const entry of entries) {
     const airport = normalizeAirportRecord(entry);
+    if (!airport || seen.has(airport.code)) continue;
+    seen.add(airport.code);
+    airports.push(airport);
+  }
+  return airports;
+}
+
+/** How many catalog entries the first open reads between two pauses, so no task of it holds the page long. */
+export const AIRPORT_RECORDS_SLICE = 800;
+
+/**
+ * The records of `buildAirportRecords`, read `slice` entries at a time with `pause` awaited between two
+ * slices, so the page can paint and take input meanwhile.
+ */
+export async function buildAirportRecordsInSlices(
+  entries: readonly unknown[],
+  pause: () => Promise<void>,
+  slice: number = AIRPORT_RECORDS_SLICE,
+): Promise<AirportRecord[]> {
+  const seen = new Set<string>();
+  const airports: AirportRecord[] = [];
+  for (let index = 0; index < entries.length; index += 1) {
+    if (index > 0 && index % slice === 0) await pause();
+    const airport = normalizeAirportRecord(entries[index]);
     if (!airport || seen.has(airport.code)) continue;
     seen.add(airport.code);
     airports.push(airport);

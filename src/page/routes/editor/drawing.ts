@@ -1,9 +1,14 @@
 // The map route on the map: a dashed line through its points and one round marker per point (the first
 // green, the others red, white edged). A route may hold 20,000 points, so the markers are one layer drawn
-// on one canvas, painting only the points in view, rather than a map layer per point. A route across the
+// on one canvas, drawing only the points in view, rather than a map layer per point: every disc first and
+// every white edge over them, the first point's last; one path of arcs while few are in view, stamps where
+// many are. While the map only pans within the area its canvas
+// already holds (the Android map following the phone), the canvas is not drawn again. A route across the
 // date line is drawn the short way; its points stay as they are.
 import type * as Leaflet from 'leaflet';
 import { unwrapLongitudes } from '../../shell/map-point';
+import { markerStamp, paintedView, pointsInView, PATH_POINTS_LIMIT, stampPoints, stampsPay, type MarkerLook, type StampView } from '../stamps';
+import { keptCanvasRenderer, keptSvgRenderer } from '../kept-renderer';
 
 declare const L: typeof import('leaflet');
 
@@ -14,12 +19,19 @@ const MARKER_EDGE = 2;
 const POINTS_PANE = 'routePointsPane';
 // above the line's overlay pane, below the markers' pane
 const POINTS_PANE_Z = '450';
+// how far the markers' canvas reaches past the view on each side (as a share of the view), so a walk's small
+// pans stay inside what it already holds
+const KEPT_PADDING = 0.3;
+
+const ROUTE_LOOK: MarkerLook = { radius: MARKER_RADIUS, edge: MARKER_EDGE, fill: ROUTE_COLOUR, fillOpacity: 1 };
+const FIRST_LOOK: MarkerLook = { radius: MARKER_RADIUS, edge: MARKER_EDGE, fill: FIRST_POINT_COLOUR, fillOpacity: 1 };
 
 /** What the canvas renderer keeps that the markers layer draws with. */
 interface CanvasRendererInternals {
   _ctx: CanvasRenderingContext2D;
   _drawing: boolean;
   _bounds: Leaflet.Bounds;
+  _redrawBounds?: Leaflet.Bounds | null;
 }
 
 interface RoutePointsInternals {
@@ -35,25 +47,40 @@ type RoutePointsClass = new (latlngs: Leaflet.LatLng[], options: Leaflet.PathOpt
 
 let RoutePoints: RoutePointsClass | null = null;
 let renderer: Leaflet.Canvas | null = null;
+let lineRenderer: Leaflet.SVG | null = null;
 
-function drawDots(ctx: CanvasRenderingContext2D, points: Leaflet.Point[], from: number, to: number, view: Leaflet.Bounds, colour: string): void {
-  const reach = MARKER_RADIUS + MARKER_EDGE;
+// every marker of the points `from` to `to` in view as one path of arcs, filled, then stroked white
+function drawPath(ctx: CanvasRenderingContext2D, points: Leaflet.Point[], from: number, to: number, view: StampView, look: MarkerLook): void {
+  const reach = look.radius + look.edge;
   ctx.beginPath();
   let any = false;
   for (let index = from; index < to; index += 1) {
     const { x, y } = points[index];
-    if (x < view.min!.x - reach || x > view.max!.x + reach || y < view.min!.y - reach || y > view.max!.y + reach) continue;
-    ctx.moveTo(x + MARKER_RADIUS, y);
-    ctx.arc(x, y, MARKER_RADIUS, 0, Math.PI * 2);
+    if (x < view.minX - reach || x > view.maxX + reach || y < view.minY - reach || y > view.maxY + reach) continue;
+    ctx.moveTo(x + look.radius, y);
+    ctx.arc(x, y, look.radius, 0, Math.PI * 2);
     any = true;
   }
   if (!any) return;
-  ctx.globalAlpha = 1;
-  ctx.fillStyle = colour;
+  ctx.globalAlpha = look.fillOpacity;
+  ctx.fillStyle = look.fill;
   ctx.fill();
-  ctx.lineWidth = MARKER_EDGE;
+  ctx.globalAlpha = 1;
+  ctx.lineWidth = look.edge;
   ctx.strokeStyle = '#ffffff';
   ctx.stroke();
+}
+
+// every disc of the points `from` to `to`, then every white edge over them: as one path of arcs while few
+// are in view, as stamps where many are
+function drawDots(ctx: CanvasRenderingContext2D, points: Leaflet.Point[], from: number, to: number, view: StampView, look: MarkerLook): void {
+  if (!stampsPay(pointsInView(points, from, to, view, look.radius + look.edge, PATH_POINTS_LIMIT))) {
+    drawPath(ctx, points, from, to, view, look);
+    return;
+  }
+  const scale = ctx.getTransform().a;
+  stampPoints(ctx, markerStamp(look, 'fill', scale), points, from, to, view, undefined, true);
+  stampPoints(ctx, markerStamp(look, 'edge', scale), points, from, to, view, undefined, true);
 }
 
 // a path of the canvas renderer whose one drawing is every marker; it takes no clicks
@@ -90,10 +117,10 @@ function routePointsClass(): RoutePointsClass {
     _updatePath(this: RoutePointsInternals) {
       const canvas = this._renderer;
       if (!canvas._drawing || this._points.length === 0) return;
-      const view = canvas._bounds;
+      const view = paintedView(canvas);
       // the first point is drawn last, so the start stays in sight where points crowd
-      drawDots(canvas._ctx, this._points, 1, this._points.length, view, ROUTE_COLOUR);
-      drawDots(canvas._ctx, this._points, 0, 1, view, FIRST_POINT_COLOUR);
+      drawDots(canvas._ctx, this._points, 1, this._points.length, view, ROUTE_LOOK);
+      drawDots(canvas._ctx, this._points, 0, 1, view, FIRST_LOOK);
     },
     _empty(this: RoutePointsInternals) {
       return this._points.length === 0;
@@ -111,7 +138,7 @@ function pointsRenderer(map: Leaflet.Map): Leaflet.Canvas {
     pane.style.zIndex = POINTS_PANE_Z;
     pane.style.pointerEvents = 'none';
   }
-  renderer ??= L.canvas({ pane: POINTS_PANE });
+  renderer ??= keptCanvasRenderer({ pane: POINTS_PANE, padding: KEPT_PADDING });
   return renderer;
 }
 
@@ -124,7 +151,8 @@ export function renderRouteLine(): void {
   if (!map) return;
   const drawn = unwrapLongitudes(window.state.routePoints).map((point) => L.latLng(point.lat, point.lng));
   if (drawn.length >= 2) {
-    window.routeLine = L.polyline(drawn, { color: ROUTE_COLOUR, weight: 3, dashArray: '8 4', interactive: false }).addTo(map);
+    lineRenderer ??= keptSvgRenderer({ padding: KEPT_PADDING });
+    window.routeLine = L.polyline(drawn, { color: ROUTE_COLOUR, weight: 3, dashArray: '8 4', interactive: false, renderer: lineRenderer }).addTo(map);
   }
   if (drawn.length > 0) {
     const Points = routePointsClass();

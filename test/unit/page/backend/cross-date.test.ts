@@ -42,6 +42,24 @@ describe('relativeDayWord', () => {
   it('gives the empty text for a day count that is not whole', () => {
     expect(relativeDayWord(0.5, 'en')).toBe('');
   });
+
+  it('builds one formatter per language however often it is asked, and falls back to English for a malformed tag', () => {
+    const Native = Intl.RelativeTimeFormat;
+    let built = 0;
+    (Intl as { RelativeTimeFormat: typeof Native }).RelativeTimeFormat = class extends Native {
+      constructor(...args: ConstructorParameters<typeof Native>) {
+        super(...args);
+        built += 1;
+      }
+    } as typeof Native;
+    try {
+      for (let round = 0; round < 5; round += 1) expect(relativeDayWord(round % 2, 'de')).toBe(round % 2 ? 'morgen' : 'heute');
+      expect(built).toBe(1);
+      expect(relativeDayWord(1, 'not a tag!')).toBe('tomorrow');
+    } finally {
+      (Intl as { RelativeTimeFormat: typeof Native }).RelativeTimeFormat = Native;
+    }
+  });
 });
 
 describe('crossDateQuestion', () => {

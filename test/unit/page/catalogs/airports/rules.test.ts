@@ -1,7 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
+import { calendarFieldsInZone, zoneFormatter } from '../../../../../src/common/zoned-calendar';
 import {
+  airportZoneFormatter,
   availabilitySignature,
   buildAirportRecords,
+  buildAirportRecordsInSlices,
   filterAirports,
   findNearestAirport,
   formatAirportCount,
@@ -49,6 +52,59 @@ describe('normalizeAirportRecord', () => {
   it('keeps the first of two entries with one code', () => {
     const records = buildAirportRecords([{ ...VALID, name: 'First' }, { ...VALID, name: 'Second' }, null, 'TPE']);
     expect(records.map((r) => r.name)).toEqual(['First']);
+  });
+});
+
+describe('buildAirportRecordsInSlices', () => {
+  const entries = [
+    { ...VALID, code: 'AAA' },
+    { ...VALID, code: 'BBB' },
+    null,
+    { ...VALID, code: 'AAA', name: 'Second AAA' },
+    { ...VALID, code: 'CCC' },
+    { ...VALID, code: 'DDD' },
+    'EEE',
+  ];
+  it.each([
+    [1, 6],
+    [2, 3],
+    [3, 2],
+    [7, 0],
+    [100, 0],
+  ])('in slices of %d entries pauses %d times and keeps what one pass keeps, in its order', async (slice, pauses) => {
+    let paused = 0;
+    const records = await buildAirportRecordsInSlices(entries, async () => {
+      paused += 1;
+    }, slice);
+    expect(records).toEqual(buildAirportRecords(entries));
+    expect(paused).toBe(pauses);
+  });
+});
+
+describe('airportZoneFormatter', () => {
+  // zones no other test here asks for, so the counts start from nothing
+  it.each(['America/Argentina/Ushuaia', 'Pacific/Chatham', 'Asia/Kathmandu'])('builds one formatter for %s, shared with the date rules', (zone) => {
+    const Native = Intl.DateTimeFormat;
+    let built = 0;
+    Intl.DateTimeFormat = class extends Native {
+      constructor(...args: ConstructorParameters<typeof Native>) {
+        super(...args);
+        built += 1;
+      }
+    } as typeof Native;
+    try {
+      const formatter = airportZoneFormatter(zone);
+      calendarFieldsInZone(Date.UTC(2026, 0, 1), zone);
+      expect(airportZoneFormatter(zone)).toBe(formatter);
+      expect(zoneFormatter(zone)).toBe(formatter);
+      expect(built).toBe(1);
+    } finally {
+      Intl.DateTimeFormat = Native;
+    }
+  });
+
+  it.each(['Mars/Olympus_Mons', '', 'Not a zone'])('refuses %j', (zone) => {
+    expect(airportZoneFormatter(zone)).toBeNull();
   });
 });
 
