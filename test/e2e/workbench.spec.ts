@@ -262,9 +262,14 @@ test.describe('a big route', () => {
     expect(rendered).toBeLessThan(60);
     const labelled = () => page.evaluate(() => document.querySelectorAll('.routepad-point-label').length);
     expect(await labelled()).toBe(0);
-    await page.evaluate(() => window.map!.setView([25, 121.5], 19, { animate: false }));
-    await expect.poll(labelled).toBeGreaterThan(0);
-    expect(await labelled()).toBeLessThanOrEqual(200);
+    // the view is set and its labels read in one step in the page, as the Android location poll's first answer
+    // centres the map on the phone
+    const labelledAtStreetZoom = await page.evaluate(() => {
+      window.map!.setView([25, 121.5], 19, { animate: false });
+      return document.querySelectorAll('.routepad-point-label').length;
+    });
+    expect(labelledAtStreetZoom).toBeGreaterThan(0);
+    expect(labelledAtStreetZoom).toBeLessThanOrEqual(200);
     // the list scrolls to the last rows
     await page.locator('#routepadPointsScroller').evaluate((box) => (box.scrollTop = box.scrollHeight));
     await expect(rows(page).last().locator('.routepad-point-number')).toHaveText('20000');
