@@ -8,7 +8,7 @@ import { api } from '../backend/request-road';
 import { isCancelled } from '../backend/results';
 import { t, tf } from '../shell/i18n';
 import { showToast } from '../shell/toast';
-import { currentWalkSpeed, markWalkStarted } from '../routes/walk/state';
+import { currentWalkSpeed, markWalkStarted, setWalkDrawing } from '../routes/walk/state';
 import { setStopBarShown, showStopBarText, syncWalkControlSurfaces } from './walk-surfaces';
 import { parkIsWalkable } from './walk-catalog-rules';
 import { beginGridStart, clearWalkLayers, endGridStart, routePointsOf } from './walk-grid-start';
@@ -75,7 +75,7 @@ export async function themeParkWalk(id: string, name: string, nameNow?: () => st
     const points = routePointsOf(answer.points);
     if (points.length >= 2 && window.map && typeof L !== 'undefined') {
       const line = L.polyline(points, { ...PARK_LINE_STYLE }).addTo(window.map);
-      window.cityWalkLine = line;
+      setWalkDrawing(line);
       window.map.fitBounds(line.getBounds(), { padding: [40, 40] });
     }
     syncWalkControlSurfaces();

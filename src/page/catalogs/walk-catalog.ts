@@ -9,7 +9,7 @@ import { api } from '../backend/request-road';
 import { isCancelled } from '../backend/results';
 import { getCurrentLang, t, tf } from '../shell/i18n';
 import { showToast } from '../shell/toast';
-import { currentWalkSpeed, markWalkStarted } from '../routes/walk/state';
+import { currentWalkSpeed, markWalkStarted, setWalkDrawing } from '../routes/walk/state';
 import { openWalkSection } from './walk-controls';
 import { setStopBarShown, showStopBarText, syncWalkControlSurfaces } from './walk-surfaces';
 import { CITY_FLAGS, countryCodeToFlag, localizedCatalogName } from './names';
@@ -376,13 +376,13 @@ function drawCityRoute(points: Array<[number, number]>, names: string[]): void {
   if (points.length < 2 || !window.map || typeof L === 'undefined') return;
   const map = window.map;
   const line = L.polyline(points, { ...CITY_LINE_STYLE }).addTo(map);
-  window.cityWalkLine = line;
   const zhTW = getCurrentLang() === 'zh-TW';
-  window.cityWalkMarkers = hotspotIndices(points.length, names.length).map((index, i) => {
+  const markers = hotspotIndices(points.length, names.length).map((index, i) => {
     const tooltip = document.createElement('span');
     tooltip.textContent = zhTW ? names[i] : tf('positionNumber', { number: i + 1 });
     return L.circleMarker(points[index], { ...HOTSPOT_STYLE }).bindTooltip(tooltip, { direction: 'top' }).addTo(map);
   });
+  setWalkDrawing(line, markers);
   map.fitBounds(line.getBounds(), { padding: [40, 40] });
 }
 

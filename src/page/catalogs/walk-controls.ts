@@ -13,7 +13,7 @@ import { updateSpeedPicker } from '../routes/speed/presets';
 import { isWalkSpeed } from '../routes/walk-options/choices';
 import { runWalkCommand, runWalkStop, walkCommandBusy } from '../routes/walk/commands';
 import { endWalkMirror } from '../routes/walk/runtime';
-import { currentWalkSpeed, walkRunning } from '../routes/walk/state';
+import { currentWalkSpeed, walkRunning, writeWalkSpeed } from '../routes/walk/state';
 import { WALK_SPEED_BUTTONS, rewriteStopBarSpeed, syncWalkControlSurfaces } from './walk-surfaces';
 
 export { withSpeedFigure } from './walk-surfaces';
@@ -54,7 +54,7 @@ export async function changeActiveWalkSpeed(speed: unknown, control?: Element | 
     return false;
   }
   const previous = currentWalkSpeed();
-  window.walkSpeed = value;
+  writeWalkSpeed(value);
   markWalkSpeedButtons(value);
   if (!walkRunning()) {
     syncWalkControlSurfaces();
@@ -64,7 +64,7 @@ export async function changeActiveWalkSpeed(speed: unknown, control?: Element | 
     const answer = await api('/walk/speed', 'POST', { speed: value });
     if (overtakenByStop()) return false;
     if (answer.success !== true) {
-      window.walkSpeed = previous;
+      writeWalkSpeed(previous);
       markWalkSpeedButtons(previous);
       syncWalkControlSurfaces();
       showToast(localizedBackendMessage(answer, 'actionFailed'), 'error');

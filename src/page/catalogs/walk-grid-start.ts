@@ -1,6 +1,7 @@
 // The one walk start from the walk grid at a time (a city or a park): while one awaits its answer the grid
 // keeps its in-flight look through every redraw and ignores presses. The walk lines of the map are taken off
 // here too, since every kind of grid walk replaces the line and markers of the one before.
+import { clearWalkDrawing } from '../routes/walk/state';
 
 export interface GridStart {
   kind: 'city' | 'theme_park';
@@ -33,9 +34,8 @@ function takeOff(layer: unknown): void {
 /** Takes the previous walk line and every hotspot marker off the map. */
 export function clearWalkLayers(): void {
   takeOff(window.cityWalkLine);
-  window.cityWalkLine = null;
   for (const marker of window.cityWalkMarkers ?? []) takeOff(marker);
-  window.cityWalkMarkers = [];
+  clearWalkDrawing();
 }
 
 /** The valid points of a start answer's `points`, as numbers. */

@@ -29,7 +29,8 @@ export interface LocationRecord {
   [field: string]: unknown;
 }
 
-let _currentLocationDisplay: LocationRecord | null = null;
+// the record last given to the card; the page variable `_currentLocationDisplay` reads and writes this one copy
+const card = { display: null as LocationRecord | null };
 let _geocodeTimer: ReturnType<typeof setTimeout> | null = null;
 let _geocodeKey = '';
 // advanced by every new lookup and every cancel, so an answer already on its way is dropped
@@ -102,8 +103,7 @@ export function setText(id: string, text: string): void {
 /** Draws the card from a location record and keeps a copy for the language switch and the copy button. */
 export function updateCurrentLocationCard(location: LocationRecord | null | undefined): void {
   if (!location) return;
-  _currentLocationDisplay = { ...location };
-  window._currentLocationDisplay = _currentLocationDisplay;
+  card.display = { ...location };
   const placeLine = byId('mapCurrentLocationPlace');
   const coordLine = byId('mapCurrentLocationCoord');
   const copy = byId('mapCurrentLocationCopy');
@@ -210,7 +210,7 @@ export async function copyCurrentLocation(): Promise<void> {
       if (answer.success !== true) throw new Error(typeof answer.error === 'string' ? answer.error : 'Location copy failed');
       includesPlace = answer.includes_place === true;
     } else {
-      const kept = _currentLocationDisplay;
+      const kept = card.display;
       const lat = Number(kept?.lat);
       const lng = Number(kept?.lng);
       if (!kept || kept.lat == null || kept.lng == null || !Number.isFinite(lat) || !Number.isFinite(lng)) {
@@ -266,5 +266,11 @@ export function installLocationCard(): void {
   window.reverseGeocode = reverseGeocode;
   window.copyCurrentLocation = copyCurrentLocation;
   window.centerFlyingLocation = centerFlyingLocation;
-  window._currentLocationDisplay = _currentLocationDisplay;
+  Object.defineProperty(window, '_currentLocationDisplay', {
+    configurable: true,
+    get: () => card.display,
+    set: (record: LocationRecord | null) => {
+      card.display = record;
+    },
+  });
 }

@@ -4,6 +4,7 @@
 import { tf } from '../../shell/i18n';
 import { SHEET_SCROLL_DELAY_MS, toggleMobilePanel } from '../../shell/mobile-sheet';
 import { switchCategory } from '../../shell/navigation';
+import { setWalkingShown } from '../walk/state';
 
 // the route panel's top stands this far below the sheet's top after Done
 const SHEET_TOP_GAP_PX = 12;
@@ -41,14 +42,19 @@ function showOnly(id: string, shown: boolean): void {
   if (element) element.hidden = !shown;
 }
 
-/** Shows the route panel's walk buttons for a walk state; also writes `isWalking` of `state`. */
-export function renderRouteWalkControls(isWalking: boolean, isPaused = false): void {
-  window.state.isWalking = isWalking;
+/** Shows the route panel's walk buttons for a walk state, and refreshes the HUD; writes no state. */
+export function drawRouteWalkControls(isWalking: boolean, isPaused = false): void {
   showOnly('routeStartBtn', !isWalking);
   showOnly('routePauseBtn', isWalking && !isPaused);
   showOnly('routeResumeBtn', isWalking && isPaused);
   showOnly('routeStopBtn', isWalking);
   updateRouteMapHud();
+}
+
+/** The page's entry for the route panel's walk buttons: the walk state notes `isWalking`, then they are drawn. */
+export function renderRouteWalkControls(isWalking: boolean, isPaused = false): void {
+  setWalkingShown(isWalking);
+  drawRouteWalkControls(isWalking, isPaused);
 }
 
 function markMobileTab(tab: string): void {

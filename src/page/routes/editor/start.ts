@@ -10,7 +10,7 @@ import { toggleMobilePanel } from '../../shell/mobile-sheet';
 import { setStopBarShown, showStopBarText, syncWalkControlSurfaces } from '../../catalogs/walk-surfaces';
 import { confirm } from '../walk-options';
 import { markWalkStarted } from '../walk/state';
-import { renderRouteWalkControls, updateRouteMapHud } from './hud';
+import { drawRouteWalkControls, updateRouteMapHud } from './hud';
 import { switchMode } from './mode';
 import { routeEditingBlocked } from './route';
 
@@ -37,8 +37,8 @@ export async function startWalk(): Promise<void> {
       showToast(localizedBackendMessage(answer, 'routeStartFailed'), 'error');
       return;
     }
-    renderRouteWalkControls(true, false);
     markWalkStarted('route', options.speed);
+    drawRouteWalkControls(true, false);
     showStopBarText({
       lines: () => [t('customRouteWalking'), tf('routePointCount', { count: points.length }), `${Math.round(options.speed * 3.6)} km/h`],
       routeCarriesSpeed: true,

@@ -15,7 +15,7 @@ import { syncWalkControlSurfaces, writeStopBarLines } from '../../catalogs/walk-
 import { switchMode } from '../editor/mode';
 import { updateRouteMapHud } from '../editor/hud';
 import { endWalkMirror } from '../walk/runtime';
-import { walkRunning } from '../walk/state';
+import { markScanEnded, markScanStarted, walkRunning } from '../walk/state';
 import {
   KM_PRESETS,
   PATTERNS,
@@ -228,7 +228,7 @@ function applyStatus(status: ScanStatus): void {
   if (!running) restoreMinZoom();
   if (!running && scan.ownsWalkFlag) {
     scan.ownsWalkFlag = false;
-    window.state.isWalking = false;
+    markScanEnded();
     const error = status.last_end?.error;
     if (typeof error === 'string' && error !== '') showToast(error, 'warning');
   }
@@ -386,7 +386,7 @@ async function start(source?: 'workbench'): Promise<void> {
     if (walkRunning()) endWalkMirror();
     // the status poll shows the scan on the stop bar, as a walk without a name of its own
     writeStopBarLines(t('walkingGeneric'), '', '');
-    window.state.isWalking = true;
+    markScanStarted();
     scan.ownsWalkFlag = true;
     updateRouteMapHud();
     void pollStatus();

@@ -16,9 +16,19 @@ import {
   syncWalkControlSurfaces,
   writeStopBarTitle,
 } from '../../catalogs/walk-surfaces';
-import { renderRouteWalkControls } from '../editor/hud';
+import { drawRouteWalkControls, renderRouteWalkControls } from '../editor/hud';
 import { runWalkCommand, runWalkStop } from './commands';
-import { markWalkStopped, walkRunning, currentWalkSpeed } from './state';
+import {
+  applyWalkMirror,
+  clearWalkCity,
+  clearWalkDrawing,
+  currentWalkSpeed,
+  markWalkStopped,
+  setWalkPaused,
+  setWalkReversed,
+  setWalkStatusPoll,
+  walkRunning,
+} from './state';
 import { isStaleRead, mirrorFromStatus, unreportedFailedRun } from './status';
 
 export const WALK_STATUS_POLL_MS = 2500;
@@ -61,16 +71,12 @@ export async function syncWalkStateFromRuntime(): Promise<void> {
   const wasRunning = walkRunning();
   const mirror = mirrorFromStatus(status, currentWalkSpeed());
   window.WalkOptions?.renderProgress(status);
-  state.isWalking = mirror.running;
-  window.cityWalkActive = mirror.running;
-  window.walkRuntimePaused = mirror.paused;
-  window.walkRuntimeReversed = mirror.reversed;
-  window.walkSpeed = mirror.speed;
-  renderRouteWalkControls(mirror.running, mirror.paused);
+  applyWalkMirror(mirror);
+  drawRouteWalkControls(mirror.running, mirror.paused);
   setStopBarShown(mirror.running);
   if (mirror.running && !wasRunning && stopBarTitleIsBlank()) writeStopBarTitle(t('walkingGeneric'));
   if (wasRunning && !mirror.running) {
-    window.cityWalkCity = '';
+    clearWalkCity();
     clearCityWalkMarks();
   }
   syncWalkControlSurfaces();
@@ -87,15 +93,14 @@ function takeLayerOffMap(layer: unknown): void {
  * walk grid's marks and hints, the desktop dock).
  */
 export function endWalkMirror(): void {
-  renderRouteWalkControls(false);
   markWalkStopped(true);
+  drawRouteWalkControls(false);
   clearCityWalkMarks();
   setStopBarShown(false);
   window.resetCityHints?.();
   takeLayerOffMap(window.cityWalkLine);
-  window.cityWalkLine = null;
   for (const marker of window.cityWalkMarkers ?? []) takeLayerOffMap(marker);
-  window.cityWalkMarkers = [];
+  clearWalkDrawing();
   syncWalkControlSurfaces();
 }
 
@@ -107,9 +112,9 @@ function readOnce(): void {
 export function startWalkRuntimePolling(): void {
   if (window.walkRuntimePoll) clearInterval(window.walkRuntimePoll);
   readOnce();
-  window.walkRuntimePoll = setInterval(() => {
+  setWalkStatusPoll(setInterval(() => {
     if (document.visibilityState === 'visible') readOnce();
-  }, WALK_STATUS_POLL_MS);
+  }, WALK_STATUS_POLL_MS));
 }
 
 function refused(answer: ApiResult, fallbackKey: string): boolean {
@@ -123,8 +128,8 @@ export async function stopWalk(control?: Element | null): Promise<void> {
   await runWalkStop(control, async () => {
     const answer = await api('/walk/stop', 'POST');
     if (refused(answer, 'walkStopFailed')) return false;
-    renderRouteWalkControls(false);
     markWalkStopped(false);
+    drawRouteWalkControls(false);
     setStopBarShown(false);
     syncWalkControlSurfaces();
     showToast(t('walkStopped'));
@@ -139,7 +144,7 @@ async function setRoutePanelPause(control: Element | null | undefined, paused: b
     if (overtakenByStop()) return;
     if (refused(answer, paused ? 'walkPauseFailed' : 'walkResumeFailed')) return;
     renderRouteWalkControls(true, paused);
-    window.walkRuntimePaused = paused;
+    setWalkPaused(paused);
     syncWalkControlSurfaces();
     if (paused) showToast(t('walkPaused'));
     else showToast(t('walkResumed'), 'success');
@@ -163,7 +168,7 @@ export async function pauseCityWalk(control?: Element | null): Promise<boolean> 
     const answer = await api(resume ? '/walk/resume' : '/walk/pause', 'POST');
     if (overtakenByStop()) return false;
     if (refused(answer, 'walkToggleFailed')) return false;
-    window.walkRuntimePaused = !resume;
+    setWalkPaused(!resume);
     syncWalkControlSurfaces();
     if (resume) showToast(t('walkResumed'), 'success');
     else showToast(t('walkPaused'), 'info');
@@ -180,7 +185,7 @@ export async function toggleReverseWalk(control?: Element | null): Promise<boole
     if (overtakenByStop()) return false;
     if (refused(answer, 'directionFailed')) return false;
     // the backend's direction, not the flipped old mark
-    window.walkRuntimeReversed = answer.is_reversed === true;
+    setWalkReversed(answer.is_reversed === true);
     if (window.walkRuntimeReversed) showToast(`\u21A9\uFE0F ${t('reverseToast')}`);
     else showToast(`\u25B6\uFE0F ${t('forwardToast')}`);
     syncWalkControlSurfaces();

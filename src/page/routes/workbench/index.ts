@@ -9,6 +9,7 @@ import { showToast } from '../../shell/toast';
 import { otConfirm } from '../../shell/dialogs';
 import { mapPoint } from '../../shell/map-point';
 import { confirm as walkOptions } from '../walk-options';
+import { markWorkbenchWalkStarted } from '../walk/state';
 import type { RoutepadRecord } from '../../neighbours';
 import { clickEndsDrag, clearWorkbenchLayers, drawWorkbenchRoute } from './map';
 import { renderWorkbenchList } from './list';
@@ -376,7 +377,7 @@ export async function routepadStartWalk(): Promise<void> {
     showToast(`▶ ${tf('routeWalkStarted', { count: route.points.length })}`, 'success');
     route.repeat_count = options.repeat_count;
     routepadSetSpeed(options.speed);
-    window.state.isWalking = true;
+    markWorkbenchWalkStarted();
   } catch (error) {
     console.error('Unable to start the workbench walk', error);
     showToast(t('walkStartFailed'), 'error');

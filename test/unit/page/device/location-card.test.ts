@@ -179,3 +179,23 @@ describe('copyCurrentLocation on the desktop', () => {
     expect(showToast).toHaveBeenCalledWith(key, 'success');
   });
 });
+
+describe('the shown location, kept once', () => {
+  it('the page variable is the copy the card keeps', () => {
+    card.installLocationCard();
+    const record = { lat: 25.033, lng: 121.5654, display_place: 'Taipei' };
+    card.updateCurrentLocationCard(record);
+    expect(window._currentLocationDisplay).toEqual(record);
+    expect(window._currentLocationDisplay).not.toBe(record);
+  });
+
+  it('a record written to the page variable is the one the copy button copies', async () => {
+    card.installLocationCard();
+    const writeText = vi.fn(async () => undefined);
+    Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
+    card.updateCurrentLocationCard({ lat: 1, lng: 2, display_place: 'Old' });
+    window._currentLocationDisplay = { lat: 25.033, lng: 121.5654, display_place: 'Taipei' };
+    await card.copyCurrentLocation();
+    expect(writeText).toHaveBeenCalledWith('Taipei\n25.033000, 121.565400');
+  });
+});
