@@ -3,6 +3,7 @@
 // points and asks the configured reverse geocoder about each, one at a time and 1.1 s apart.
 import { t, tf } from '../../shell/i18n';
 import { showToast } from '../../shell/toast';
+import { byId } from '../../shell/dom';
 import { otConfirm } from '../../shell/dialogs';
 import { outsideServices } from '../../shell/services';
 import { reverseLookupUrl } from '../../shell/map-view';
@@ -64,8 +65,8 @@ function line(item: RouteCheckItem): HTMLDivElement {
 
 /** Renders the items into the report panel and shows it; nothing without the panel. */
 export function routepadRenderHealth(report: readonly RouteCheckItem[]): void {
-  const panel = document.getElementById('routepadHealth');
-  const box = document.getElementById('routepadHealthReport');
+  const panel = byId('routepadHealth');
+  const box = byId('routepadHealthReport');
   if (!panel || !box) return;
   box.replaceChildren(...report.map(line));
   panel.hidden = false;
@@ -73,8 +74,8 @@ export function routepadRenderHealth(report: readonly RouteCheckItem[]): void {
 
 /** The progress line of the water check, added at the end of the report while it runs and removed at the end. */
 export function _updateWaterProgress(done: number, total: number): void {
-  const panel = document.getElementById('routepadHealth');
-  const box = document.getElementById('routepadHealthReport');
+  const panel = byId('routepadHealth');
+  const box = byId('routepadHealthReport');
   if (!panel || !box) return;
   let progress = box.querySelector<HTMLElement>('.routepad-water-progress');
   if (done >= total) {

@@ -6,6 +6,7 @@ import { api } from '../../backend/request-road';
 import { isCancelled } from '../../backend/results';
 import { t, tf } from '../../shell/i18n';
 import { showToast } from '../../shell/toast';
+import { byId } from '../../shell/dom';
 import { otConfirm } from '../../shell/dialogs';
 import { mapPoint } from '../../shell/map-point';
 import { confirm as walkOptions } from '../walk-options';
@@ -48,10 +49,6 @@ function pad(): Routepad {
   return window.routepad as unknown as Routepad;
 }
 
-function field<T extends HTMLElement>(id: string): T | null {
-  return document.getElementById(id) as T | null;
-}
-
 function unnamed(): string {
   return t('unnamedRoute');
 }
@@ -84,11 +81,11 @@ export function routepadSaveDraft(): void {
 /** The statistics line: the loop box is read first. */
 export function routepadUpdateStats(): void {
   const route = pad();
-  const loopBox = field<HTMLInputElement>('routepadLoop');
+  const loopBox = byId<HTMLInputElement>('routepadLoop');
   if (loopBox) route.loop = loopBox.checked;
   const stats = routeStats(route.points, route.loop, route.speed);
   const write = (id: string, text: string) => {
-    const element = field(id);
+    const element = byId(id);
     if (element) element.textContent = text;
   };
   write('routepadCount', String(stats.count));
@@ -119,7 +116,7 @@ export function routepadRenderMap(): void {
 }
 
 export function routepadRefreshPointsUI(): void {
-  const list = field('routepadPointsList');
+  const list = byId('routepadPointsList');
   if (list) renderWorkbenchList(list, pad().points, { move: routepadMovePoint, remove: routepadDeletePoint });
 }
 
@@ -144,9 +141,9 @@ export function routepadSetSpeed(speed: number, _button?: Element | null): void 
 }
 
 function fillFields(): void {
-  const name = field<HTMLInputElement>('routepadName');
+  const name = byId<HTMLInputElement>('routepadName');
   if (name) name.value = pad().name;
-  const loopBox = field<HTMLInputElement>('routepadLoop');
+  const loopBox = byId<HTMLInputElement>('routepadLoop');
   if (loopBox) loopBox.checked = pad().loop;
 }
 
@@ -185,7 +182,7 @@ export function routepadOnMapClick(event: unknown): boolean {
 }
 
 export function routepadRename(): void {
-  const name = field<HTMLInputElement>('routepadName');
+  const name = byId<HTMLInputElement>('routepadName');
   const text = (name?.value ?? '').trim().slice(0, MAX_ROUTEPAD_NAME);
   pad().name = text || unnamed();
   if (name && !text) name.value = pad().name;
@@ -339,7 +336,7 @@ let startPending = false;
 
 function setStartBusy(busy: boolean): void {
   startPending = busy;
-  const button = field<HTMLButtonElement>('routepadStartBtn');
+  const button = byId<HTMLButtonElement>('routepadStartBtn');
   if (button) {
     button.disabled = busy;
     button.setAttribute('aria-busy', busy ? 'true' : 'false');
