@@ -8,6 +8,7 @@ import { t, tf } from '../../shell/i18n';
 import { showToast } from '../../shell/toast';
 import { byId } from '../../shell/dom';
 import { otConfirm } from '../../shell/dialogs';
+import { nativeDialog, type NativeDialog } from '../../shell/native-dialog';
 import { mapPoint } from '../../shell/map-point';
 import { confirm as walkOptions } from '../walk-options';
 import { markWorkbenchWalkStarted } from '../walk/state';
@@ -255,9 +256,22 @@ export function routepadImportClipboardText(text: string): Promise<boolean> {
   return panel.fromText(text);
 }
 
-let pasteDialog: { dialog: HTMLDialogElement; title: HTMLElement; note: HTMLElement; label: HTMLElement; area: HTMLTextAreaElement; error: HTMLElement; cancel: HTMLButtonElement; apply: HTMLButtonElement } | null = null;
+interface PasteDialog {
+  ui: NativeDialog<void>;
+  dialog: HTMLDialogElement;
+  title: HTMLElement;
+  note: HTMLElement;
+  label: HTMLElement;
+  area: HTMLTextAreaElement;
+  error: HTMLElement;
+  cancel: HTMLButtonElement;
+  apply: HTMLButtonElement;
+}
 
-function buildPasteDialog(): NonNullable<typeof pasteDialog> {
+// the paste dialog while it is shown; a closed one has left the page and the next showing builds it anew
+let pasteDialog: PasteDialog | null = null;
+
+function buildPasteDialog(): PasteDialog {
   const dialog = document.createElement('dialog');
   dialog.id = 'routepadPasteDialog';
   dialog.className = 'ot-dialog routepad-paste-dialog';
@@ -285,26 +299,27 @@ function buildPasteDialog(): NonNullable<typeof pasteDialog> {
   apply.className = 'btn btn-primary';
   actions.append(cancel, apply);
   dialog.append(title, note, label, area, error, actions);
-  cancel.addEventListener('click', () => dialog.close());
+  // Escape, Cancel, an imported text and any other close end it; the browser gives the focus back
+  const ui = nativeDialog<void>(dialog, { dismissed: undefined, dismissOnClose: true });
+  cancel.addEventListener('click', () => ui.answer(undefined));
   apply.addEventListener('click', () => {
     error.textContent = '';
     routepadImportClipboardText(area.value).then(
       (done) => {
-        if (done === true) dialog.close();
+        if (done === true) ui.answer(undefined);
       },
       (failure: unknown) => {
         error.textContent = failure instanceof Error && failure.message ? failure.message : t('clipboardReadFailed');
       },
     );
   });
-  document.body.append(dialog);
-  return { dialog, title, note, label, area, error, cancel, apply };
+  return { ui, dialog, title, note, label, area, error, cancel, apply };
 }
 
-/** The manual paste dialog, built once; no control opens it. */
+/** The manual paste dialog; shown again while it is open, it stays the one dialog, emptied. No control opens it. */
 export function routepadShowPasteDialog(): void {
-  pasteDialog ??= buildPasteDialog();
-  const { dialog, title, note, label, area, error, cancel, apply } = pasteDialog;
+  if (!pasteDialog || pasteDialog.ui.answered()) pasteDialog = buildPasteDialog();
+  const { ui, dialog, title, note, label, area, error, cancel, apply } = pasteDialog;
   title.textContent = t('routePasteManual');
   note.textContent = t('routePasteFallback');
   label.textContent = t('routePasteManual');
@@ -312,7 +327,7 @@ export function routepadShowPasteDialog(): void {
   apply.textContent = t('routePasteApply');
   area.value = '';
   error.textContent = '';
-  if (!dialog.open) dialog.showModal();
+  if (!dialog.open) ui.open();
   area.focus();
 }
 
