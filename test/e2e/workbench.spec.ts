@@ -455,6 +455,30 @@ test.describe('hand-overs', () => {
     await dialog.getByRole('button', { name: 'Import route' }).click();
     await expect(dialog).toBeHidden();
   });
+
+  test('the paste dialog shown again while open stays one, emptied; Escape and Cancel close it and give the focus back', async ({ page, app }) => {
+    await openWithPhone(page, app);
+    await openWorkbench(page, app);
+    const show = () => page.evaluate(() => (window as unknown as { routepadShowPasteDialog(): void }).routepadShowPasteDialog());
+    const opener = page.locator('#routepadSaveBtn');
+    const dialog = page.locator('#routepadPasteDialog');
+    const area = dialog.locator('textarea');
+    for (const close of ['Escape', 'Cancel'] as const) {
+      await opener.focus();
+      await show();
+      await expect(dialog).toBeVisible();
+      await expect(area).toBeFocused();
+      await area.fill('25.03, 121.56');
+      await show();
+      await expect(page.locator('dialog[open]')).toHaveCount(1);
+      await expect(area).toHaveValue('');
+      await expect(area).toBeFocused();
+      if (close === 'Escape') await page.keyboard.press('Escape');
+      else await dialog.getByRole('button', { name: 'Cancel' }).click();
+      await expect(dialog).toBeHidden();
+      await expect(opener).toBeFocused();
+    }
+  });
 });
 
 test.describe('language', () => {

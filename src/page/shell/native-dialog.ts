@@ -1,5 +1,6 @@
 // The answer-once wiring of the page's own `<dialog>` elements (the confirmation, the walk options, the route
-// library's questions, the share dialog, the pasted-text entry, the coordinate preview, the movement tools):
+// library's questions, the share dialog, the pasted-text entry, the coordinate preview, the movement tools, the
+// workbench's paste dialog):
 // the first answer closes the dialog, removes it from the page and runs the dialog's own clean-up; every later
 // answer, a second press, a late Escape or the browser's close event, is ignored. Escape never lets the browser
 // close the dialog by itself: it goes the dialog's own road (by default the dismissed answer), so a dialog that

@@ -1,10 +1,10 @@
 // The page's road to the outside services it asks directly (not through the backend): the geocoder's place
-// search and reverse lookup and the landmark service's search and collections. Each kind of request has its
+// search and reverse lookups (the map click's name, the current place's name, the workbench's water check) and the landmark service's search and collections. Each kind of request has its
 // time limit in one table; a request on a lane is aborted when a newer one starts on the same lane, so quick
 // repeats do not pile requests onto a public service. What an answer means stays with each caller.
 import { outsideServices } from './services';
 
-export type OutsideRequest = 'placeSearch' | 'landmarkSearch' | 'landmarkCollections' | 'mapClickName' | 'currentPlaceName';
+export type OutsideRequest = 'placeSearch' | 'landmarkSearch' | 'landmarkCollections' | 'mapClickName' | 'currentPlaceName' | 'waterCheck';
 
 export interface OutsideLimit {
   /** milliseconds before the request is aborted; null: no limit */
@@ -21,6 +21,8 @@ export const OUTSIDE_TIME_LIMITS: Readonly<Record<OutsideRequest, Readonly<Outsi
   mapClickName: { ms: null, body: false },
   // debounced and asked once per cell; a late answer is still useful
   currentPlaceName: { ms: null, body: false },
+  // one sample of the workbench's water check; a lookup still unread after this counts as failed
+  waterCheck: { ms: 10_000, body: true },
 });
 
 /** Requests of which only the newest runs: starting one aborts the one before. */

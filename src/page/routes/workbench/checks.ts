@@ -3,8 +3,9 @@
 // points and asks the configured reverse geocoder about each, one at a time and 1.1 s apart.
 import { t, tf } from '../../shell/i18n';
 import { showToast } from '../../shell/toast';
+import { byId } from '../../shell/dom';
 import { otConfirm } from '../../shell/dialogs';
-import { outsideServices } from '../../shell/services';
+import { geocoderBase, outsideGet } from '../../shell/outside-services';
 import { reverseLookupUrl } from '../../shell/map-view';
 import { _sampleIndices, classifyReverse, routeFindings, waterCacheKey, type CheckLevel, type WaterOutcome } from './rules';
 
@@ -17,8 +18,6 @@ export interface RouteCheckItem {
 
 export const WATER_SAMPLE_LIMIT = 10;
 export const WATER_PAUSE_MS = 1100;
-// a lookup that takes longer than this counts as failed
-export const WATER_LOOKUP_LIMIT_MS = 10_000;
 
 const MARKS: Record<string, string> = { critical: '❌', warning: '⚠\uFE0F', info: 'ℹ\uFE0F', ok: '✅' };
 
@@ -64,8 +63,8 @@ function line(item: RouteCheckItem): HTMLDivElement {
 
 /** Renders the items into the report panel and shows it; nothing without the panel. */
 export function routepadRenderHealth(report: readonly RouteCheckItem[]): void {
-  const panel = document.getElementById('routepadHealth');
-  const box = document.getElementById('routepadHealthReport');
+  const panel = byId('routepadHealth');
+  const box = byId('routepadHealthReport');
   if (!panel || !box) return;
   box.replaceChildren(...report.map(line));
   panel.hidden = false;
@@ -73,8 +72,8 @@ export function routepadRenderHealth(report: readonly RouteCheckItem[]): void {
 
 /** The progress line of the water check, added at the end of the report while it runs and removed at the end. */
 export function _updateWaterProgress(done: number, total: number): void {
-  const panel = document.getElementById('routepadHealth');
-  const box = document.getElementById('routepadHealthReport');
+  const panel = byId('routepadHealth');
+  const box = byId('routepadHealthReport');
   if (!panel || !box) return;
   let progress = box.querySelector<HTMLElement>('.routepad-water-progress');
   if (done >= total) {
@@ -98,15 +97,11 @@ export async function _waterCheckOne(lat: number, lng: number): Promise<WaterOut
   const cached = _routepadWaterCache.get(key);
   if (cached) return cached;
   let outcome: WaterOutcome;
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), WATER_LOOKUP_LIMIT_MS);
   try {
-    const response = await fetch(reverseLookupUrl(outsideServices().geocoder, lat, lng, 'en', 16), { signal: controller.signal });
-    outcome = classifyReverse(await response.json());
+    // the time limit of the water check runs on until the answer is read
+    outcome = await outsideGet('waterCheck', reverseLookupUrl(geocoderBase(), lat, lng, 'en', 16), async (response) => classifyReverse(await response.json()));
   } catch {
     outcome = { error: true };
-  } finally {
-    clearTimeout(timer);
   }
   _routepadWaterCache.set(key, outcome);
   return outcome;

@@ -6,7 +6,9 @@ import { api } from '../../backend/request-road';
 import { isCancelled } from '../../backend/results';
 import { t, tf } from '../../shell/i18n';
 import { showToast } from '../../shell/toast';
+import { byId } from '../../shell/dom';
 import { otConfirm } from '../../shell/dialogs';
+import { nativeDialog, type NativeDialog } from '../../shell/native-dialog';
 import { mapPoint } from '../../shell/map-point';
 import { confirm as walkOptions } from '../walk-options';
 import { markWorkbenchWalkStarted } from '../walk/state';
@@ -48,10 +50,6 @@ function pad(): Routepad {
   return window.routepad as unknown as Routepad;
 }
 
-function field<T extends HTMLElement>(id: string): T | null {
-  return document.getElementById(id) as T | null;
-}
-
 function unnamed(): string {
   return t('unnamedRoute');
 }
@@ -84,11 +82,11 @@ export function routepadSaveDraft(): void {
 /** The statistics line: the loop box is read first. */
 export function routepadUpdateStats(): void {
   const route = pad();
-  const loopBox = field<HTMLInputElement>('routepadLoop');
+  const loopBox = byId<HTMLInputElement>('routepadLoop');
   if (loopBox) route.loop = loopBox.checked;
   const stats = routeStats(route.points, route.loop, route.speed);
   const write = (id: string, text: string) => {
-    const element = field(id);
+    const element = byId(id);
     if (element) element.textContent = text;
   };
   write('routepadCount', String(stats.count));
@@ -119,7 +117,7 @@ export function routepadRenderMap(): void {
 }
 
 export function routepadRefreshPointsUI(): void {
-  const list = field('routepadPointsList');
+  const list = byId('routepadPointsList');
   if (list) renderWorkbenchList(list, pad().points, { move: routepadMovePoint, remove: routepadDeletePoint });
 }
 
@@ -144,9 +142,9 @@ export function routepadSetSpeed(speed: number, _button?: Element | null): void 
 }
 
 function fillFields(): void {
-  const name = field<HTMLInputElement>('routepadName');
+  const name = byId<HTMLInputElement>('routepadName');
   if (name) name.value = pad().name;
-  const loopBox = field<HTMLInputElement>('routepadLoop');
+  const loopBox = byId<HTMLInputElement>('routepadLoop');
   if (loopBox) loopBox.checked = pad().loop;
 }
 
@@ -185,7 +183,7 @@ export function routepadOnMapClick(event: unknown): boolean {
 }
 
 export function routepadRename(): void {
-  const name = field<HTMLInputElement>('routepadName');
+  const name = byId<HTMLInputElement>('routepadName');
   const text = (name?.value ?? '').trim().slice(0, MAX_ROUTEPAD_NAME);
   pad().name = text || unnamed();
   if (name && !text) name.value = pad().name;
@@ -258,9 +256,22 @@ export function routepadImportClipboardText(text: string): Promise<boolean> {
   return panel.fromText(text);
 }
 
-let pasteDialog: { dialog: HTMLDialogElement; title: HTMLElement; note: HTMLElement; label: HTMLElement; area: HTMLTextAreaElement; error: HTMLElement; cancel: HTMLButtonElement; apply: HTMLButtonElement } | null = null;
+interface PasteDialog {
+  ui: NativeDialog<void>;
+  dialog: HTMLDialogElement;
+  title: HTMLElement;
+  note: HTMLElement;
+  label: HTMLElement;
+  area: HTMLTextAreaElement;
+  error: HTMLElement;
+  cancel: HTMLButtonElement;
+  apply: HTMLButtonElement;
+}
 
-function buildPasteDialog(): NonNullable<typeof pasteDialog> {
+// the paste dialog while it is shown; a closed one has left the page and the next showing builds it anew
+let pasteDialog: PasteDialog | null = null;
+
+function buildPasteDialog(): PasteDialog {
   const dialog = document.createElement('dialog');
   dialog.id = 'routepadPasteDialog';
   dialog.className = 'ot-dialog routepad-paste-dialog';
@@ -288,26 +299,27 @@ function buildPasteDialog(): NonNullable<typeof pasteDialog> {
   apply.className = 'btn btn-primary';
   actions.append(cancel, apply);
   dialog.append(title, note, label, area, error, actions);
-  cancel.addEventListener('click', () => dialog.close());
+  // Escape, Cancel, an imported text and any other close end it; the browser gives the focus back
+  const ui = nativeDialog<void>(dialog, { dismissed: undefined, dismissOnClose: true });
+  cancel.addEventListener('click', () => ui.answer(undefined));
   apply.addEventListener('click', () => {
     error.textContent = '';
     routepadImportClipboardText(area.value).then(
       (done) => {
-        if (done === true) dialog.close();
+        if (done === true) ui.answer(undefined);
       },
       (failure: unknown) => {
         error.textContent = failure instanceof Error && failure.message ? failure.message : t('clipboardReadFailed');
       },
     );
   });
-  document.body.append(dialog);
-  return { dialog, title, note, label, area, error, cancel, apply };
+  return { ui, dialog, title, note, label, area, error, cancel, apply };
 }
 
-/** The manual paste dialog, built once; no control opens it. */
+/** The manual paste dialog; shown again while it is open, it stays the one dialog, emptied. No control opens it. */
 export function routepadShowPasteDialog(): void {
-  pasteDialog ??= buildPasteDialog();
-  const { dialog, title, note, label, area, error, cancel, apply } = pasteDialog;
+  if (!pasteDialog || pasteDialog.ui.answered()) pasteDialog = buildPasteDialog();
+  const { ui, dialog, title, note, label, area, error, cancel, apply } = pasteDialog;
   title.textContent = t('routePasteManual');
   note.textContent = t('routePasteFallback');
   label.textContent = t('routePasteManual');
@@ -315,7 +327,7 @@ export function routepadShowPasteDialog(): void {
   apply.textContent = t('routePasteApply');
   area.value = '';
   error.textContent = '';
-  if (!dialog.open) dialog.showModal();
+  if (!dialog.open) ui.open();
   area.focus();
 }
 
@@ -339,7 +351,7 @@ let startPending = false;
 
 function setStartBusy(busy: boolean): void {
   startPending = busy;
-  const button = field<HTMLButtonElement>('routepadStartBtn');
+  const button = byId<HTMLButtonElement>('routepadStartBtn');
   if (button) {
     button.disabled = busy;
     button.setAttribute('aria-busy', busy ? 'true' : 'false');

@@ -1,8 +1,8 @@
 // The workbench's point list: its number, the coordinates with 5 decimals and the buttons ↑, ↓ and ✕. Above
-// 500 points only the rows in view (and a few around them) are in the page, on a spacer as tall as the whole
-// list. One listener on the list serves every button.
+// 500 points only the rows in view (and a few around them) are in the page, through the windowed list the
+// point lists share. One listener on the list serves every button.
 import { t } from '../../shell/i18n';
-import { ROW_HEIGHT_PX, drawPointRows, watchWindowScroll } from '../editor/list';
+import { drawPointRows, placeWindowedRow, watchWindowScroll } from '../windowed-list';
 import type { LatLng } from './rules';
 
 export const WINDOWED_ABOVE = 500;
@@ -29,11 +29,7 @@ function button(text: string, titleKey: string, action: string, index: number): 
 function row(point: LatLng, index: number, total: number, windowed: boolean): HTMLLIElement {
   const item = document.createElement('li');
   item.className = 'routepad-point-row';
-  if (windowed) {
-    item.style.top = `${index * ROW_HEIGHT_PX}px`;
-    item.setAttribute('aria-setsize', String(total));
-    item.setAttribute('aria-posinset', String(index + 1));
-  }
+  if (windowed) placeWindowedRow(item, index, total);
   const number = document.createElement('span');
   number.className = 'routepad-point-number';
   number.textContent = String(index + 1);

@@ -29,6 +29,7 @@ describe('the time limits of the outside services', () => {
     ['landmarkCollections', 8000, true],
     ['mapClickName', null, false],
     ['currentPlaceName', null, false],
+    ['waterCheck', 10000, true],
   ])('%s waits %s ms (body included: %s)', (kind, ms, body) => {
     expect(OUTSIDE_TIME_LIMITS[kind]).toEqual({ ms, body });
   });
@@ -37,6 +38,7 @@ describe('the time limits of the outside services', () => {
     ['placeSearch', 8000],
     ['landmarkSearch', 6000],
     ['landmarkCollections', 8000],
+    ['waterCheck', 10000],
   ])('%s is aborted when no answer arrives within %d ms', async (kind, ms) => {
     pendingFetch();
     const answer = outsideGet(kind, 'https://outside.test/a', () => 'read');

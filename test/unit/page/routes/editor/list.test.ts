@@ -2,7 +2,8 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { setCurrentLang, setTextTable } from '../../../../../src/page/shell/i18n';
 import { buildPageTextTable } from '../../../../../src/page/shell/texts';
-import { ROW_HEIGHT_PX, pointText, preparePointList, renderPointList, visibleRows } from '../../../../../src/page/routes/editor/list';
+import { pointText, preparePointList, renderPointList } from '../../../../../src/page/routes/editor/list';
+import { ROW_HEIGHT_PX } from '../../../../../src/page/routes/windowed-list';
 
 beforeAll(() => {
   setTextTable(buildPageTextTable());
@@ -11,17 +12,7 @@ beforeAll(() => {
 
 const route = (count: number) => Array.from({ length: count }, (_, i) => ({ lat: 25 + i / 10000, lng: 121 }));
 
-describe('visibleRows', () => {
-  it.each([
-    ['the top of a long list', 20000, 0, 224, { first: 0, end: 15 }],
-    ['further down', 20000, 3200, 224, { first: 92, end: 115 }],
-    ['the end', 20000, 20000 * ROW_HEIGHT_PX - 224, 224, { first: 19985, end: 20000 }],
-    ['a list not laid out yet', 20000, 0, 0, { first: 0, end: 9 }],
-    ['a short list', 3, 0, 224, { first: 0, end: 3 }],
-  ])('%s', (_name, total, scrollTop, height, rows) => {
-    expect(visibleRows(total, scrollTop, height)).toEqual(rows);
-  });
-
+describe('pointText', () => {
   it('writes coordinates with 4 decimals', () => {
     expect(pointText({ lat: -33.86882, lng: 151.20929 })).toBe('-33.8688, 151.2093');
   });
