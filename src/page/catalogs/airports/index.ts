@@ -14,6 +14,7 @@ import {
   AIRPORT_LETTERS,
   AIRPORT_PAGE_SIZE,
   MIN_AIRPORTS,
+  airportZoneFormatter,
   availabilitySignature,
   buildAirportRecordsInSlices,
   compareCodes,
@@ -133,7 +134,14 @@ export async function loadAirportCatalog(force = false): Promise<boolean> {
     await nextTask();
     // the first rows are drawn from the zones they need; the whole same-date set, the counts and the letters
     // follow in the next task, with the same rows
-    if (first && drawFirstRows()) await afterNextFrame();
+    if (first && drawFirstRows()) {
+      await afterNextFrame();
+      // the zones' formatters are built a slice at a time, so the whole set's check holds no task long
+      for (let index = 0; index < catalogZones.length; index += ZONE_SLICE) {
+        for (const zone of catalogZones.slice(index, index + ZONE_SLICE)) airportZoneFormatter(zone);
+        await nextTask();
+      }
+    }
     picker.loaded = true;
     picker.availabilitySignature = '';
     refreshAirportAvailability(true);
@@ -188,6 +196,8 @@ function afterNextFrame(): Promise<void> {
 }
 
 const AFTER_FRAME_LIMIT_MS = 250;
+/** How many zones' formatters the first open builds between two pauses. */
+const ZONE_SLICE = 100;
 
 /**
  * The first rows of a fresh catalog, drawn before the same-date set is complete: the zones are asked, once each,
