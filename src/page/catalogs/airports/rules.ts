@@ -206,6 +206,8 @@ export function findNearestAirport<T extends { lat: number; lng: number }>(airpo
   return best;
 }
 
+const NEAREST_SCANS = 8;
+
 /**
  * The nearest airport that `accept` takes, as `findNearestAirport` would find it among the accepted ones, but
  * asking `accept` in order of distance only until one answers yes.
@@ -220,15 +222,28 @@ export function findNearestAirportWhere<T extends { lat: number; lng: number }>(
     return airports.find(accept) ?? null;
   }
   const scale = Math.max(0.15, Math.cos((lat * Math.PI) / 180));
-  const distances = airports.map((airport) => {
+  const distances = new Float64Array(airports.length);
+  airports.forEach((airport, index) => {
     const dLat = airport.lat - lat;
     let dLng = (airport.lng - lng) % 360;
     if (dLng > 180) dLng -= 360;
     else if (dLng < -180) dLng += 360;
-    return dLat * dLat + (dLng * scale) * (dLng * scale);
+    distances[index] = dLat * dLat + (dLng * scale) * (dLng * scale);
   });
-  // the order of distance, the earlier airport first on a tie
-  const order = airports.map((_, index) => index).sort((a, b) => (distances[a] as number) - (distances[b] as number) || a - b);
+  // the nearest is most often taken at once: a few scans for the nearest left before sorting them all
+  for (let tries = 0; tries < NEAREST_SCANS; tries += 1) {
+    let best = -1;
+    for (let index = 0; index < distances.length; index += 1) {
+      if (best < 0 ? distances[index] !== Infinity : (distances[index] as number) < (distances[best] as number)) best = index;
+    }
+    if (best < 0) return null;
+    const airport = airports[best] as T;
+    if (accept(airport)) return airport;
+    distances[best] = Infinity;
+  }
+  // the order of distance, the earlier airport first on a tie; the ones refused above last
+  const order = airports.map((_, index) => index).filter((index) => distances[index] !== Infinity);
+  order.sort((a, b) => (distances[a] as number) - (distances[b] as number) || a - b);
   for (const index of order) {
     const airport = airports[index] as T;
     if (accept(airport)) return airport;

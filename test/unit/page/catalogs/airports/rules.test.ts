@@ -152,6 +152,17 @@ describe('findNearestAirportWhere', () => {
     expect(findNearestAirportWhere(field, lat, lng, accept)).toBe(findNearestAirport(field.filter(accept), lat, lng));
   });
 
+  it('asks in order of distance past many refusals, the earlier of a tie first', () => {
+    const many = Array.from({ length: 14 }, (_, i) => at(`AA${String.fromCharCode(65 + i)}`, Math.floor(i / 2), 1));
+    const asked: string[] = [];
+    const found = findNearestAirportWhere(many, 0, 0, (airport) => {
+      asked.push(airport.code);
+      return airport.code === 'AAM';
+    });
+    expect(found?.code).toBe('AAM');
+    expect(asked).toEqual(many.slice(0, 13).map((airport) => airport.code));
+  });
+
   it('asks in order of distance only until one is accepted', () => {
     const asked: string[] = [];
     findNearestAirportWhere(field, 0, 0.4, (airport) => {
