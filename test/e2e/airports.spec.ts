@@ -73,6 +73,30 @@ test.describe('airport picker', () => {
     await expectAccessible(page, 'the airport list with nothing found', { include: '#airportResultList' });
   });
 
+  test('the rows drawn before the counts are the complete list\'s rows, in its order', async ({ page, app }) => {
+    await start(page, app);
+    await page.evaluate(() => {
+      const list = document.getElementById('airportResultList')!;
+      const record = window as unknown as { firstRows?: string[] };
+      const watch = new MutationObserver(() => {
+        const codes = [...list.querySelectorAll<HTMLElement>('.airport-row')].map((row) => row.dataset.code ?? '');
+        if (codes.length === 0) return;
+        record.firstRows = codes;
+        watch.disconnect();
+      });
+      watch.observe(list, { childList: true });
+    });
+    await openAirports(page, app);
+    await expect(status(page)).toHaveText(/^[\d,]+ airports share your date; showing \d+$/);
+    const first = await page.evaluate(() => (window as unknown as { firstRows?: string[] }).firstRows ?? []);
+    const complete = await rows(page).evaluateAll((each) => each.map((row) => (row as HTMLElement).dataset.code ?? ''));
+    expect(complete).toHaveLength(60);
+    expect(first).toEqual(complete);
+    // Abilene (Chicago's zone) is still on the 9th; Allentown (New York's) is on the 10th
+    expect(first).not.toContain('ABI');
+    expect(first).toContain('ABE');
+  });
+
   test('search finds by code, name or city without accents, and selects an exact code', async ({ page, app }) => {
     await start(page, app);
     await openAirports(page, app);

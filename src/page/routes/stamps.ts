@@ -156,6 +156,39 @@ export function pointsInView(points: readonly StampPoint[], from: number, to: nu
 }
 
 /**
+ * The points `from` to `to` (not included) that reach into `view` (each `reach` past its point), the first at
+ * each canvas pixel only, as indexes in order; null once more than `limit` pixels are taken. `matrix` maps the
+ * points onto the canvas's pixels. A route that runs over itself lap after lap takes few pixels for many points.
+ */
+export function distinctPoints(
+  points: readonly StampPoint[],
+  from: number,
+  to: number,
+  view: StampView,
+  reach: number,
+  matrix: { a: number; d: number; e: number; f: number },
+  limit: number,
+): number[] | null {
+  const { a: sx, d: sy, e: ox, f: oy } = matrix;
+  const minX = view.minX - reach;
+  const minY = view.minY - reach;
+  const maxX = view.maxX + reach;
+  const maxY = view.maxY + reach;
+  const taken = new Set<number>();
+  const chosen: number[] = [];
+  for (let index = from; index < to; index += 1) {
+    const { x, y } = points[index];
+    if (x < minX || x > maxX || y < minY || y > maxY) continue;
+    const key = stampCell(y * sy + oy).pixel * 1048576 + stampCell(x * sx + ox).pixel;
+    if (taken.has(key)) continue;
+    if (chosen.length >= limit) return null;
+    taken.add(key);
+    chosen.push(index);
+  }
+  return chosen;
+}
+
+/**
  * Stamps the points `from` to `to` (not included) that reach into `view`, in order, skipping any `skip` names
  * and any point that lands on the pixel of the point stamped before it. With `oneLook` (a pass of one look,
  * the discs or the edges, where the order among them does not show) a point on the pixel of any point stamped

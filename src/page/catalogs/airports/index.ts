@@ -14,12 +14,14 @@ import {
   AIRPORT_LETTERS,
   AIRPORT_PAGE_SIZE,
   MIN_AIRPORTS,
+  airportZoneFormatter,
   availabilitySignature,
   buildAirportRecordsInSlices,
   compareCodes,
   distinctZones,
   filterAirports,
   findNearestAirport,
+  findNearestAirportWhere,
   formatAirportCount as formatCount,
   localDateKey,
   normalizeAirportSearchText,
@@ -124,10 +126,22 @@ export async function loadAirportCatalog(force = false): Promise<boolean> {
     const airports = await buildAirportRecordsInSlices(catalog.airports, nextTask);
     if (airports.length < MIN_AIRPORTS) throw new Error(tf('airportInsufficientData', { count: formatAirportCount(airports.length) }));
     airports.sort(compareCodes);
+    // a reload finds the zones' formatters built already, so only the first catalog draws its first rows apart
+    const first = picker.airports.length === 0;
     picker.airports = airports;
     picker.byCode = new Map(airports.map((airport) => [airport.code, airport]));
     catalogZones = distinctZones(airports);
     await nextTask();
+    // the first rows are drawn from the zones they need; the whole same-date set, the counts and the letters
+    // follow in the next task, with the same rows
+    if (first && drawFirstRows()) {
+      await afterNextFrame();
+      // the zones' formatters are built a slice at a time, so the whole set's check holds no task long
+      for (let index = 0; index < catalogZones.length; index += ZONE_SLICE) {
+        for (const zone of catalogZones.slice(index, index + ZONE_SLICE)) airportZoneFormatter(zone);
+        await nextTask();
+      }
+    }
     picker.loaded = true;
     picker.availabilitySignature = '';
     refreshAirportAvailability(true);
@@ -156,6 +170,73 @@ export async function loadAirportCatalog(force = false): Promise<boolean> {
   } finally {
     picker.loading = false;
   }
+}
+
+/**
+ * Resolves in a task after the next frame has been drawn, so what the page has just put in the document is on
+ * the screen first; in a hidden page, where no frame comes, in the next task.
+ */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    let settled = false;
+    const settle = () => {
+      if (settled) return;
+      settled = true;
+      resolve();
+    };
+    if (document.visibilityState !== 'visible') {
+      void nextTask().then(settle);
+      return;
+    }
+    // the second frame's callback runs once the first frame is out
+    requestAnimationFrame(() => requestAnimationFrame(() => void nextTask().then(settle)));
+    // frames can be held back (a page being hidden meanwhile): the rest of the load waits no longer than this
+    setTimeout(settle, AFTER_FRAME_LIMIT_MS);
+  });
+}
+
+const AFTER_FRAME_LIMIT_MS = 250;
+/** How many zones' formatters the first open builds between two pauses. */
+const ZONE_SLICE = 100;
+
+/**
+ * The first rows of a fresh catalog, drawn before the same-date set is complete: the zones are asked, once each,
+ * only for the airports the rows, the nearest airport and the letter need. False when nothing was drawn (a
+ * search text waits for the whole set).
+ */
+function drawFirstRows(): boolean {
+  const picker = airportSelector;
+  const list = byId('airportResultList');
+  if (!list || normalizeAirportSearchText(byId<HTMLInputElement>('airportSearch')?.value ?? '') !== '') return false;
+  const now = new Date();
+  const answers = new Map<string, boolean>();
+  const sameDay = (airport: AirportRecord): boolean => {
+    let answer = answers.get(airport.timeZone);
+    if (answer === undefined) {
+      answer = isAirportAvailableOnPlayerDate({ timeZone: airport.timeZone }, now);
+      answers.set(airport.timeZone, answer);
+    }
+    return answer;
+  };
+  if (!picker.selected || !picker.byCode.has(picker.selected.code) || !sameDay(picker.selected)) {
+    picker.selected = findNearestAirportWhere(picker.airports, window.state?.lat, window.state?.lng, sameDay);
+  }
+  let letter = picker.letter;
+  if (!picker.airports.some((airport) => airport.initial === letter && sameDay(airport))) {
+    const first = AIRPORT_LETTERS.find((each) => picker.airports.some((airport) => airport.initial === each && sameDay(airport)));
+    letter = picker.selected?.initial ?? first ?? 'A';
+  }
+  const rows: AirportRecord[] = [];
+  for (const airport of picker.airports) {
+    if (rows.length >= AIRPORT_PAGE_SIZE) break;
+    if (airport.initial === letter && sameDay(airport)) rows.push(airport);
+  }
+  if (rows.length === 0) return false;
+  // a row picked meanwhile is found: every drawn row is on the device's date
+  picker.sameDayByCode = new Map(rows.map((airport) => [airport.code, airport]));
+  showInList(list, rows.map(airportRow), true);
+  markSelectedRows();
+  return true;
 }
 
 /** Recomputes the same-date airports; true when it recomputed and redrew. */

@@ -53,6 +53,25 @@ export function airportZoneFormatter(zone: string): Intl.DateTimeFormat | null {
   return formatter;
 }
 
+let platformZones: ReadonlySet<string> | null = null;
+
+/**
+ * Whether the platform knows a zone. A zone of the platform's own list is known without building its formatter
+ * (the first open checks hundreds of zones, and a formatter costs far more than a look-up); any other name,
+ * such as an old alias, takes the formatter's check.
+ */
+export function isAirportZoneKnown(zone: string): boolean {
+  if (!platformZones) {
+    const list = (Intl as { supportedValuesOf?: (key: string) => string[] }).supportedValuesOf;
+    try {
+      platformZones = new Set(typeof list === 'function' ? list('timeZone') : []);
+    } catch {
+      platformZones = new Set();
+    }
+  }
+  return platformZones.has(zone) || airportZoneFormatter(zone) !== null;
+}
+
 let warnedNoNormalize = false;
 const ASCII = /^[\x00-\x7f]*$/;
 
@@ -96,7 +115,7 @@ export function normalizeAirportRecord(raw: unknown): AirportRecord | null {
   const lng = coordinate(entry.lng);
   if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180 || (lat === 0 && lng === 0)) return null;
   if (timeZone === '') return null;
-  if (!airportZoneFormatter(timeZone)) {
+  if (!isAirportZoneKnown(timeZone)) {
     console.warn(`Airport ${code} dropped: unknown time zone ${JSON.stringify(timeZone)}`);
     return null;
   }
@@ -185,6 +204,51 @@ export function findNearestAirport<T extends { lat: number; lng: number }>(airpo
     }
   }
   return best;
+}
+
+const NEAREST_SCANS = 8;
+
+/**
+ * The nearest airport that `accept` takes, as `findNearestAirport` would find it among the accepted ones, but
+ * asking `accept` in order of distance only until one answers yes.
+ */
+export function findNearestAirportWhere<T extends { lat: number; lng: number }>(
+  airports: readonly T[],
+  lat: unknown,
+  lng: unknown,
+  accept: (airport: T) => boolean,
+): T | null {
+  if (typeof lat !== 'number' || typeof lng !== 'number' || !Number.isFinite(lat) || !Number.isFinite(lng)) {
+    return airports.find(accept) ?? null;
+  }
+  const scale = Math.max(0.15, Math.cos((lat * Math.PI) / 180));
+  const distances = new Float64Array(airports.length);
+  airports.forEach((airport, index) => {
+    const dLat = airport.lat - lat;
+    let dLng = (airport.lng - lng) % 360;
+    if (dLng > 180) dLng -= 360;
+    else if (dLng < -180) dLng += 360;
+    distances[index] = dLat * dLat + (dLng * scale) * (dLng * scale);
+  });
+  // the nearest is most often taken at once: a few scans for the nearest left before sorting them all
+  for (let tries = 0; tries < NEAREST_SCANS; tries += 1) {
+    let best = -1;
+    for (let index = 0; index < distances.length; index += 1) {
+      if (best < 0 ? distances[index] !== Infinity : (distances[index] as number) < (distances[best] as number)) best = index;
+    }
+    if (best < 0) return null;
+    const airport = airports[best] as T;
+    if (accept(airport)) return airport;
+    distances[best] = Infinity;
+  }
+  // the order of distance, the earlier airport first on a tie; the ones refused above last
+  const order = airports.map((_, index) => index).filter((index) => distances[index] !== Infinity);
+  order.sort((a, b) => (distances[a] as number) - (distances[b] as number) || a - b);
+  for (const index of order) {
+    const airport = airports[index] as T;
+    if (accept(airport)) return airport;
+  }
+  return null;
 }
 
 /** The device's local date as YYYY-MM-DD. */

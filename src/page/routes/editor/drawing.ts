@@ -7,7 +7,7 @@
 // date line is drawn the short way; its points stay as they are.
 import type * as Leaflet from 'leaflet';
 import { unwrapLongitudes } from '../../shell/map-point';
-import { markerStamp, paintedView, pointsInView, PATH_POINTS_LIMIT, stampPoints, stampsPay, type MarkerLook, type StampView } from '../stamps';
+import { distinctPoints, markerStamp, paintedView, pointsInView, PATH_POINTS_LIMIT, stampPoints, stampsPay, type MarkerLook, type StampView } from '../stamps';
 import { keptCanvasRenderer, keptSvgRenderer } from '../kept-renderer';
 
 declare const L: typeof import('leaflet');
@@ -78,9 +78,28 @@ function drawDots(ctx: CanvasRenderingContext2D, points: Leaflet.Point[], from: 
     drawPath(ctx, points, from, to, view, look);
     return;
   }
-  const scale = ctx.getTransform().a;
-  stampPoints(ctx, markerStamp(look, 'fill', scale), points, from, to, view, undefined, true);
-  stampPoints(ctx, markerStamp(look, 'edge', scale), points, from, to, view, undefined, true);
+  const matrix = ctx.getTransform();
+  stampPoints(ctx, markerStamp(look, 'fill', matrix.a), points, from, to, view, undefined, true);
+  // a route piled on itself takes few pixels for its many points: its edges are then one path of arcs
+  // stroked once, whose overlaps join into one as they always have, where stamps would lay edge over edge
+  const piled = distinctPoints(points, from, to, view, look.radius + look.edge, matrix, PATH_POINTS_LIMIT);
+  if (piled) strokeEdges(ctx, points, piled, look);
+  else stampPoints(ctx, markerStamp(look, 'edge', matrix.a), points, from, to, view, undefined, true);
+}
+
+// the white edges of the points at `indexes` as one path of arcs, stroked once
+function strokeEdges(ctx: CanvasRenderingContext2D, points: Leaflet.Point[], indexes: readonly number[], look: MarkerLook): void {
+  if (indexes.length === 0) return;
+  ctx.beginPath();
+  for (const index of indexes) {
+    const { x, y } = points[index];
+    ctx.moveTo(x + look.radius, y);
+    ctx.arc(x, y, look.radius, 0, Math.PI * 2);
+  }
+  ctx.globalAlpha = 1;
+  ctx.lineWidth = look.edge;
+  ctx.strokeStyle = '#ffffff';
+  ctx.stroke();
 }
 
 // a path of the canvas renderer whose one drawing is every marker; it takes no clicks

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { layStamps, paintedView, PATH_POINTS_LIMIT, pointsInView, readCoverage, stampCell, stampGeometry, stampPoints, stampsPay, type Stamp, type StampView } from '../../../../src/page/routes/stamps';
+import { distinctPoints, layStamps, paintedView, PATH_POINTS_LIMIT, pointsInView, readCoverage, stampCell, stampGeometry, stampPoints, stampsPay, type Stamp, type StampView } from '../../../../src/page/routes/stamps';
 
 // a context that records where stamps go, with a given transform (canvas pixels per CSS pixel and offset)
 function recorder(scale = 1, offsetX = 0, offsetY = 0) {
@@ -109,6 +109,26 @@ describe('pointsInView', () => {
     ['no further than one past the limit', 0, 5, 8, 1, 2],
   ])('counts %s', (_case, from, to, reach, limit, expected) => {
     expect(pointsInView(points, from, to, VIEW, reach, limit)).toBe(expected);
+  });
+});
+
+describe('distinctPoints', () => {
+  const ONE = { a: 1, d: 1, e: 0, f: 0 };
+  const lap = [
+    { x: 10, y: 10 },
+    { x: 20, y: 10 },
+    { x: 20.6, y: 10.1 },
+    { x: 200, y: 10 },
+  ];
+  const laps = [...lap, ...lap, ...lap];
+  it.each([
+    ['the first point at each pixel of a route run three times', laps, ONE, 99, [0, 1]],
+    ['a pixel apart on a canvas of twice the pixels', laps, { a: 2, d: 2, e: 0, f: 0 }, 99, [0, 1, 2]],
+    ['none of the points outside the view', lap.slice(3), ONE, 99, []],
+    ['as many pixels as the limit', laps, ONE, 2, [0, 1]],
+    ['no answer past the limit', laps, ONE, 1, null],
+  ])('gives %s', (_case, points, matrix, limit, expected) => {
+    expect(distinctPoints(points, 0, points.length, VIEW, 8, matrix, limit)).toEqual(expected);
   });
 });
 

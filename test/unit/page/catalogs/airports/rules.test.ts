@@ -7,7 +7,9 @@ import {
   buildAirportRecordsInSlices,
   filterAirports,
   findNearestAirport,
+  findNearestAirportWhere,
   formatAirportCount,
+  isAirportZoneKnown,
   localDateKey,
   normalizeAirportRecord,
   normalizeAirportSearchText,
@@ -134,6 +136,54 @@ describe('findNearestAirport', () => {
 
   it('gives null for no airports', () => {
     expect(findNearestAirport([], 0, 0)).toBeNull();
+  });
+});
+
+describe('findNearestAirportWhere', () => {
+  const field = [at('AAA', 1, 0), at('BBB', -1, 0), at('CCC', 0, 0.5), at('DDD', 10, 10), at('EEE', -16, -179.9)];
+  it.each([
+    ['everything accepted', () => true, 0, 0],
+    ['the nearest refused', (a: AirportRecord) => a.code !== 'CCC', 0, 0],
+    ['a tie with the earlier one refused', (a: AirportRecord) => a.code !== 'CCC' && a.code !== 'AAA', 0, 0],
+    ['across the date line', (a: AirportRecord) => a.code !== 'DDD', -16, 179.9],
+    ['a position that is no number', (a: AirportRecord) => a.code !== 'AAA', Number.NaN, 0],
+    ['nothing accepted', () => false, 0, 0],
+  ])('finds what findNearestAirport finds among the accepted: %s', (_name, accept, lat, lng) => {
+    expect(findNearestAirportWhere(field, lat, lng, accept)).toBe(findNearestAirport(field.filter(accept), lat, lng));
+  });
+
+  it('asks in order of distance past many refusals, the earlier of a tie first', () => {
+    const many = Array.from({ length: 14 }, (_, i) => at(`AA${String.fromCharCode(65 + i)}`, Math.floor(i / 2), 1));
+    const asked: string[] = [];
+    const found = findNearestAirportWhere(many, 0, 0, (airport) => {
+      asked.push(airport.code);
+      return airport.code === 'AAM';
+    });
+    expect(found?.code).toBe('AAM');
+    expect(asked).toEqual(many.slice(0, 13).map((airport) => airport.code));
+  });
+
+  it('asks in order of distance only until one is accepted', () => {
+    const asked: string[] = [];
+    findNearestAirportWhere(field, 0, 0.4, (airport) => {
+      asked.push(airport.code);
+      return airport.code === 'AAA';
+    });
+    expect(asked).toEqual(['CCC', 'AAA']);
+  });
+});
+
+describe('isAirportZoneKnown', () => {
+  it.each([
+    ['Asia/Taipei', true],
+    ['America/Argentina/Ushuaia', true],
+    ['Asia/Calcutta', true],
+    ['UTC', true],
+    ['Mars/Olympus_Mons', false],
+    ['', false],
+    ['Not a zone', false],
+  ])('%j: %s', (zone, known) => {
+    expect(isAirportZoneKnown(zone)).toBe(known);
   });
 });
 
