@@ -372,3 +372,21 @@ function drawLayer(context: CanvasRenderingContext2D, stamp: Stamp, placed: read
   scratch.getContext('2d')!.putImageData(image, 0, 0);
   context.drawImage(scratch, 0, 0, width, height, left, top, width, height);
 }
+
+/** The projected points of a marker layer, `count` of them, and the box that holds them (none for no points). */
+export function projectAll<P extends StampPoint>(count: number, project: (index: number) => P): { points: P[]; box: { minX: number; minY: number; maxX: number; maxY: number } | null } {
+  const points: P[] = new Array(count);
+  let minX = Infinity;
+  let minY = Infinity;
+  let maxX = -Infinity;
+  let maxY = -Infinity;
+  for (let index = 0; index < count; index += 1) {
+    const point = project(index);
+    points[index] = point;
+    if (point.x < minX) minX = point.x;
+    if (point.x > maxX) maxX = point.x;
+    if (point.y < minY) minY = point.y;
+    if (point.y > maxY) maxY = point.y;
+  }
+  return { points, box: count > 0 ? { minX, minY, maxX, maxY } : null };
+}

@@ -7,7 +7,7 @@
 // date line is drawn the short way; its points stay as they are.
 import type * as Leaflet from 'leaflet';
 import { unwrapLongitudes } from '../../shell/map-point';
-import { distinctPoints, markerStamp, paintedView, pointsInView, PATH_POINTS_LIMIT, stampPoints, stampsPay, type MarkerLook, type StampView } from '../stamps';
+import { distinctPoints, markerStamp, paintedView, pointsInView, PATH_POINTS_LIMIT, stampPoints, stampsPay, type MarkerLook, type StampView, projectAll } from '../stamps';
 import { keptCanvasRenderer, keptSvgRenderer } from '../kept-renderer';
 
 declare const L: typeof import('leaflet');
@@ -113,22 +113,10 @@ function routePointsClass(): RoutePointsClass {
     },
     _project(this: RoutePointsInternals) {
       const map = this._map!;
-      const points: Leaflet.Point[] = new Array(this._latlngs.length);
-      let minX = Infinity;
-      let minY = Infinity;
-      let maxX = -Infinity;
-      let maxY = -Infinity;
-      for (let index = 0; index < this._latlngs.length; index += 1) {
-        const point = map.latLngToLayerPoint(this._latlngs[index]);
-        points[index] = point;
-        if (point.x < minX) minX = point.x;
-        if (point.x > maxX) maxX = point.x;
-        if (point.y < minY) minY = point.y;
-        if (point.y > maxY) maxY = point.y;
-      }
+      const { points, box } = projectAll(this._latlngs.length, (index) => map.latLngToLayerPoint(this._latlngs[index]));
       this._points = points;
       const reach = MARKER_RADIUS + MARKER_EDGE;
-      this._pxBounds = points.length > 0 ? L.bounds([minX - reach, minY - reach], [maxX + reach, maxY + reach]) : undefined;
+      this._pxBounds = box ? L.bounds([box.minX - reach, box.minY - reach], [box.maxX + reach, box.maxY + reach]) : undefined;
     },
     _update(this: RoutePointsInternals) {
       if (this._map) this._updatePath();

@@ -7,7 +7,7 @@
 // are drawn again. A right click or a long press (the context menu) deletes its point.
 import type * as Leaflet from 'leaflet';
 import { mapPoint } from '../../shell/map-point';
-import { markerStamp, paintedView, stampPoints, type MarkerLook } from '../stamps';
+import { markerStamp, paintedView, stampPoints, type MarkerLook, projectAll } from '../stamps';
 import type { LatLng } from './rules';
 
 declare const L: typeof import('leaflet');
@@ -115,22 +115,10 @@ function stampLayerClass(): StampLayerClass {
     },
     _project(this: StampLayerInternals) {
       const map = this._map!;
-      const points: Leaflet.Point[] = new Array(this._latlngs.length);
-      let minX = Infinity;
-      let minY = Infinity;
-      let maxX = -Infinity;
-      let maxY = -Infinity;
-      for (let index = 0; index < this._latlngs.length; index += 1) {
-        const point = map.latLngToLayerPoint(this._latlngs[index]);
-        points[index] = point;
-        if (point.x < minX) minX = point.x;
-        if (point.x > maxX) maxX = point.x;
-        if (point.y < minY) minY = point.y;
-        if (point.y > maxY) maxY = point.y;
-      }
+      const { points, box } = projectAll(this._latlngs.length, (index) => map.latLngToLayerPoint(this._latlngs[index]));
       this._points = points;
       const reach = MARKER_RADIUS + MARKER_EDGE;
-      this._pxBounds = points.length > 0 ? L.bounds([minX - reach, minY - reach], [maxX + reach, maxY + reach]) : undefined;
+      this._pxBounds = box ? L.bounds([box.minX - reach, box.minY - reach], [box.maxX + reach, box.maxY + reach]) : undefined;
     },
     _update(this: StampLayerInternals) {
       if (this._map) this._updatePath();
