@@ -5,7 +5,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type App, type Host } from './support';
 import { catalogLine } from './catalog-line';
-import { chooseWalkOptions, connectPhone, NORTH_LINE, openWithPhone, showCoordinateTools } from './walking';
+import { chooseWalkOptions, connectPhone, NORTH_LINE, openWithPhone, openWorkbench, showCoordinateTools } from './walking';
 import { openDeviceTools } from './workspace-folds';
 
 test.use({ locale: 'en-US' });
@@ -253,15 +253,7 @@ const ROWS: Row[] = [
     fallback: 'Could not start walking',
     setUp: async (page, app) => {
       await openWithPhone(page, app);
-      if (app.isAndroid) {
-        await page.locator('[data-mobile-tab="walk"]').tap();
-        await expect(page.locator('#panelLeft')).toHaveClass(/open/);
-        await page.locator('#subtabAuto [data-sub="routepad"]').tap();
-      } else {
-        await page.locator('.category-btn[data-category="auto"]').click();
-        await page.locator('#subtabAuto [data-sub="routepad"]').click();
-      }
-      await expect.poll(() => page.evaluate(() => window.routepad?.active)).toBe(true);
+      await openWorkbench(page, app);
       await page.evaluate((route) => {
         Object.assign(window.routepad!, { points: route.map((p) => ({ ...p })) });
         (window as unknown as { routepadRefreshAll(): void }).routepadRefreshAll();

@@ -119,3 +119,17 @@ export async function expectMarkerNear(page: Page, point: Point, metres = 2): Pr
     )
     .toBeLessThan(metres);
 }
+
+/** Opens the route workbench with its own sub-tab and waits until it is the active screen. */
+export async function openWorkbench(page: Page, app: App): Promise<void> {
+  if (app.isAndroid) {
+    await page.locator('[data-mobile-tab="walk"]').tap();
+    await expect(page.locator('#panelLeft')).toHaveClass(/open/);
+    await page.locator('#subtabAuto [data-sub="routepad"]').tap();
+  } else {
+    await page.locator('.category-btn[data-category="auto"]').click();
+    await page.locator('#subtabAuto [data-sub="routepad"]').click();
+  }
+  await expect(page.locator('#sectionRoutePad')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => window.routepad?.active)).toBe(true);
+}

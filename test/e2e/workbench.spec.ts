@@ -5,7 +5,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type App } from './support';
 import { expectAccessible } from './accessibility';
-import { chooseWalkOptions, openWithPhone, requestsTo } from './walking';
+import { chooseWalkOptions, openWithPhone, openWorkbench, requestsTo } from './walking';
 import { catalogLine } from './catalog-line';
 
 test.use({ locale: 'en-US' });
@@ -13,19 +13,6 @@ test.use({ locale: 'en-US' });
 const rows = (page: Page) => page.locator('#routepadPointsList .routepad-point-row');
 const toast = (page: Page) => page.locator('#toast');
 type Point = { lat: number; lng: number };
-
-async function openWorkbench(page: Page, app: App): Promise<void> {
-  if (app.isAndroid) {
-    await page.locator('[data-mobile-tab="walk"]').tap();
-    await expect(page.locator('#panelLeft')).toHaveClass(/open/);
-    await page.locator('#subtabAuto [data-sub="routepad"]').tap();
-  } else {
-    await page.locator('.category-btn[data-category="auto"]').click();
-    await page.locator('#subtabAuto [data-sub="routepad"]').click();
-  }
-  await expect(page.locator('#sectionRoutePad')).toBeVisible();
-  await expect.poll(() => page.evaluate(() => window.routepad?.active)).toBe(true);
-}
 
 /** The map free to click: on Android the sheet is closed as a tap on the map would. */
 async function showMap(page: Page, app: App): Promise<void> {
