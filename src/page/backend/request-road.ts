@@ -144,12 +144,30 @@ export function applyMovementHandoff(path: string, response: unknown, method: st
   if (leavesJoystick(path, response, state.mode, state.isJoystick)) window.switchMode?.('teleport');
 }
 
-// The hooks that keep other screens in step with the phone's movement, in their fixed order; a throw
-// stops the ones after it and reaches the caller.
-function runAnswerHooks(path: string, result: ApiResult, method: string, body: Body | null): void {
+/** A screen's hook run after every answer that reaches the hooks, with the path, the answer and the body sent. */
+export type MovementAnsweredHook = (path: string, result: ApiResult, body: Body | null) => void;
+
+/**
+ * The screens that keep in step with the phone's movement, in the order their hooks run whatever order they
+ * install in: the route library's draft first, so the movement tools read a draft that is already current.
+ */
+export const MOVEMENT_HOOK_ORDER = ['routeLibrary', 'movementTools'] as const;
+export type MovementHookOwner = (typeof MOVEMENT_HOOK_ORDER)[number];
+
+const movementHooks = new Map<MovementHookOwner, MovementAnsweredHook>();
+
+/** Registers (or replaces) an owner's after-answer hook; gives back the call that removes it again. */
+export function onMovementAnswered(owner: MovementHookOwner, hook: MovementAnsweredHook): () => void {
+  movementHooks.set(owner, hook);
+  return () => {
+    if (movementHooks.get(owner) === hook) movementHooks.delete(owner);
+  };
+}
+
+/** Runs the movement hand-off, then the registered hooks in their fixed order; a throw stops the ones after it. */
+export function runMovementHooks(path: string, result: ApiResult, method: string, body: Body | null): void {
   applyMovementHandoff(path, result, method);
-  window.RouteFavorites?.afterMovement(path, result, body);
-  window.MovementTools?.afterMovement?.(path, result);
+  for (const owner of MOVEMENT_HOOK_ORDER) movementHooks.get(owner)?.(path, result, body);
 }
 
 async function confirmCrossDate(
@@ -219,7 +237,7 @@ async function androidRoad(endpoint: string, method: string, data: Body | null |
 
     // the backend has done its part by now; a failing screen update must not report the action as failed
     try {
-      runAnswerHooks(path, answer, method, body);
+      runMovementHooks(path, answer, method, body);
     } catch (hookError) {
       console.error('Android response UI processing failed:', errorText(hookError));
       showToast(t('bridgeCallFailed'), 'error');
@@ -258,7 +276,7 @@ async function desktopRoad(endpoint: string, method: string, data: Body | null |
   if (isCancelled(result)) return result;
 
   try {
-    runAnswerHooks(endpointPath(endpoint), result, method, data ?? null);
+    runMovementHooks(endpointPath(endpoint), result, method, data ?? null);
   } catch (hookError) {
     console.error('Local response UI processing failed:', errorText(hookError));
     result.ui_warning = UI_WARNING;

@@ -7,6 +7,7 @@ import { isCancelled } from '../backend/results';
 import type { ActionConfirmationOptions, TeleportRequest, TeleportSource } from '../types';
 import { getCurrentLang, t, tf } from '../shell/i18n';
 import { onDocumentParsed } from '../shell/start-up';
+import { registerMapClickMode } from '../shell/map-clicks';
 import { showToast } from '../shell/toast';
 import {
   coordinatePairText,
@@ -431,6 +432,8 @@ export function registerActionConfirmationEscape(): void {
 
 /** Publishes the teleport confirmation, the preview lock and the coordinate field functions. */
 export function installTeleport(): void {
+  // an open preview on the desktop holds the map: its clicks of either button are swallowed
+  registerMapClickMode('desktopPreview', { buttons: ['left', 'right'], takes: () => window.IS_ANDROID !== true && isDesktopMapPreviewOpen() });
   Object.assign(window, {
     openActionConfirmation,
     closeActionConfirmation,

@@ -5,6 +5,7 @@ import type { MapClickPoint } from '../types';
 import { currentLocale, t, tf } from './i18n';
 import { coordinatePairText } from '../device/coordinates';
 import { writeCoordinateFields } from '../device/teleport';
+import { mapClickModeFor, type MapButton } from './map-clicks';
 import { mapPoint } from './map-point';
 import { outsideGet, outsideLane } from './outside-services';
 import { outsideServices } from './services';
@@ -19,32 +20,6 @@ export const MAX_ZOOM = 19;
 // both coordinates of an answer's point must lie this close to the point on screen
 const SAME_POINT_DEGREES = 0.000001;
 const REVERSE_LOOKUP_ZOOM = 14;
-
-/** What the page is doing when the map is clicked; decides where the click goes. */
-export interface MapClickContext {
-  isAndroid: boolean;
-  previewOpen: boolean;
-  diceDrawing: boolean;
-  workbenchActive: boolean;
-  mode: string;
-}
-
-export type MapClickRoute = 'ignore' | 'routepad' | 'route' | 'point';
-
-/** Where a left click goes: the first rule that applies wins. */
-export function routeMapClick(context: MapClickContext): MapClickRoute {
-  if (!context.isAndroid && context.previewOpen) return 'ignore';
-  if (context.diceDrawing) return 'ignore';
-  if (context.workbenchActive) return 'routepad';
-  if (context.mode === 'route') return 'route';
-  return 'point';
-}
-
-/** A right click only ever adds a route point, and only in route mode. */
-export function routeMapRightClick(context: MapClickContext): 'ignore' | 'route' {
-  if (!context.isAndroid && context.previewOpen) return 'ignore';
-  return context.mode === 'route' ? 'route' : 'ignore';
-}
 
 /** The latitude and longitude with 5 decimals, joined by a comma and a blank. */
 export function coordLabel(lat: number, lng: number): string {
@@ -90,16 +65,6 @@ export function reverseLookupUrl(base: string, lat: number, lng: number, locale:
     'accept-language': locale,
   });
   return `${base.replace(/\/+$/, '')}/reverse?${query.toString()}`;
-}
-
-function clickContext(): MapClickContext {
-  return {
-    isAndroid: window.IS_ANDROID === true,
-    previewOpen: window.isDesktopMapPreviewOpen?.() === true,
-    diceDrawing: Boolean(window.diceBboxDraft),
-    workbenchActive: window.routepad?.active === true,
-    mode: window.state?.mode ?? 'teleport',
-  };
 }
 
 function popupButton(className: string, icon: string, text: string, onClick: () => unknown): HTMLButtonElement {
@@ -177,29 +142,14 @@ function openPointPopup(map: Leaflet.Map, latlng: Leaflet.LatLng): void {
   void lookUpPlaceName(point);
 }
 
-function onMapClick(map: Leaflet.Map, event: Leaflet.LeafletMouseEvent): void {
-  switch (routeMapClick(clickContext())) {
-    case 'ignore':
-      return;
-    case 'routepad':
-      // the workbench reads the event itself and wraps its point with mapPoint
-      window.routepadOnMapClick?.(event);
-      return;
-    case 'route': {
-      const point = mapPoint(event.latlng);
-      const added = window.addRoutePoint?.(point.lat, point.lng);
-      if (added === true) showToast(tf('routePointAdded', { count: window.state.routePoints.length }), 'success');
-      return;
-    }
-    case 'point':
-      openPointPopup(map, event.latlng);
+// a click goes to the registered mode that takes it; without one a left click opens the point popup
+function onMapClick(map: Leaflet.Map, event: Leaflet.LeafletMouseEvent, button: MapButton): void {
+  const mode = mapClickModeFor(button);
+  if (mode) {
+    mode.handle?.(event, button);
+    return;
   }
-}
-
-function onMapRightClick(event: Leaflet.LeafletMouseEvent): void {
-  if (routeMapRightClick(clickContext()) !== 'route') return;
-  const point = mapPoint(event.latlng);
-  window.addRoutePoint?.(point.lat, point.lng);
+  if (button === 'left') openPointPopup(map, event.latlng);
 }
 
 /** The popup's "Move here": closes the popup and hands the point to the teleport confirmation. */
@@ -258,8 +208,8 @@ export function createMap(): void {
     else map.panTo(dropped);
   });
 
-  map.on('click', (event: Leaflet.LeafletMouseEvent) => onMapClick(map, event));
-  map.on('contextmenu', (event: Leaflet.LeafletMouseEvent) => onMapRightClick(event));
+  map.on('click', (event: Leaflet.LeafletMouseEvent) => onMapClick(map, event, 'left'));
+  map.on('contextmenu', (event: Leaflet.LeafletMouseEvent) => onMapClick(map, event, 'right'));
   map.on('popupclose', (event: Leaflet.PopupEvent) => {
     if (event.popup !== window._mapClickPopup) return;
     window._mapClickCoord = null;

@@ -2,6 +2,7 @@
 // globals that read its state, and the start-up step that reads the stored filter prefs and recent names.
 import { getCurrentUserTz } from '../../../common/zoned-calendar';
 import { onDocumentParsed } from '../../shell/start-up';
+import { registerMapClickMode } from '../../shell/map-clicks';
 import {
   applyPinnedDiceChips,
   bindDiceTabs,
@@ -98,6 +99,8 @@ function publishLiveState(): void {
 
 /** Publishes the dice screen's functions and state; the tabs are wired once the markup is parsed. */
 export function installDice(): void {
+  // while an area is being drawn its own map handler reads the clicks; the page's left click is swallowed
+  registerMapClickMode('diceArea', { buttons: ['left'], takes: () => Boolean(dice.draft) });
   publishLiveState();
   Object.assign(window, {
     loadDiceTags,

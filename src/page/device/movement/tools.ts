@@ -3,7 +3,7 @@
 // the neighbouring entry; the history dialog; the walk-from-here dialog that hands a generated walk to the
 // coordinate panel; and the history refresh the request road runs after every answer.
 import type { ApiResult } from '../../types';
-import { api } from '../../backend/request-road';
+import { api, onMovementAnswered } from '../../backend/request-road';
 import { localizedBackendMessage, readFailureMessage } from '../../backend/error-support';
 import { isCancelled } from '../../backend/results';
 import { otConfirm } from '../../shell/dialogs';
@@ -472,6 +472,7 @@ export const MovementTools = Object.freeze({ navigate, openHistory, localWalk, a
 /** Publishes `MovementTools`, puts both toolbars in place and starts the first history read. */
 export function installMovementTools(): void {
   window.MovementTools = MovementTools;
+  onMovementAnswered('movementTools', (path, result) => afterMovement(path, result));
   placeToolbars();
   refreshInBackground();
   drawNav();

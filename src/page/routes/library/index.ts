@@ -2,7 +2,7 @@
 // backend, the saved routes and their operations, and the screen through which the user reaches them.
 import type { RouteFavoritesObject } from '../../neighbours';
 import type { ApiResult } from '../../types';
-import { api } from '../../backend/request-road';
+import { api, onMovementAnswered } from '../../backend/request-road';
 import { readFailureMessage } from '../../backend/error-support';
 import { t } from '../../shell/i18n';
 import { showToast } from '../../shell/toast';
@@ -93,4 +93,5 @@ export function installRouteLibrary(): void {
     clearPreview: screen.clearPreview,
   });
   window.RouteFavorites = routeFavorites;
+  onMovementAnswered('routeLibrary', (path, answer, body) => draft.afterMovement(path, answer, body));
 }

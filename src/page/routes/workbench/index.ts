@@ -10,6 +10,7 @@ import { byId } from '../../shell/dom';
 import { otConfirm } from '../../shell/dialogs';
 import { nativeDialog, type NativeDialog } from '../../shell/native-dialog';
 import { mapPoint } from '../../shell/map-point';
+import { registerMapClickMode } from '../../shell/map-clicks';
 import { confirm as walkOptions } from '../walk-options';
 import { markWorkbenchWalkStarted } from '../walk/state';
 import type { RoutepadRecord } from '../../neighbours';
@@ -456,5 +457,7 @@ export function createRoutepad(): void {
 
 /** Publishes `createRoutepad`, which the main page script calls. */
 export function installRoutepad(): void {
+  // the workbench reads the event itself and wraps its point with mapPoint
+  registerMapClickMode('workbench', { buttons: ['left'], takes: () => window.routepad?.active === true, handle: (event) => void routepadOnMapClick(event) });
   window.createRoutepad = createRoutepad;
 }

@@ -8,6 +8,9 @@ import {
   applyMovementHandoff,
   foldAndroidQuery,
   leavesJoystick,
+  MOVEMENT_HOOK_ORDER,
+  onMovementAnswered,
+  runMovementHooks,
   needsTimeZoneStamp,
   stampTimeZone,
 } from '../../../../src/page/backend/request-road';
@@ -34,9 +37,17 @@ beforeEach(() => {
   window.state = createState();
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  // the cases below swap the two screens on the window; these hooks reach whatever is there at the time
+  removeHooks = [
+    onMovementAnswered('routeLibrary', (path, result, body) => window.RouteFavorites?.afterMovement(path, result, body)),
+    onMovementAnswered('movementTools', (path, result) => void window.MovementTools?.afterMovement?.(path, result)),
+  ];
 });
 
+let removeHooks: (() => void)[] = [];
+
 afterEach(() => {
+  for (const remove of removeHooks) remove();
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
   for (const name of ['IS_ANDROID', 'OstrelBridge', '__ostrel_android', 'OstrelBridgeAsync', 'RouteFavorites', 'MovementTools', 'OstrelTimeZones', 'switchMode']) {
@@ -472,5 +483,53 @@ describe('the Android road', () => {
     window.OstrelTimeZones = { handle };
     await api('/dice/city?city=x&tz=1', 'GET');
     expect(handle).toHaveBeenCalledWith(expect.anything(), '/dice/city?city=x&tz=1', 'GET', { city: 'x', tz: 1 }, {});
+  });
+});
+
+describe('the after-answer hooks the screens register', () => {
+  beforeEach(() => {
+    for (const remove of removeHooks) remove();
+  });
+
+  it('keeps the route library ahead of the movement tools', () => {
+    expect(MOVEMENT_HOOK_ORDER).toEqual(['routeLibrary', 'movementTools']);
+  });
+
+  it.each([
+    ['the route library installs first', ['routeLibrary', 'movementTools'] as const],
+    ['the movement tools install first', ['movementTools', 'routeLibrary'] as const],
+  ])('runs the hand-off, then the route library, then the movement tools when %s', (_, installs) => {
+    const order: string[] = [];
+    window.switchMode = vi.fn(() => order.push('handoff'));
+    window.state.isJoystick = true;
+    removeHooks = installs.map((owner) => onMovementAnswered(owner, (path, result, body) => {
+      order.push(owner);
+      expect([path, result, body]).toEqual(['teleport', { success: true }, { lat: 1 }]);
+    }));
+    runMovementHooks('teleport', { success: true }, 'POST', { lat: 1 });
+    expect(order).toEqual(['handoff', 'routeLibrary', 'movementTools']);
+  });
+
+  it('lets a throwing hook reach the caller and skips the hooks after it', () => {
+    const later = vi.fn();
+    removeHooks = [
+      onMovementAnswered('movementTools', later),
+      onMovementAnswered('routeLibrary', () => { throw new Error('redraw failed'); }),
+    ];
+    expect(() => runMovementHooks('teleport', { success: true }, 'POST', null)).toThrow('redraw failed');
+    expect(later).not.toHaveBeenCalled();
+    expect(window.state.walkMutationEpoch).toBe(1);
+  });
+
+  it('runs a replaced hook once and none after it is removed', () => {
+    const first = vi.fn();
+    const second = vi.fn();
+    onMovementAnswered('movementTools', first);
+    const remove = onMovementAnswered('movementTools', second);
+    runMovementHooks('teleport', { success: true }, 'POST', null);
+    remove();
+    runMovementHooks('teleport', { success: true }, 'POST', null);
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledTimes(1);
   });
 });

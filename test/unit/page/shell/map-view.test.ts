@@ -6,36 +6,44 @@ import {
   isCurrentPoint,
   placeNameOf,
   reverseLookupUrl,
-  routeMapClick,
-  routeMapRightClick,
   shortPlaceName,
-  type MapClickContext,
 } from '../../../../src/page/shell/map-view';
+import { MAP_CLICK_ORDER, pickMapClickMode, type MapButton, type MapClickModeName } from '../../../../src/page/shell/map-clicks';
 
-const teleport: MapClickContext = { isAndroid: false, previewOpen: false, diceDrawing: false, workbenchActive: false, mode: 'teleport' };
+// the buttons each screen registers its mode for, and which modes take clicks in a given page state
+const BUTTONS: Record<MapClickModeName, readonly MapButton[]> = {
+  desktopPreview: ['left', 'right'],
+  diceArea: ['left'],
+  workbench: ['left'],
+  routeMode: ['left', 'right'],
+};
+type Taking = Partial<Record<MapClickModeName, boolean>>;
+const readings = (taking: Taking) =>
+  Object.fromEntries(Object.entries(BUTTONS).map(([name, buttons]) => [name, { buttons, taking: taking[name as MapClickModeName] === true }]));
 
-describe('routeMapClick', () => {
-  it.each([
-    ['a click in teleport mode opens the point popup', {}, 'point'],
-    ['a click in joystick mode behaves as in teleport mode', { mode: 'joystick' }, 'point'],
-    ['a click in route mode adds a route point', { mode: 'route' }, 'route'],
-    ['an active workbench takes the click whatever the mode', { workbenchActive: true, mode: 'route' }, 'routepad'],
-    ['a dice area being drawn swallows the click', { diceDrawing: true, workbenchActive: true }, 'ignore'],
-    ['an open preview on the desktop swallows the click', { previewOpen: true, diceDrawing: true }, 'ignore'],
-    ['the preview lock does not exist in the Android app', { previewOpen: true, isAndroid: true }, 'point'],
-  ] as const)('%s', (_name, change, expected) => {
-    expect(routeMapClick({ ...teleport, ...change })).toBe(expected);
+describe('the map click router', () => {
+  it('keeps the preview, the dice area, the workbench and route mode in that order', () => {
+    expect(MAP_CLICK_ORDER).toEqual(['desktopPreview', 'diceArea', 'workbench', 'routeMode']);
   });
-});
 
-describe('routeMapRightClick', () => {
   it.each([
-    ['teleport mode does nothing', {}, 'ignore'],
-    ['route mode adds a route point', { mode: 'route' }, 'route'],
-    ['an active workbench never gets a right click', { workbenchActive: true }, 'ignore'],
-    ['an open desktop preview ignores it even in route mode', { mode: 'route', previewOpen: true }, 'ignore'],
-  ] as const)('%s', (_name, change, expected) => {
-    expect(routeMapRightClick({ ...teleport, ...change })).toBe(expected);
+    ['a click in teleport mode opens the point popup', 'left', {}, null],
+    ['a click in route mode adds a route point', 'left', { routeMode: true }, 'routeMode'],
+    ['an active workbench takes the click whatever the mode', 'left', { workbench: true, routeMode: true }, 'workbench'],
+    ['a dice area being drawn swallows the click', 'left', { diceArea: true, workbench: true }, 'diceArea'],
+    ['an open preview on the desktop swallows the click', 'left', { desktopPreview: true, diceArea: true }, 'desktopPreview'],
+    ['a right click in teleport mode does nothing', 'right', {}, null],
+    ['a right click in route mode adds a route point', 'right', { routeMode: true }, 'routeMode'],
+    ['an active workbench never gets a right click', 'right', { workbench: true }, null],
+    ['a dice area being drawn leaves a right click to route mode', 'right', { diceArea: true, routeMode: true }, 'routeMode'],
+    ['an open desktop preview ignores a right click even in route mode', 'right', { routeMode: true, desktopPreview: true }, 'desktopPreview'],
+  ] as const)('%s', (_name, button, taking, expected) => {
+    expect(pickMapClickMode(readings(taking), button)).toBe(expected);
+  });
+
+  it('passes by a mode that is not registered', () => {
+    expect(pickMapClickMode({ routeMode: { buttons: ['left'], taking: true } }, 'left')).toBe('routeMode');
+    expect(pickMapClickMode({}, 'left')).toBeNull();
   });
 });
 
