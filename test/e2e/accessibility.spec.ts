@@ -116,12 +116,18 @@ const SCREENS: Screen[] = [
   })),
 ];
 
+// an instant and a zone at which the dice cities (Asia first), the airports and the coordinate panel show their notes
+const SWEEP_NOW = '2026-03-10T04:00:00Z';
+
 test.describe('accessibility', () => {
+  test.use({ timezoneId: 'Asia/Taipei' });
   for (const theme of THEMES) {
     test(`every built screen in the ${theme} theme`, async ({ page, app }) => {
       // one axe-core run per screen, so this test grows with the page: it gets the long time limit
       test.slow();
       await app.control('/api/ui/theme', { theme });
+      // which dice cities are offered depends on the hour and the zone, so the sweep runs where some are
+      await app.setNow(SWEEP_NOW);
       await app.open();
       await expect(page.locator('html')).toHaveAttribute('data-ot-theme', theme);
       for (const screen of SCREENS.filter((entry) => !entry.host || entry.host === app.host)) {
